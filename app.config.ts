@@ -1,0 +1,53 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Development builds and tests talk to the local service simulator (npm run sim).
+const DEV_SIM = 'http://127.0.0.1:8787';
+
+const isRelease = process.env.APP_ENV === 'release';
+
+function requireHttps(name: string): void {
+  const value = process.env[name];
+  if (!value || !/^https:\/\/[^/\s]+(\/[^\s]*[^/\s])?$/.test(value)) {
+    throw new Error(
+      `Release build refused: ${name} must be set to an https:// base URL without a trailing slash ` +
+        `(got ${value ? JSON.stringify(value) : 'nothing'}). Set it in the build environment.`,
+    );
+  }
+}
+
+if (isRelease) {
+  requireHttps('EXPO_PUBLIC_ACCOUNT_HOST');
+  requireHttps('EXPO_PUBLIC_API_HOST');
+  requireHttps('EXPO_PUBLIC_ACCOUNT_WEB_URL');
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tarnix',
+  slug: 'tarnix-mobile',
+  scheme: 'tarnix',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'com.tarnix.analytics',
+    supportsTablet: false,
+  },
+  android: {
+    package: 'com.tarnix.analytics',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    [
+      'expo-camera',
+      {
+        cameraPermission: '允许 Tarnix 使用相机扫描二维码和条形码',
+        recordAudioAndroid: false,
+      },
+    ],
+    'expo-secure-store',
+  ],
+});
