@@ -29,14 +29,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './images/icon.png',
   ios: {
     bundleIdentifier: 'com.tarnix.analytics',
     supportsTablet: false,
   },
   android: {
     package: 'com.tarnix.analytics',
+    adaptiveIcon: { foregroundImage: './images/adaptive-icon.png', backgroundColor: '#63CA6C' },
   },
   web: {
+    favicon: './images/favicon.png',
     bundler: 'metro',
     output: 'single',
   },
