@@ -1,12 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Development builds and tests talk to the local service simulator (npm run sim).
-const DEV_SIM = 'http://127.0.0.1:8787';
-
+// Development builds and tests default to the local service simulator (see src/util/serviceConfig.ts).
 const isRelease = process.env.APP_ENV === 'release';
 
-function requireHttps(name: string): void {
-  const value = process.env[name];
+function requireHttps(name: string, value: string | undefined): void {
   if (!value || !/^https:\/\/[^/\s]+(\/[^\s]*[^/\s])?$/.test(value)) {
     throw new Error(
       `Release build refused: ${name} must be set to an https:// base URL without a trailing slash ` +
@@ -16,9 +13,9 @@ function requireHttps(name: string): void {
 }
 
 if (isRelease) {
-  requireHttps('EXPO_PUBLIC_ACCOUNT_HOST');
-  requireHttps('EXPO_PUBLIC_API_HOST');
-  requireHttps('EXPO_PUBLIC_ACCOUNT_WEB_URL');
+  requireHttps('EXPO_PUBLIC_ACCOUNT_HOST', process.env.EXPO_PUBLIC_ACCOUNT_HOST);
+  requireHttps('EXPO_PUBLIC_API_HOST', process.env.EXPO_PUBLIC_API_HOST);
+  requireHttps('EXPO_PUBLIC_ACCOUNT_WEB_URL', process.env.EXPO_PUBLIC_ACCOUNT_WEB_URL);
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

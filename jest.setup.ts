@@ -1,4 +1,5 @@
 import { jest } from '@jest/globals';
+import 'react-native-gesture-handler/jestSetup';
 
 declare const __nodeFetch: typeof fetch;
 
@@ -8,5 +9,29 @@ globalThis.fetch = __nodeFetch;
 
 // AsyncStorage has no native side under Jest: the package ships an in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The drawer's animations run on reanimated and worklets, which need their mocks here.
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () =>
+  jest.requireActual('react-native-worklets/lib/module/mock'),
+);
+
+// expo-secure-store's automock resolves nothing; keep a real in-memory keychain instead.
+jest.mock('expo-secure-store', () => jest.requireActual('./jest/secureStoreMock'));
+
+// The web view needs its native side; the stand-in is a View that keeps every prop.
+jest.mock('react-native-webview', () => jest.requireActual('./src/platform/webview/testing'));
+
+// Packed files are read from the project folder instead of the app bundle.
+jest.mock('./src/platform/packedFiles', () =>
+  jest.requireActual('./src/platform/packedFiles/testing'),
+);
+
+// Without a native side the safe-area provider waits forever for insets; the package's mock gives zeros.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );

@@ -1,14 +1,71 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoginPage } from './pages/login/LoginPage';
+import { PrivacyDialog } from './pages/login/PrivacyDialog';
+import { RootPage } from './pages/RootPage';
+import type { OuterStackParams } from './pages/routes';
+import { outerNavigation, ROUTES, THEME } from './pages/routes';
+import { TrnWebView } from './pages/TrnWebView';
+import { NoticeHost } from './platform/notice';
+
+const Stack = createNativeStackNavigator<OuterStackParams>();
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: THEME.PRIMARY },
+};
 
 export function MyApp() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tarnix</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <NavigationContainer
+          ref={outerNavigation}
+          theme={theme}
+          documentTitle={{ formatter: () => 'Tarnix' }}
+        >
+          <Stack.Navigator
+            initialRouteName={ROUTES.LOGIN}
+            screenOptions={{
+              headerStyle: { backgroundColor: THEME.PRIMARY },
+              headerTintColor: THEME.ON_PRIMARY,
+              headerTitleStyle: { color: THEME.ON_PRIMARY },
+              headerBackButtonDisplayMode: 'minimal',
+            }}
+          >
+            <Stack.Screen
+              name={ROUTES.LOGIN}
+              component={LoginPage}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name={ROUTES.ROOT}
+              component={RootPage}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name={ROUTES.PRIVACY_DIALOG}
+              component={PrivacyDialog}
+              options={{ headerShown: false, presentation: 'transparentModal', animation: 'fade' }}
+            />
+            <Stack.Screen name={ROUTES.AGREEMENT} component={TrnWebView} options={{ title: '' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <NoticeHost />
+        <StatusBar style="light" />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 export function main(): void {
   registerRootComponent(MyApp);
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -16,7 +16,8 @@ export const ServiceConfig = {
 };
 
 export function configureService(next: Partial<typeof ServiceConfig>): void {
-  if (next.accountHost !== undefined) ServiceConfig.accountHost = baseUrl(next.accountHost, DEV_SIM);
+  if (next.accountHost !== undefined)
+    ServiceConfig.accountHost = baseUrl(next.accountHost, DEV_SIM);
   if (next.apiHost !== undefined) ServiceConfig.apiHost = baseUrl(next.apiHost, DEV_SIM);
   if (next.accountWebUrl !== undefined) ServiceConfig.accountWebUrl = next.accountWebUrl;
 }

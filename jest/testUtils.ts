@@ -1,0 +1,68 @@
+/** Shared helpers of the Jest suites: a simulator per file, and the debug log as lines. */
+import { afterAll, afterEach, beforeAll, jest } from '@jest/globals';
+
+import type { Sim } from '../sim/server';
+import { startSim } from '../sim/server';
+import { configureService } from '../src/util/serviceConfig';
+
+/** Starts one simulator for the test file on an ephemeral port and points the app at it. */
+export function withSim(): { readonly sim: Sim } {
+  const holder = {} as { sim: Sim };
+  beforeAll(async () => {
+    holder.sim = await startSim({ port: 0, seed: 7 });
+    configureService({
+      accountHost: holder.sim.url,
+      apiHost: holder.sim.url,
+      accountWebUrl: `${holder.sim.url}/account`,
+    });
+  });
+  afterEach(() => {
+    holder.sim.clearFaults();
+    holder.sim.clearRequests();
+    holder.sim.script('token', null);
+    for (const endpoint of [
+      'user',
+      'projects',
+      'overview',
+      'chartdata',
+      'realtimeDashboards',
+      'realtimeComponent',
+    ] as const) {
+      holder.sim.script(endpoint, null);
+    }
+  });
+  afterAll(async () => {
+    await holder.sim.close();
+  });
+  return holder;
+}
+
+/** Collects every debug log line written while a test runs. */
+export function captureLog(): { lines: string[] } {
+  const captured = { lines: [] as string[] };
+  let spy: ReturnType<typeof jest.spyOn> | undefined;
+  beforeAll(() => {
+    spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      captured.lines.push(args.map(String).join(' '));
+    });
+  });
+  afterEach(() => {
+    captured.lines.length = 0;
+  });
+  afterAll(() => spy?.mockRestore());
+  return captured;
+}
+
+/** Lets pending promise callbacks and zero timeouts run. */
+export async function settle(ms = 0): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Waits until `check` holds, polling; fails after `timeoutMs`. */
+export async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await settle(5);
+  }
+}

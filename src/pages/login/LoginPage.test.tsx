@@ -1,0 +1,193 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
+import * as secureStore from '../../../jest/secureStoreMock';
+import { MyApp } from '../../main';
+import { forgetPreferencesCache, preferences } from '../../platform/preferences';
+import { SetPageData } from '../../util/SetPageData';
+import { outerNavigation, ROUTES } from '../routes';
+import { PREF_KEYS } from './loginPreferences';
+
+const ctx = withSim();
+const log = captureLog();
+
+type ExpoGlobal = { expo?: { modules?: Record<string, unknown> } };
+
+async function freshDevice() {
+  await AsyncStorage.clear();
+  forgetPreferencesCache();
+  secureStore.__reset();
+}
+
+async function savedSignIn(name: string, pwd: string) {
+  await preferences.setString(PREF_KEYS.NAME, name);
+  await secureStore.setItemAsync('pwd', pwd);
+}
+
+async function startApp() {
+  render(<MyApp />);
+  await act(() => settle(10));
+}
+
+// The login screen is hidden from accessibility while the dialog covers it.
+const BEHIND_DIALOG = { includeHiddenElements: true } as const;
+
+function field(placeholder: string) {
+  return screen.getByPlaceholderText(placeholder, BEHIND_DIALOG);
+}
+
+function tokenRequests() {
+  return ctx.sim.requests.filter((r) => r.endpoint === 'token');
+}
+
+async function typeCredentials(name: string, pwd: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('请输入用户名'), name);
+  fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), pwd);
+}
+
+async function tapSignIn() {
+  fireEvent.press(screen.getByText('登 录'));
+  await act(() => settle(10));
+}
+
+function consentState(): string {
+  const tick = screen.getByTestId('consent-tick', BEHIND_DIALOG);
+  return JSON.stringify(tick.props.accessibilityState);
+}
+
+beforeEach(async () => {
+  await freshDevice();
+  SetPageData.token = '';
+  SetPageData.userInfo = ['name:上一个账号'];
+});
+
+afterEach(() => {
+  delete (globalThis as ExpoGlobal).expo?.modules?.setDataCollectionEnabled;
+});
+
+describe('start', () => {
+  it('on a first start shows empty fields, an unticked consent and the consent dialog', async () => {
+    await startApp();
+    expect(field('请输入用户名').props.value).toBe('');
+    expect(field('请输入密码').props.value).toBe('');
+    expect(screen.getByText('用户隐私政策概要')).toBeTruthy();
+    expect(consentState()).toContain('"checked":false');
+  });
+
+  it('restores a saved sign-in with consent ticked and no dialog', async () => {
+    await savedSignIn('demo', 'pw-saved');
+    await startApp();
+    expect(field('请输入用户名').props.value).toBe('demo');
+    expect(field('请输入密码').props.value).toBe('pw-saved');
+    expect(screen.queryByText('用户隐私政策概要')).toBeNull();
+    expect(consentState()).toContain('"checked":true');
+  });
+
+  it('treats a saved name without a password as no saved sign-in', async () => {
+    await preferences.setString(PREF_KEYS.NAME, 'demo');
+    await startApp();
+    expect(field('请输入用户名').props.value).toBe('');
+    expect(screen.getByText('用户隐私政策概要')).toBeTruthy();
+  });
+
+  it('"同意" ticks the consent and closes the dialog', async () => {
+    await startApp();
+    fireEvent.press(screen.getByText('同意'));
+    await act(() => settle(10));
+    expect(screen.queryByText('用户隐私政策概要')).toBeNull();
+    expect(consentState()).toContain('"checked":true');
+  });
+});
+
+describe('sign-in refusals', () => {
+  it('asks for both fields and sends nothing while one is empty', async () => {
+    await savedSignIn('demo', 'pw');
+    await startApp();
+    fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), '');
+    await tapSignIn();
+    expect(screen.getByText('请输入账号密码')).toBeTruthy();
+    expect(log.lines).toContain('user_name:demo');
+    expect(tokenRequests()).toHaveLength(0);
+  });
+
+  it('without consent opens the dialog with its notice and sends nothing', async () => {
+    await startApp();
+    // Dismissed without "同意", as the back key does.
+    await act(async () => outerNavigation.goBack());
+    await typeCredentials('demo', 'pw');
+    await tapSignIn();
+    expect(screen.getByText('用户隐私政策概要')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('请阅读并同意隐私协议')).toBeTruthy());
+    expect(tokenRequests()).toHaveLength(0);
+  });
+
+  it('refuses every account on a device whose account was deleted', async () => {
+    await savedSignIn('demo', 'pw');
+    await preferences.setBool(PREF_KEYS.CANCELLATION, false);
+    await startApp();
+    await typeCredentials('someone-else', 'other');
+    await tapSignIn();
+    expect(screen.getByText('该账号不存在或已注销')).toBeTruthy();
+    expect(log.lines).toContain('该账号不存在');
+    expect(tokenRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'a wrong password', answer: undefined },
+    { name: 'a 200 answer without a token', answer: { status: 200, body: { expiresIn: 7200 } } },
+  ])('$name gives the refusal notice and stays on the login screen', async ({ answer }) => {
+    if (answer) ctx.sim.script('token', () => answer);
+    await savedSignIn(ctx.sim.username, 'wrong-password');
+    await startApp();
+    await tapSignIn();
+    await waitFor(() => expect(screen.getByText('账号密码有误或者网络连接失败')).toBeTruthy());
+    expect(log.lines).toContain('请求失败');
+    expect(SetPageData.token).toBe('');
+    expect(outerNavigation.getCurrentRoute()?.name).toBe(ROUTES.LOGIN);
+  });
+});
+
+describe('successful sign-in', () => {
+  it('stores the token, starts the four side operations and replaces the login screen', async () => {
+    (globalThis as ExpoGlobal).expo!.modules!.setDataCollectionEnabled = {
+      true: async () => 'collecting',
+    };
+    await startApp();
+    fireEvent.press(screen.getByText('同意'));
+    await typeCredentials(ctx.sim.username, ctx.sim.password);
+    await tapSignIn();
+
+    await until(() => SetPageData.userInfo.length === 4 && SetPageData.projectName !== '');
+    expect(SetPageData.token).not.toBe('');
+    expect(SetPageData.userInfo[0]).toMatch(/^name:/);
+    expect(SetPageData.userInfo).not.toContain('name:上一个账号');
+    expect(SetPageData.projectName).toBe(ctx.sim.projects[0].name);
+    expect(log.lines).toContain('setDataCollectionEnabled result：collecting');
+
+    await until(() => secureStore.__entries().has('pwd'));
+    expect(await preferences.getString(PREF_KEYS.NAME)).toBe(ctx.sim.username);
+    expect(secureStore.__entries().get('pwd')).toEqual({
+      value: ctx.sim.password,
+      options: { keychainAccessible: secureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY },
+    });
+    expect(await AsyncStorage.getAllKeys()).toEqual([PREF_KEYS.NAME]);
+
+    expect(outerNavigation.getCurrentRoute()?.name).not.toBe(ROUTES.LOGIN);
+    expect(outerNavigation.canGoBack()).toBe(false);
+    expect(log.lines.join('\n')).not.toContain(ctx.sim.password);
+    expect(log.lines.join('\n')).not.toContain(SetPageData.token);
+  });
+
+  it('goes on when the native channel is missing, logging the failure', async () => {
+    await savedSignIn(ctx.sim.username, ctx.sim.password);
+    await startApp();
+    await tapSignIn();
+    await until(() => SetPageData.token !== '');
+    await act(() => settle(20));
+    expect(log.lines.some((l) => l.includes('setDataCollectionEnabled'))).toBe(true);
+    expect(log.lines).not.toContain(expect.stringMatching(/^setDataCollectionEnabled result/));
+    expect(outerNavigation.getCurrentRoute()?.name).not.toBe(ROUTES.LOGIN);
+  });
+});

@@ -1,0 +1,284 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { nativeChannel } from '../../platform/nativeChannel';
+import { showNotice } from '../../platform/notice';
+import { debugLog, logUnhandled, rememberSecret, startDetached } from '../../util/debugLog';
+import { NetUtils } from '../../util/NetUtils';
+import { buildPrivacySummary } from '../../util/privacySummary';
+import { ServiceConfig } from '../../util/serviceConfig';
+import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
+import { readTokenAnswer } from '../../util/tokenAnswer';
+import { outerNavigation, ROUTES, THEME } from '../routes';
+import { registerConsentRequest } from './consentRequests';
+import { _getCancellation, readSavedLogin, saveLogin } from './loginPreferences';
+
+const IMAGES = {
+  LOGO: require('../../../images/logo.png'),
+  TICKED: require('../../../images/选中.png'),
+  UNTICKED: require('../../../images/未选中.png'),
+};
+
+const TEXTS = {
+  NAME_HINT: '请输入用户名',
+  PWD_HINT: '请输入密码',
+  SIGN_IN: '登 录',
+  AGREE_PREFIX: '我已阅读并同意《用户协议》',
+  PRIVACY_LINK: '《隐私政策》',
+  NEED_CREDENTIALS: '请输入账号密码',
+  NEED_CONSENT: '请阅读并同意隐私协议',
+  ACCOUNT_GONE: '该账号不存在或已注销',
+  SIGN_IN_FAILED: '账号密码有误或者网络连接失败',
+} as const;
+
+export async function setDataCollectionEnabled(): Promise<void> {
+  const answer = await nativeChannel.enableDataCollection();
+  debugLog(`setDataCollectionEnabled result：${answer}`);
+}
+
+/**
+ * The navigator holding the login screen names the shell's route: the outermost
+ * stack calls it RootPage, the shell's own stack (after a sign-out) its home.
+ */
+function shellRouteOf(navigation: NavigationProp<ParamListBase>): string {
+  const { routeNames } = navigation.getState();
+  return routeNames.includes(ROUTES.ROOT) ? ROUTES.ROOT : SHELL_HOME_ROUTE;
+}
+
+/** The shell's own stack registers its home screen under this name. */
+export const SHELL_HOME_ROUTE = 'RootHome';
+
+export function LoginPage() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [_agreed, setAgreed] = useState(false);
+  const [_nameInput, setNameInput] = useState('');
+  const [_pwdInput, setPwdInput] = useState('');
+  const [privacySummary] = useState(() => buildPrivacySummary(ServiceConfig.accountWebUrl));
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  /** `notice` is shown by the dialog once it is up, so it is not hidden behind it. */
+  const showAlertDialog = useCallback(
+    (notice?: string) => {
+      const requestId = registerConsentRequest({
+        text: privacySummary,
+        notice,
+        onAgree: () => {
+          if (isMounted.current) setAgreed(true);
+        },
+      });
+      if (outerNavigation.isReady()) {
+        outerNavigation.dispatch(StackActions.push(ROUTES.PRIVACY_DIALOG, { requestId }));
+      }
+    },
+    [privacySummary],
+  );
+
+  const _getLoginMsg = useCallback(async (): Promise<boolean> => {
+    const saved = await readSavedLogin();
+    if (saved === null) return false;
+    setNameInput(saved.name);
+    setPwdInput(saved.pwd);
+    return true;
+  }, []);
+
+  // Saved sign-in first, after mount: consent was given at that sign-in, so the tick
+  // starts ticked; without one the dialog asks for it.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      _getLoginMsg().then((hasSavedLogin) => {
+        if (!isMounted.current) return;
+        if (hasSavedLogin) setAgreed(true);
+        else showAlertDialog();
+      }, logUnhandled);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [_getLoginMsg, showAlertDialog]);
+
+  const openAgreement = (path: string) => {
+    SetPageData.path = path;
+    if (outerNavigation.isReady()) outerNavigation.dispatch(StackActions.push(ROUTES.AGREEMENT));
+  };
+
+  const signIn = async () => {
+    const name = _nameInput;
+    const pwd = _pwdInput;
+    if (name === '' || pwd === '') {
+      debugLog(`user_name:${name}`);
+      showNotice(TEXTS.NEED_CREDENTIALS);
+      return;
+    }
+    if (!_agreed) {
+      showAlertDialog(TEXTS.NEED_CONSENT);
+      return;
+    }
+    if (!(await _getCancellation())) {
+      debugLog('该账号不存在');
+      showNotice(TEXTS.ACCOUNT_GONE);
+      return;
+    }
+    rememberSecret(pwd);
+    let answer: string | undefined;
+    try {
+      answer = await NetUtils.post({ username: name, password: pwd, grantType: 'password' });
+    } catch {
+      answer = undefined;
+    }
+    const token = answer === undefined ? undefined : readTokenAnswer(answer);
+    if (token === undefined) {
+      debugLog('请求失败');
+      showNotice(TEXTS.SIGN_IN_FAILED);
+      return;
+    }
+    SetPageData.token = token;
+    rememberSecret(token);
+    // A new account's profile lines must never follow an earlier account's.
+    SetPageData.userInfo = [];
+    startDetached(SetPageData.getUserInfoRequest());
+    startDetached(SetPageData.getProject());
+    startDetached(saveLogin(name, pwd));
+    startDetached(setDataCollectionEnabled());
+    navigation.reset({ index: 0, routes: [{ name: shellRouteOf(navigation) }] });
+  };
+
+  const getIconImage = () => (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: _agreed }}
+      accessibilityLabel="同意用户协议和隐私政策"
+      hitSlop={12}
+      onPress={() => setAgreed((agreed) => !agreed)}
+      style={styles.tick}
+      testID="consent-tick"
+    >
+      <Image source={_agreed ? IMAGES.TICKED : IMAGES.UNTICKED} style={styles.tickImage} />
+    </Pressable>
+  );
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.logoCircle}>
+        <Image source={IMAGES.LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+      </View>
+      <TextInput
+        style={styles.input}
+        placeholder={TEXTS.NAME_HINT}
+        placeholderTextColor="#9E9E9E"
+        value={_nameInput}
+        onChangeText={setNameInput}
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+      />
+      <TextInput
+        style={styles.input}
+        placeholder={TEXTS.PWD_HINT}
+        placeholderTextColor="#9E9E9E"
+        value={_pwdInput}
+        onChangeText={setPwdInput}
+        secureTextEntry
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => startDetached(signIn())}
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => startDetached(signIn())}
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      >
+        <Text style={styles.buttonText}>{TEXTS.SIGN_IN}</Text>
+      </Pressable>
+      <View style={styles.consentRow}>
+        {getIconImage()}
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => openAgreement(AGREEMENT_PATHS.USER)}
+        >
+          {TEXTS.AGREE_PREFIX}
+        </Text>
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => openAgreement(AGREEMENT_PATHS.PRIVACY)}
+        >
+          {TEXTS.PRIVACY_LINK}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const LOGO_RADIUS = 48;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 48,
+    gap: 24,
+  },
+  logoCircle: {
+    width: LOGO_RADIUS * 2,
+    height: LOGO_RADIUS * 2,
+    borderRadius: LOGO_RADIUS,
+    overflow: 'hidden',
+    marginBottom: 8,
+  },
+  logo: { width: LOGO_RADIUS * 2, height: LOGO_RADIUS * 2 },
+  input: {
+    alignSelf: 'stretch',
+    height: 52,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 32,
+    paddingHorizontal: 24,
+    fontSize: 16,
+    color: '#212121',
+  },
+  button: {
+    minWidth: 200,
+    minHeight: 42,
+    paddingHorizontal: 24,
+    borderRadius: 30,
+    backgroundColor: THEME.PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: '#FFFFFF', fontSize: 20 },
+  consentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
+  tick: { width: 24, height: 24, marginRight: 4 },
+  tickImage: { width: 24, height: 24 },
+  link: { color: '#9E9E9E', fontSize: 12 },
+});

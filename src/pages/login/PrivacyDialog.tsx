@@ -1,0 +1,111 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appExit } from '../../platform/appExit';
+import { NoticeHost, showNotice } from '../../platform/notice';
+import { PRIVACY_KEYWORDS } from '../../util/privacySummary';
+import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
+import { PrivacyView } from '../../views/PrivacyView';
+import type { OuterStackParams } from '../routes';
+import { ROUTES, THEME } from '../routes';
+import { dropConsentRequest, takeConsentRequest } from './consentRequests';
+
+type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.PRIVACY_DIALOG>;
+
+const KEYWORD_STYLE = { color: '#F44336' } as const;
+
+const PATH_OF_KEYWORD: Record<string, string> = {
+  '《用户协议》': AGREEMENT_PATHS.USER,
+  '《隐私政策》': AGREEMENT_PATHS.PRIVACY,
+};
+
+/** The consent dialog, a transparent screen of the outermost stack above the login screen. */
+export function PrivacyDialog({ navigation, route }: Props) {
+  const { requestId } = route.params;
+  const [request] = useState(() => takeConsentRequest(requestId));
+  const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    if (request?.notice) showNotice(request.notice);
+    return () => dropConsentRequest(requestId);
+  }, [request, requestId]);
+
+  const onKeywordTap = (keyword: string) => {
+    const path = PATH_OF_KEYWORD[keyword];
+    if (path === undefined) return;
+    SetPageData.path = path;
+    navigation.dispatch(StackActions.push(ROUTES.AGREEMENT));
+  };
+
+  const agree = () => {
+    request?.onAgree();
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.barrier} accessibilityViewIsModal>
+      <View
+        style={[styles.surface, { width: width * 0.8, height: height * 0.6 }]}
+        accessibilityRole="alert"
+      >
+        <View style={styles.titleBand}>
+          <Text style={styles.title}>用户隐私政策概要</Text>
+        </View>
+        <View style={styles.divider} />
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <PrivacyView
+            text={request?.text ?? ''}
+            keywords={PRIVACY_KEYWORDS}
+            keywordStyle={KEYWORD_STYLE}
+            onKeywordTap={onKeywordTap}
+          />
+        </ScrollView>
+        <View style={styles.divider} />
+        <View style={styles.buttonBand}>
+          <Pressable
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.half, pressed && styles.pressed]}
+            onPress={() => appExit.exitApp()}
+          >
+            <Text style={styles.buttonText}>退出</Text>
+          </Pressable>
+          <View style={styles.verticalDivider} />
+          <Pressable
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.half, styles.agree, pressed && styles.pressed]}
+            onPress={agree}
+          >
+            <Text style={[styles.buttonText, styles.agreeText]}>同意</Text>
+          </Pressable>
+        </View>
+      </View>
+      <NoticeHost />
+    </View>
+  );
+}
+
+const BAND_HEIGHT = 45;
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  surface: { backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden', elevation: 24 },
+  titleBand: { height: BAND_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: '700', color: '#212121' },
+  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  body: { flex: 1, margin: 8 },
+  bodyContent: { paddingBottom: 4 },
+  buttonBand: { height: BAND_HEIGHT, flexDirection: 'row' },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  agree: { backgroundColor: THEME.PRIMARY },
+  pressed: { opacity: 0.7 },
+  verticalDivider: { width: 1, backgroundColor: '#E0E0E0' },
+  buttonText: { fontSize: 16, color: '#212121' },
+  agreeText: { color: '#FFFFFF' },
+});

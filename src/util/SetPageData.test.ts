@@ -1,0 +1,171 @@
+import { beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+
+import { captureLog, settle, withSim } from '../../jest/testUtils';
+import { NetUtils } from './NetUtils';
+import { SetPageData } from './SetPageData';
+import { SummaryPageData } from './SummaryPageData';
+
+const ctx = withSim();
+const log = captureLog();
+let validToken = '';
+
+beforeAll(async () => {
+  const answer = await NetUtils.post({
+    username: ctx.sim.username,
+    password: ctx.sim.password,
+    grantType: 'password',
+  });
+  validToken = JSON.parse(answer!).token;
+});
+
+beforeEach(() => {
+  SetPageData.token = validToken;
+  SetPageData.userInfo = [];
+  SetPageData.project = [];
+  SetPageData.projectid = 'before-id';
+  SetPageData.projectName = '之前的项目';
+  log.lines.length = 0;
+});
+
+describe('getUserInfoRequest', () => {
+  it('appends the four profile lines in order, prefix directly before each value', async () => {
+    await SetPageData.getUserInfoRequest();
+    const seen = ctx.sim.requests.at(-1)!;
+    expect(seen.path).toBe('/user');
+    expect(seen.headers.token).toBe(validToken);
+    expect(seen.headers.accesstoken).toBe(validToken);
+    expect(seen.headers.accept).toBe('application/json');
+
+    expect(SetPageData.userInfo).toHaveLength(4);
+    const [name, email, mobile, company] = SetPageData.userInfo;
+    expect(name).toMatch(/^name:\S/);
+    expect(email).toMatch(/^email:\S+@\S+/);
+    expect(mobile).toMatch(/^mobile:\S/);
+    expect(company).toMatch(/^company:\S/);
+    expect(log.lines).toContain(`str ${company} company [${SetPageData.userInfo.join(', ')}]`);
+  });
+
+  it('leaves the lines alone and logs its failure line on a 401', async () => {
+    SetPageData.token = 'not-a-token';
+    await SetPageData.getUserInfoRequest();
+    expect(SetPageData.userInfo).toEqual([]);
+    expect(log.lines).toContain('获取UserInfo失败');
+  });
+
+  it.each([
+    {
+      name: 'a missing mobile keeps the lines before it',
+      body: { name: '王芳', email: 'w@example.cn', profile: { company: '某公司' } },
+      kept: ['name:王芳', 'email:w@example.cn'],
+    },
+    {
+      name: 'a company of another kind keeps three lines',
+      body: { name: '王芳', email: 'w@example.cn', mobile: '13800000000', profile: { company: 7 } },
+      kept: ['name:王芳', 'email:w@example.cn', 'mobile:13800000000'],
+    },
+    { name: 'an answer that is not an object stores nothing', body: ['王芳'], kept: [] },
+  ])('$name', async ({ body, kept }) => {
+    ctx.sim.script('user', () => ({ status: 200, body }));
+    await expect(SetPageData.getUserInfoRequest()).rejects.toThrow(TypeError);
+    expect(SetPageData.userInfo).toEqual(kept);
+  });
+});
+
+describe('getProject', () => {
+  it('keeps the whole list, makes the first project current and starts the Overview load', async () => {
+    const getData = jest.spyOn(SummaryPageData, 'getData').mockResolvedValue();
+    try {
+      await SetPageData.getProject();
+      const seen = ctx.sim.requests.at(-1)!;
+      expect(seen.path).toBe('/users/account/projects');
+      expect(seen.headers.authorization).toBe(validToken);
+      expect(seen.headers['content-type']).toBe('text/plain');
+
+      expect(SetPageData.project).toEqual(
+        ctx.sim.projects.map((p) => expect.objectContaining({ id: p.id, name: p.name })),
+      );
+      expect(SetPageData.projectName).toBe(ctx.sim.projects[0].name);
+      expect(SetPageData.projectid).toBe(ctx.sim.projects[0].id);
+      expect(log.lines[0]).toMatch(/^getProject body \[/);
+      expect(log.lines[1]).toMatch(/^getProject response \[/);
+      expect(getData).toHaveBeenCalledTimes(1);
+    } finally {
+      getData.mockRestore();
+    }
+  });
+
+  it('leaves the state as it was on a 401', async () => {
+    SetPageData.token = 'not-a-token';
+    await SetPageData.getProject();
+    expect(SetPageData.project).toEqual([]);
+    expect(SetPageData.projectid).toBe('before-id');
+    expect(SetPageData.projectName).toBe('之前的项目');
+    expect(log.lines).toContain('获取getProject失败');
+  });
+
+  it.each([
+    {
+      name: 'an empty list keeps the chosen project and loads nothing',
+      body: [],
+      fails: false,
+      project: [],
+      projectName: '之前的项目',
+      projectid: 'before-id',
+    },
+    {
+      name: 'a first name that is not a text has replaced only the list',
+      body: [{ id: 'p9', name: 9 }],
+      fails: true,
+      project: [{ id: 'p9', name: 9 }],
+      projectName: '之前的项目',
+      projectid: 'before-id',
+    },
+    {
+      name: 'a first id that is not a text has replaced the list and the name',
+      body: [{ id: 9, name: '新项目' }],
+      fails: true,
+      project: [{ id: 9, name: '新项目' }],
+      projectName: '新项目',
+      projectid: 'before-id',
+    },
+    {
+      name: 'a first id of ".." is refused like an id of the wrong kind',
+      body: [{ id: '..', name: '新项目' }],
+      fails: true,
+      project: [{ id: '..', name: '新项目' }],
+      projectName: '新项目',
+      projectid: 'before-id',
+    },
+    {
+      name: 'an answer that is not a list stores nothing',
+      body: { id: 'p1', name: '项目' },
+      fails: true,
+      project: [],
+      projectName: '之前的项目',
+      projectid: 'before-id',
+    },
+    {
+      name: 'an answer that is not JSON stores nothing',
+      body: '[{"id":',
+      fails: true,
+      project: [],
+      projectName: '之前的项目',
+      projectid: 'before-id',
+    },
+  ])('$name', async ({ body, fails, project, projectName, projectid }) => {
+    const getData = jest.spyOn(SummaryPageData, 'getData').mockResolvedValue();
+    try {
+      ctx.sim.script('projects', () => ({ status: 200, body }));
+      const run = SetPageData.getProject();
+      if (fails) await expect(run).rejects.toThrow();
+      else await run;
+      await settle();
+      expect(SetPageData.project).toEqual(project);
+      expect(SetPageData.projectName).toBe(projectName);
+      expect(SetPageData.projectid).toBe(projectid);
+      expect(getData).not.toHaveBeenCalled();
+    } finally {
+      getData.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { Text } from 'react-native';
+
+import { _split } from '../util/keywordPieces';
+
+export type PrivacyViewProps = {
+  text: string;
+  /** Order matters: when two keywords start at the same place, the earlier one wins. */
+  keywords: readonly string[];
+  /** Applied to keyword pieces on top of the surrounding text style. */
+  keywordStyle: StyleProp<TextStyle>;
+  onKeywordTap?: (keyword: string) => void;
+};
+
+/** A text in which every occurrence of a keyword is a tappable link. */
+export function PrivacyView({ text, keywords, keywordStyle, onKeywordTap }: PrivacyViewProps) {
+  // Cut once when the view is set up; the props never change for the life of the view.
+  const [_pieces] = useState(() => _split(text, keywords));
+
+  return (
+    <Text>
+      {_pieces.map((piece, index) =>
+        keywords.includes(piece) ? (
+          <Text
+            key={index}
+            style={keywordStyle}
+            accessibilityRole="link"
+            onPress={() => onKeywordTap?.(piece)}
+          >
+            {piece}
+          </Text>
+        ) : (
+          <Text key={index}>{piece}</Text>
+        ),
+      )}
+    </Text>
+  );
+}
