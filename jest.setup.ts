@@ -35,3 +35,6 @@ jest.mock(
   () =>
     jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// The camera scanner is fed by the tests themselves.
+jest.mock('./src/platform/scanner', () => jest.requireActual('./src/platform/scanner/testing'));

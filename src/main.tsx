@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DeleteAccountDialog } from './pages/DeleteAccountDialog';
 import { LoginPage } from './pages/login/LoginPage';
 import { PrivacyDialog } from './pages/login/PrivacyDialog';
 import { RootPage } from './pages/RootPage';
@@ -13,6 +14,7 @@ import type { OuterStackParams } from './pages/routes';
 import { outerNavigation, ROUTES, THEME } from './pages/routes';
 import { TrnWebView } from './pages/TrnWebView';
 import { NoticeHost } from './platform/notice';
+import { ScannerHost } from './platform/scanner';
 
 const Stack = createNativeStackNavigator<OuterStackParams>();
 
@@ -52,12 +54,23 @@ export function MyApp() {
             <Stack.Screen
               name={ROUTES.PRIVACY_DIALOG}
               component={PrivacyDialog}
-              options={{ headerShown: false, presentation: 'transparentModal', animation: 'fade' }}
+              options={{
+                headerShown: false,
+                title: '用户隐私政策概要',
+                presentation: 'transparentModal',
+                animation: 'fade',
+              }}
             />
             <Stack.Screen name={ROUTES.AGREEMENT} component={TrnWebView} options={{ title: '' }} />
+            <Stack.Screen
+              name={ROUTES.DELETE_ACCOUNT_DIALOG}
+              component={DeleteAccountDialog}
+              options={{ headerShown: false, presentation: 'transparentModal', animation: 'fade' }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
         <NoticeHost />
+        <ScannerHost />
         <StatusBar style="light" />
       </SafeAreaProvider>
     </GestureHandlerRootView>

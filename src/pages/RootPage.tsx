@@ -1,29 +1,191 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useReducer } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { scanCode } from '../platform/scanner';
+import { debugLog, startDetached } from '../util/debugLog';
+import { RealTimePageData } from '../util/RealTimePageData';
 import { SetPageData } from '../util/SetPageData';
+import { MenuIcon, QrScannerIcon } from '../views/icons';
+import { MyDrawer } from '../views/MyDrawer';
+import { SeeBoardPage } from './board/SeeBoardPage';
 import { LoginPage, SHELL_HOME_ROUTE } from './login/LoginPage';
 import { NewsDetailPage } from './NewsDetailPage';
-import { THEME } from './routes';
+import { RealtTimePage } from './realtime/RealtTimePage';
+import { outerNavigation, ROUTES, THEME } from './routes';
+import { SetPage } from './set/SetPage';
+import { ShellRebuildContext } from './shell/shellRebuild';
+import type { TabRoute } from './shell/tabs';
+import { _tabTitles, REALTIME_TAB, TAB_IMAGES, TAB_ROUTES } from './shell/tabs';
+import { SummaryPage } from './summary/SummaryPage';
 
-const ShellStack = createNativeStackNavigator();
+/** The shell's own stack: its home, the "newsDetail" route, and a login screen after a sign-out. */
+export const SHELL_ROUTES = {
+  HOME: SHELL_HOME_ROUTE,
+  NEWS_DETAIL: 'newsDetail',
+  LOGIN: 'LoginPage',
+} as const;
 
-/** The signed-in shell's home; the tab shell replaces this body. */
-function RootHome() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+type ShellStackParams = {
+  [SHELL_ROUTES.HOME]: undefined;
+  [SHELL_ROUTES.NEWS_DETAIL]: undefined;
+  [SHELL_ROUTES.LOGIN]: undefined;
+};
+
+const ShellStack = createNativeStackNavigator<ShellStackParams>();
+const Drawer = createDrawerNavigator();
+const Tabs = createBottomTabNavigator();
+
+const TAB_SCREENS: Record<TabRoute, () => React.ReactNode> = {
+  SummaryPage,
+  RealtTimePage,
+  SeeBoardPage,
+  SetPage,
+};
+
+const COLORS = {
+  TAB_INACTIVE: '#757575',
+} as const;
+
+function getTabImage(source: (typeof TAB_IMAGES)[number]['active']) {
+  return <Image source={source} style={styles.tabImage} />;
+}
+
+type HomeProps = NativeStackScreenProps<ShellStackParams, typeof SHELL_ROUTES.HOME>;
+
+/**
+ * The signed-in home: title bar, drawer, the four tabs kept alive side by side.
+ * Every rebuild re-renders the tab screens and the drawer from the data holders.
+ */
+function RootHome({ navigation }: HomeProps) {
+  const [_tabIndex, setTabIndex] = useState(0);
+  const [rebuildCount, rebuild] = useReducer((n: number) => n + 1, 0);
+  const tabNavigation = useRef<NavigationProp<ParamListBase> | null>(null);
+
+  const selectOverview = useCallback(() => {
+    tabNavigation.current?.navigate(TAB_ROUTES[0]);
+    setTabIndex(0);
+    rebuild();
+  }, []);
+
+  // The Overview data brings this shell's Overview forward when a load completes.
   useEffect(() => {
-    SetPageData.pushSummaryPage = rebuild;
+    SetPageData.pushSummaryPage = selectOverview;
   });
+  useEffect(
+    () => () => {
+      if (SetPageData.pushSummaryPage === selectOverview) SetPageData.pushSummaryPage = () => {};
+    },
+    [selectOverview],
+  );
+
+  const _scan = async () => {
+    try {
+      const text = await scanCode();
+      debugLog(`TRN增长小助手Test:${text}`);
+      debugLog(`barcode${text}`);
+    } catch {
+      // A refused camera, a scanner left without a code or an error: nothing to report.
+    }
+    rebuild();
+  };
+
+  const signOut = () => {
+    navigation.reset({ index: 0, routes: [{ name: SHELL_ROUTES.LOGIN }] });
+  };
+
+  const openDeletionWarning = () => {
+    if (outerNavigation.isReady()) {
+      outerNavigation.dispatch(StackActions.push(ROUTES.DELETE_ACCOUNT_DIALOG));
+    }
+  };
+
+  const renderTabs = () => (
+    <Tabs.Navigator
+      screenOptions={{ headerShown: false, lazy: false }}
+      screenListeners={({ navigation: tabNav, route }) => ({
+        focus: () => {
+          tabNavigation.current = tabNav;
+          setTabIndex(TAB_ROUTES.indexOf(route.name as TabRoute));
+        },
+        tabPress: () => {
+          tabNavigation.current = tabNav;
+          const index = TAB_ROUTES.indexOf(route.name as TabRoute);
+          if (index === REALTIME_TAB) startDetached(RealTimePageData.getrealtimeDashBoards());
+          setTabIndex(index);
+          rebuild();
+        },
+      })}
+    >
+      {TAB_ROUTES.map((name, index) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          component={TAB_SCREENS[name]}
+          options={{
+            title: _tabTitles[index],
+            tabBarLabel: _tabTitles[index],
+            tabBarActiveTintColor: THEME.PRIMARY,
+            tabBarInactiveTintColor: COLORS.TAB_INACTIVE,
+            tabBarButtonTestID: `tab-${name}`,
+            tabBarIcon: () =>
+              getTabImage(
+                index === _tabIndex ? TAB_IMAGES[index].active : TAB_IMAGES[index].inactive,
+              ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+
   return (
-    <View style={styles.page}>
-      <View style={styles.bar}>
-        <Text style={styles.title} accessibilityRole="header" testID="shell-title">
-          {SetPageData.projectName}
-        </Text>
-      </View>
-      <View style={styles.body} />
-    </View>
+    <ShellRebuildContext.Provider value={rebuildCount}>
+      <Drawer.Navigator
+        drawerContent={() => <MyDrawer onSignOut={signOut} onRequestDelete={openDeletionWarning} />}
+        screenOptions={{
+          drawerType: 'front',
+          headerStyle: { backgroundColor: THEME.PRIMARY },
+          headerTintColor: THEME.ON_PRIMARY,
+          headerTitleStyle: { color: THEME.ON_PRIMARY },
+        }}
+      >
+        <Drawer.Screen
+          name="Shell"
+          options={({ navigation: drawer }) => ({
+            title: SetPageData.projectName,
+            headerLeft: () => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="我的"
+                onPress={() => drawer.openDrawer()}
+                hitSlop={8}
+                style={styles.barButton}
+              >
+                <MenuIcon />
+              </Pressable>
+            ),
+            headerRight: () => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="扫一扫"
+                onPress={() => startDetached(_scan())}
+                hitSlop={8}
+                style={styles.barButton}
+              >
+                <QrScannerIcon size={24} />
+              </Pressable>
+            ),
+          })}
+        >
+          {renderTabs}
+        </Drawer.Screen>
+      </Drawer.Navigator>
+    </ShellRebuildContext.Provider>
   );
 }
 
@@ -34,27 +196,25 @@ export function RootPage() {
       screenOptions={{
         headerStyle: { backgroundColor: THEME.PRIMARY },
         headerTintColor: THEME.ON_PRIMARY,
+        headerTitleStyle: { color: THEME.ON_PRIMARY },
       }}
     >
       <ShellStack.Screen
-        name={SHELL_HOME_ROUTE}
+        name={SHELL_ROUTES.HOME}
         component={RootHome}
         options={{ headerShown: false }}
       />
-      <ShellStack.Screen name="newsDetail" component={NewsDetailPage} />
-      <ShellStack.Screen name="LoginPage" component={LoginPage} options={{ headerShown: false }} />
+      <ShellStack.Screen name={SHELL_ROUTES.NEWS_DETAIL} component={NewsDetailPage} />
+      <ShellStack.Screen
+        name={SHELL_ROUTES.LOGIN}
+        component={LoginPage}
+        options={{ headerShown: false }}
+      />
     </ShellStack.Navigator>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: {
-    height: 56,
-    backgroundColor: THEME.PRIMARY,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  title: { color: THEME.ON_PRIMARY, fontSize: 20, fontWeight: '500' },
-  body: { flex: 1 },
+  tabImage: { width: 20, height: 20 },
+  barButton: { paddingHorizontal: 16, paddingVertical: 8 },
 });

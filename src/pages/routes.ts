@@ -6,6 +6,7 @@ export const ROUTES = {
   ROOT: 'RootPage',
   PRIVACY_DIALOG: 'PrivacyDialog',
   AGREEMENT: 'TrnWebView',
+  DELETE_ACCOUNT_DIALOG: 'DeleteAccountDialog',
 } as const;
 
 export type OuterStackParams = {
@@ -13,6 +14,7 @@ export type OuterStackParams = {
   [ROUTES.ROOT]: undefined;
   [ROUTES.PRIVACY_DIALOG]: { requestId: number };
   [ROUTES.AGREEMENT]: undefined;
+  [ROUTES.DELETE_ACCOUNT_DIALOG]: undefined;
 };
 
 /**

@@ -10,6 +10,7 @@ import { NetUtils } from '../../util/NetUtils';
 import { buildPrivacySummary } from '../../util/privacySummary';
 import { ServiceConfig } from '../../util/serviceConfig';
 import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
+import { SummaryPageData } from '../../util/SummaryPageData';
 import { readTokenAnswer } from '../../util/tokenAnswer';
 import { outerNavigation, ROUTES, THEME } from '../routes';
 import { registerConsentRequest } from './consentRequests';
@@ -140,8 +141,10 @@ export function LoginPage() {
     }
     SetPageData.token = token;
     rememberSecret(token);
-    // A new account's profile lines must never follow an earlier account's.
+    // A new account's profile lines and charts must never follow an earlier account's.
     SetPageData.userInfo = [];
+    SummaryPageData.chartdata = [];
+    SummaryPageData.chartkey = [];
     startDetached(SetPageData.getUserInfoRequest());
     startDetached(SetPageData.getProject());
     startDetached(saveLogin(name, pwd));

@@ -1,0 +1,290 @@
+/**
+ * What an end-to-end test file needs: the simulator in this process (on the port the web
+ * export was built for), a static server of the export, and headless Chromium as a phone.
+ * Run the files through `npm run e2e`, which builds the export and sets E2E_* for them.
+ */
+import { mkdirSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { startSim } from '../sim/server';
+import type { Sim, SimOptions } from '../sim/server';
+
+export type LaunchOptions = {
+  /** Simulator settings (account, seed); the port is always the one the export was built for. */
+  sim?: Omit<SimOptions, 'port'>;
+  /** Path the first page opens; default "/". */
+  path?: string;
+  /** False leaves the first page blank, e.g. to prepare storage before the app starts. */
+  shouldOpen?: boolean;
+};
+
+export type App = {
+  sim: Sim;
+  /** Origin of the static server, e.g. http://127.0.0.1:41234 */
+  baseUrl: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Text of every console message of every page, in order. The app's debug log lands here. */
+  consoleLines: string[];
+  /** Uncaught errors of every page. */
+  pageErrors: string[];
+  newPage(): Promise<Page>;
+  /** Resolves with the first console line (already seen or coming) that matches. */
+  waitForConsoleLine(match: string | RegExp, timeoutMs?: number): Promise<string>;
+  /** Writes e2e/artifacts/<name>.png of `target` (default: the first page) and returns its path. */
+  screenshot(name: string, target?: Page): Promise<string>;
+  /** Closes browser, static server and simulator; safe to call twice and after a failure. */
+  close(): Promise<void>;
+};
+
+const ARTIFACTS = resolve(__dirname, 'artifacts');
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+// A mid-size phone (iPhone 12 to 15 class).
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+const isVerbose = process.env.E2E_VERBOSE === '1';
+
+function required(name: string, value: string | undefined): string {
+  if (!value) {
+    throw new Error(`${name} is not set: run the end-to-end tests with \`npm run e2e\``);
+  }
+  return value;
+}
+
+/** Serves the export; paths that name no file get index.html so that deep links load the app. */
+async function serveStatic(root: string): Promise<{ server: Server; url: string }> {
+  const rootDir = resolve(root);
+  const indexFile = join(rootDir, 'index.html');
+
+  async function pick(urlPath: string): Promise<string> {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return indexFile;
+    }
+    const file = resolve(rootDir, `.${decoded}`);
+    if (file !== rootDir && !file.startsWith(rootDir + sep)) return indexFile;
+    try {
+      return (await stat(file)).isFile() ? file : indexFile;
+    } catch {
+      return indexFile;
+    }
+  }
+
+  const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    pick(urlPath)
+      .then(async (file) => {
+        const body = await readFile(file);
+        res.writeHead(200, {
+          'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+          'Content-Length': body.length,
+          'Cache-Control': 'no-store',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+      })
+      .catch((error: unknown) => {
+        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(String(error));
+      });
+  });
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolveListen());
+  });
+  const address = server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('static server has no port');
+  return { server, url: `http://127.0.0.1:${address.port}` };
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolveClose, reject) => {
+    server.close((error) => (error ? reject(error) : resolveClose()));
+    // Keep-alive sockets of the browser would otherwise hold close() open.
+    server.closeAllConnections();
+  });
+}
+
+function matches(line: string, match: string | RegExp): boolean {
+  return typeof match === 'string' ? line.includes(match) : match.test(line);
+}
+
+/** Starts simulator, static server and browser for one test file; see `App`. */
+export async function launchApp(options: LaunchOptions = {}): Promise<App> {
+  const simPort = Number(required('E2E_SIM_PORT', process.env.E2E_SIM_PORT));
+  const dist = required('E2E_DIST', process.env.E2E_DIST);
+  const executablePath = required('E2E_CHROMIUM', process.env.E2E_CHROMIUM);
+
+  const closers: (() => Promise<void>)[] = [];
+  let isClosed = false;
+  async function close(): Promise<void> {
+    if (isClosed) return;
+    isClosed = true;
+    let firstError: unknown;
+    // Newest first: browser, then static server, then simulator.
+    for (const closer of closers.reverse()) {
+      try {
+        await closer();
+      } catch (error) {
+        console.error('[e2e] close failed:', error);
+        firstError ??= error;
+      }
+    }
+    if (firstError !== undefined) throw firstError;
+  }
+
+  try {
+    let sim: Sim;
+    try {
+      sim = await startSim({ ...options.sim, port: simPort });
+    } catch (error) {
+      throw new Error(
+        `simulator could not start on port ${simPort}, which the web export was built for ` +
+          `(with --no-export, run once without it to pick a free port): ${String(error)}`,
+      );
+    }
+    closers.push(() => sim.close());
+
+    const { server, url: baseUrl } = await serveStatic(dist);
+    closers.push(() => closeServer(server));
+
+    const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    closers.push(() => browser.close());
+
+    const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
+    const consoleLines: string[] = [];
+    const pageErrors: string[] = [];
+    const lineWaiters = new Set<(line: string) => void>();
+
+    context.on('page', (page) => {
+      page.on('console', (message) => {
+        const line = message.text();
+        consoleLines.push(line);
+        if (isVerbose) console.log(`[browser] ${line}`);
+        for (const waiter of [...lineWaiters]) waiter(line);
+      });
+      page.on('pageerror', (error) => {
+        const text = error.stack ?? `${error.name}: ${error.message}`;
+        pageErrors.push(text);
+        if (isVerbose) console.log(`[browser error] ${text}`);
+      });
+    });
+
+    const page = await context.newPage();
+    if (options.shouldOpen !== false) await page.goto(options.path ?? '/');
+
+    function waitForConsoleLine(match: string | RegExp, timeoutMs = 10_000): Promise<string> {
+      const seen = consoleLines.find((line) => matches(line, match));
+      if (seen !== undefined) return Promise.resolve(seen);
+      return new Promise((resolveLine, reject) => {
+        const timer = setTimeout(() => {
+          lineWaiters.delete(waiter);
+          reject(new Error(`no console line matching ${String(match)} within ${timeoutMs} ms`));
+        }, timeoutMs);
+        const waiter = (line: string) => {
+          if (!matches(line, match)) return;
+          clearTimeout(timer);
+          lineWaiters.delete(waiter);
+          resolveLine(line);
+        };
+        lineWaiters.add(waiter);
+      });
+    }
+
+    async function screenshot(name: string, target: Page = page): Promise<string> {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const file = join(ARTIFACTS, `${name}.png`);
+      await target.screenshot({ path: file });
+      console.log(`[e2e] screenshot: ${file}`);
+      return file;
+    }
+
+    return {
+      sim,
+      baseUrl,
+      browser,
+      context,
+      page,
+      consoleLines,
+      pageErrors,
+      newPage: () => context.newPage(),
+      waitForConsoleLine,
+      screenshot,
+      close,
+    };
+  } catch (error) {
+    await close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The visible element whose whole text is `text`; ambiguity is an error, not a guess. */
+function visibleText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** Taps (touch, as on a phone) the one visible element whose exact text is given. */
+export async function tapText(page: Page, text: string): Promise<void> {
+  await visibleText(page, text).tap();
+}
+
+/** Waits until an element with exactly this text is visible. */
+export async function waitForText(page: Page, text: string, timeoutMs?: number): Promise<Locator> {
+  const locator = visibleText(page, text).first();
+  await locator.waitFor({ state: 'visible', timeout: timeoutMs });
+  return locator;
+}
+
+/** Types into the visible React Native Web text input with this placeholder. */
+export async function fill(page: Page, placeholder: string, value: string): Promise<void> {
+  await page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).fill(value);
+}

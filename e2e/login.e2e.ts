@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { App } from './harness';
+import { fill, launchApp, tapText, waitForText } from './harness';
+
+/** The agreement viewer shows its document in a frame; read the frame's text. */
+async function agreementText(app: App): Promise<string> {
+  const frame = app.page.frameLocator('iframe').first();
+  return frame.locator('body').innerText({ timeout: 10000 });
+}
+
+async function goBack(app: App) {
+  // The header's back control is named after the screen below it ("…, back").
+  await app.page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first().tap();
+}
+
+describe('first start, consent and sign-in', () => {
+  let app: App;
+
+  before(async () => {
+    app = await launchApp();
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('opens the consent dialog by itself, whose keywords open the agreements', async () => {
+    await waitForText(app.page, '用户隐私政策概要');
+    await app.screenshot('consent-dialog');
+
+    await app.page.getByText('《用户协议》', { exact: true }).first().tap();
+    await waitForText(app.page, '用户协议');
+    assert.match(await agreementText(app), /用户协议/);
+    await app.screenshot('agreement-user');
+    await goBack(app);
+    await waitForText(app.page, '用户隐私政策概要');
+
+    await app.page.getByText('《隐私政策》', { exact: true }).last().tap();
+    await waitForText(app.page, '隐私政策');
+    assert.match(await agreementText(app), /隐私政策/);
+    await goBack(app);
+    await waitForText(app.page, '用户隐私政策概要');
+  });
+
+  it('agrees, then the login links open the agreements', async () => {
+    await tapText(app.page, '同意');
+    await app.page.getByText('用户隐私政策概要').waitFor({ state: 'hidden' });
+
+    await tapText(app.page, '我已阅读并同意《用户协议》');
+    await waitForText(app.page, '用户协议');
+    assert.match(await agreementText(app), /用户协议/);
+    await goBack(app);
+
+    await tapText(app.page, '《隐私政策》');
+    await waitForText(app.page, '隐私政策');
+    assert.match(await agreementText(app), /隐私政策/);
+    await goBack(app);
+    await waitForText(app.page, '登 录');
+  });
+
+  it('refuses a wrong password with its notice', async () => {
+    await fill(app.page, '请输入用户名', app.sim.username);
+    await fill(app.page, '请输入密码', 'not-the-password');
+    await tapText(app.page, '登 录');
+    await waitForText(app.page, '账号密码有误或者网络连接失败');
+  });
+
+  it('signs in with the right password and shows the first project in the title', async () => {
+    await fill(app.page, '请输入密码', app.sim.password);
+    await tapText(app.page, '登 录');
+    await waitForText(app.page, app.sim.projects[0].name);
+    await app.screenshot('shell-after-sign-in');
+  });
+
+  it('never writes the password or the token to the console', async () => {
+    const signedIn = app.sim.requests.find((r) => r.endpoint === 'projects');
+    const token = signedIn?.headers.authorization ?? '';
+    assert.ok(token.length > 0, 'the app sent its token');
+    const log = app.consoleLines.join('\n');
+    assert.ok(log.includes('putData :'), 'the debug log is on in this build');
+    assert.ok(!log.includes(app.sim.password), 'no console line holds the password');
+    assert.ok(!log.includes(token), 'no console line holds the token');
+    assert.deepEqual(app.pageErrors, []);
+  });
+});

@@ -1,0 +1,286 @@
+/**
+ * Runs the end-to-end tests: builds the web export against a simulator port chosen here,
+ * then runs e2e/*.e2e.ts with Node's test runner, one file at a time (they share that port).
+ *
+ *   npm run e2e                      build and run every file
+ *   npm run e2e -- login             only files whose name contains "login"
+ *   npm run e2e -- --no-export       reuse dist-e2e (and its port) from the last build
+ *   npm run e2e -- --test-name-pattern=consent   other --options go to `node --test`
+ */
+import { spawn } from 'node:child_process';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+const E2E_DIR = join(ROOT, 'e2e');
+const DIST = join(ROOT, 'dist-e2e');
+// Inside the export so that it is ignored with it and wiped by the next export.
+const BUILD_INFO = join(DIST, 'e2e-build.json');
+// Metro's transform cache is keyed by file content, not by the EXPO_PUBLIC_* values inlined
+// into it, so a shared cache hands back a bundle built for another port or without the debug
+// log. The e2e export keeps its own cache (via TMPDIR, where Expo puts it), notes what it was
+// built with, and clears it when that changes. The last port is reused when free to keep it warm.
+const METRO_TMP = join(ROOT, 'node_modules', '.cache', 'e2e-metro');
+const METRO_BUILT_WITH = join(METRO_TMP, 'built-with.json');
+// Expo's own CLI rather than `npx expo`: npx does not pass Ctrl-C on to it.
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const TEST_TIMEOUT_MS = 180_000;
+
+type Args = { shouldExport: boolean; fileFilters: string[]; testArgs: string[] };
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = { shouldExport: true, fileFilters: [], testArgs: [] };
+  for (const arg of argv) {
+    if (arg === '--no-export') args.shouldExport = false;
+    else if (arg.startsWith('-')) args.testArgs.push(arg);
+    else args.fileFilters.push(arg);
+  }
+  return args;
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. Never downloads one. */
+function findChromium(): { path?: string; problem?: string } {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    return isExecutable(fromEnv)
+      ? { path: fromEnv }
+      : { problem: `CHROMIUM_PATH=${fromEnv} is not an executable file` };
+  }
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter((dir: string) => dir.length > 0);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return { path: candidate };
+    }
+  }
+  return { problem: 'no chromium or chromium-browser on PATH and CHROMIUM_PATH is not set' };
+}
+
+function isCi(): boolean {
+  const ci = (process.env.CI ?? '').toLowerCase();
+  return ci === 'true' || ci === '1';
+}
+
+/** Resolves with `port` if it is free on loopback (0: any free port), else rejects. */
+function claimLoopbackPort(port = 0): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => (port > 0 ? resolvePort(port) : reject(new Error('no port assigned'))));
+    });
+  });
+}
+
+/** Runs a command with inherited output; resolves with its exit code. Ctrl-C reaches it too. */
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((resolveCode, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    const forward = (signal: NodeJS.Signals) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+      resolveCode(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+function seconds(since: number): string {
+  return `${((Date.now() - since) / 1000).toFixed(1)} s`;
+}
+
+type BuildInfo = { simPort: number; publicEnv: Record<string, string> };
+
+function readBuildInfo(file: string): BuildInfo | undefined {
+  try {
+    const info: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (typeof info !== 'object' || info === null) return undefined;
+    const { simPort, publicEnv } = info as Partial<Record<keyof BuildInfo, unknown>>;
+    if (typeof simPort !== 'number' || !Number.isInteger(simPort) || simPort <= 0) return undefined;
+    if (typeof publicEnv !== 'object' || publicEnv === null) return undefined;
+    return { simPort, publicEnv: publicEnv as Record<string, string> };
+  } catch {
+    return undefined;
+  }
+}
+
+function writeBuildInfo(file: string, info: BuildInfo): void {
+  writeFileSync(file, `${JSON.stringify(info, null, 2)}\n`);
+}
+
+async function pickSimPort(): Promise<number> {
+  const last = readBuildInfo(METRO_BUILT_WITH)?.simPort;
+  if (last !== undefined) {
+    try {
+      return await claimLoopbackPort(last);
+    } catch {
+      // taken now: any free port, at the price of a cold build
+    }
+  }
+  return claimLoopbackPort();
+}
+
+function publicEnvFor(simPort: number): Record<string, string> {
+  const sim = `http://127.0.0.1:${simPort}`;
+  const publicEnv: Record<string, string> = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) publicEnv[name] = value;
+  }
+  return {
+    ...publicEnv,
+    EXPO_PUBLIC_ACCOUNT_HOST: sim,
+    EXPO_PUBLIC_API_HOST: sim,
+    EXPO_PUBLIC_ACCOUNT_WEB_URL: `${sim}/account`,
+    EXPO_PUBLIC_DEBUG_LOG: '1',
+  };
+}
+
+function sameEnv(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => a[key] === b[key]);
+}
+
+async function exportWeb(simPort: number): Promise<number> {
+  const publicEnv = publicEnvFor(simPort);
+  const cached = readBuildInfo(METRO_BUILT_WITH);
+  const isCacheValid = cached !== undefined && sameEnv(cached.publicEnv, publicEnv);
+  mkdirSync(METRO_TMP, { recursive: true });
+  // Gone while the export runs: an interrupted export leaves a cache of unknown content.
+  rmSync(METRO_BUILT_WITH, { force: true });
+
+  const started = Date.now();
+  console.log(
+    `[e2e] exporting the web build for a simulator on http://127.0.0.1:${simPort}` +
+      (isCacheValid
+        ? ''
+        : cached === undefined
+          ? ' (cold bundler cache)'
+          : ' (clearing its bundler cache: it was built for other settings)'),
+  );
+  const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', 'dist-e2e'];
+  if (!isCacheValid) args.push('--clear');
+  const code = await run(process.execPath, args, {
+    ...process.env,
+    ...publicEnv,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    // The build depends on these settings only, not on a developer's .env files.
+    EXPO_NO_DOTENV: '1',
+    TMPDIR: METRO_TMP,
+  });
+  if (code === 0) {
+    writeBuildInfo(METRO_BUILT_WITH, { simPort, publicEnv });
+    writeBuildInfo(BUILD_INFO, { simPort, publicEnv });
+    console.log(`[e2e] export took ${seconds(started)}`);
+  }
+  return code;
+}
+
+function testFiles(filters: string[]): string[] {
+  return readdirSync(E2E_DIR)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
+    .sort()
+    .map((name) => join('e2e', name));
+}
+
+async function main(): Promise<number> {
+  const args = parseArgs(process.argv.slice(2));
+
+  const chromium = findChromium();
+  if (!chromium.path) {
+    if (isCi()) {
+      console.error(
+        `[e2e] FAILED: ${chromium.problem}. CI must run the end-to-end tests: ` +
+          "install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.",
+      );
+      return 1;
+    }
+    console.log(
+      `[e2e] end-to-end tests SKIPPED: ${chromium.problem}. ` +
+        'Install chromium (apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to run them.',
+    );
+    return 0;
+  }
+
+  const files = testFiles(args.fileFilters);
+  if (files.length === 0) {
+    console.error(`[e2e] no e2e/*.e2e.ts file matches ${args.fileFilters.join(', ')}`);
+    return 1;
+  }
+
+  let simPort: number | undefined;
+  if (!args.shouldExport && existsSync(DIST)) {
+    simPort = readBuildInfo(BUILD_INFO)?.simPort;
+    if (simPort === undefined) {
+      console.error(`[e2e] ${BUILD_INFO} is missing or unreadable; run without --no-export`);
+      return 1;
+    }
+    console.log(`[e2e] reusing dist-e2e, built for simulator port ${simPort}`);
+  } else {
+    simPort = await pickSimPort();
+    const code = await exportWeb(simPort);
+    if (code !== 0) {
+      console.error(`[e2e] web export failed (exit ${code})`);
+      return code;
+    }
+  }
+
+  const started = Date.now();
+  const code = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      // A safety net so that a hung browser or server cannot stall CI; not a speed check.
+      `--test-timeout=${TEST_TIMEOUT_MS}`,
+      ...args.testArgs,
+      ...files,
+    ],
+    {
+      ...process.env,
+      E2E_SIM_PORT: String(simPort),
+      E2E_DIST: DIST,
+      E2E_CHROMIUM: chromium.path,
+    },
+  );
+  console.log(
+    `[e2e] test run took ${seconds(started)} (${code === 0 ? 'passed' : `exit ${code}`})`,
+  );
+  return code;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error('[e2e] FAILED:', error);
+    process.exit(1);
+  },
+);

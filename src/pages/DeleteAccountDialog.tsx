@@ -1,0 +1,83 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { credentials } from '../platform/credentials';
+import { preferences } from '../platform/preferences';
+import { logUnhandled, startDetached } from '../util/debugLog';
+import { PREF_KEYS } from './login/loginPreferences';
+import type { OuterStackParams } from './routes';
+import { ROUTES, THEME } from './routes';
+
+type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.DELETE_ACCOUNT_DIALOG>;
+
+/**
+ * The account deletion warning, above the shell on the outermost stack. Deletion is
+ * local: the device refuses every later sign-in, and the saved password goes too.
+ */
+export function DeleteAccountDialog({ navigation }: Props) {
+  const confirm = async () => {
+    // The flag's write is not waited for: the store's copy in memory already holds it.
+    startDetached(preferences.setBool(PREF_KEYS.CANCELLATION, false));
+    // The password must be gone before the fresh login screen looks for a saved sign-in.
+    await credentials.deletePassword().catch(logUnhandled);
+    navigation.reset({ index: 0, routes: [{ name: ROUTES.LOGIN }] });
+  };
+
+  return (
+    <View style={styles.barrier} accessibilityViewIsModal>
+      <View style={styles.surface} accessibilityRole="alert">
+        <Text style={styles.title}>提示！！！</Text>
+        <ScrollView style={styles.body}>
+          <Text style={styles.bodyText}>该操作将会删除所有数据，永久注销账号，请谨慎操作</Text>
+        </ScrollView>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => startDetached(confirm())}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <Text style={styles.actionText}>确定</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.goBack()}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <Text style={styles.actionText}>取消</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  surface: {
+    alignSelf: 'stretch',
+    maxWidth: 560,
+    maxHeight: '80%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 24,
+    elevation: 24,
+  },
+  title: { fontSize: 20, fontWeight: '500', color: '#212121', paddingHorizontal: 24 },
+  body: { flexGrow: 0, marginTop: 16, paddingHorizontal: 24 },
+  bodyText: { fontSize: 16, lineHeight: 22, color: '#616161' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    padding: 8,
+    marginTop: 12,
+  },
+  action: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
+  pressed: { backgroundColor: 'rgba(99, 202, 108, 0.12)' },
+  actionText: { color: THEME.PRIMARY, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+});

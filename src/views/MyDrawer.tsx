@@ -1,0 +1,99 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SetPageData } from '../util/SetPageData';
+
+const COVER = require('../../images/cover_img.jpg');
+
+const COLORS = {
+  BAR: '#63CA6C',
+  SIGN_OUT: '#4CAF50',
+  SIGN_OUT_SHADOW: '#80D8FF',
+  DELETE_LINK: '#9E9E9E',
+} as const;
+
+const PROFILE_LINES = 4;
+
+type Props = {
+  onSignOut: () => void;
+  /** Opens the deletion warning; the deletion itself happens on its "确定". */
+  onRequestDelete: () => void;
+};
+
+/**
+ * The shell's side drawer: the profile lines, sign-out and account deletion. It reads
+ * `SetPageData.userInfo` at every render, so lines that arrive later show at the next one;
+ * lines that have not arrived are left out rather than shown empty.
+ */
+export function MyDrawer({ onSignOut, onRequestDelete }: Props) {
+  const insets = useSafeAreaInsets();
+  const lines = SetPageData.userInfo.slice(0, PROFILE_LINES);
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+        <Text style={styles.barTitle} accessibilityRole="header">
+          我 的
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        <Image source={COVER} style={styles.cover} accessibilityIgnoresInvertColors />
+        {lines.map((line, index) => (
+          <Text key={index} style={styles.line} testID={`profile-line-${index}`}>
+            {line}
+          </Text>
+        ))}
+        <View style={styles.signOutSurface}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onSignOut}
+            style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+          >
+            <Text style={styles.signOutText}>退 出 登 录</Text>
+          </Pressable>
+        </View>
+        <Pressable accessibilityRole="button" onPress={onRequestDelete} hitSlop={8}>
+          <Text style={styles.deleteLink}>注销账号</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: COLORS.BAR, justifyContent: 'center', paddingHorizontal: 16 },
+  barTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  list: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+  },
+  cover: { width: 150, height: 150 },
+  line: { marginTop: 24, color: '#000000', fontSize: 20, alignSelf: 'stretch' },
+  signOutSurface: {
+    marginTop: 48 + 16,
+    marginBottom: 16,
+    borderRadius: 30,
+    elevation: 5,
+    shadowColor: COLORS.SIGN_OUT_SHADOW,
+    shadowOpacity: 0.8,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    backgroundColor: COLORS.SIGN_OUT,
+  },
+  signOut: {
+    minWidth: 200,
+    minHeight: 42,
+    paddingHorizontal: 24,
+    borderRadius: 30,
+    backgroundColor: COLORS.SIGN_OUT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  signOutText: { color: '#FFFFFF', fontSize: 20 },
+  deleteLink: { marginTop: 6, color: COLORS.DELETE_LINK, fontSize: 15 },
+});
