@@ -1,3 +1,6 @@
+// Dates in tests are read in one zone, whatever the machine's.
+process.env.TZ = 'Asia/Shanghai';
+
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/jest/nodeFetchEnvironment.js',

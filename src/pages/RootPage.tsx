@@ -6,6 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scanCode } from '../platform/scanner';
 import { debugLog, startDetached } from '../util/debugLog';
@@ -48,12 +49,14 @@ const TAB_SCREENS: Record<TabRoute, () => React.ReactNode> = {
   SetPage,
 };
 
+const TAB_BAR_HEIGHT = 56;
+
 const COLORS = {
   TAB_INACTIVE: '#757575',
 } as const;
 
-function getTabImage(source: (typeof TAB_IMAGES)[number]['active']) {
-  return <Image source={source} style={styles.tabImage} />;
+function getTabImage(source: (typeof TAB_IMAGES)[number]['active'], testID: string) {
+  return <Image source={source} style={styles.tabImage} testID={testID} />;
 }
 
 type HomeProps = NativeStackScreenProps<ShellStackParams, typeof SHELL_ROUTES.HOME>;
@@ -66,6 +69,7 @@ function RootHome({ navigation }: HomeProps) {
   const [_tabIndex, setTabIndex] = useState(0);
   const [rebuildCount, rebuild] = useReducer((n: number) => n + 1, 0);
   const tabNavigation = useRef<NavigationProp<ParamListBase> | null>(null);
+  const insets = useSafeAreaInsets();
 
   const selectOverview = useCallback(() => {
     tabNavigation.current?.navigate(TAB_ROUTES[0]);
@@ -107,7 +111,13 @@ function RootHome({ navigation }: HomeProps) {
 
   const renderTabs = () => (
     <Tabs.Navigator
-      screenOptions={{ headerShown: false, lazy: false }}
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        // CJK glyphs are taller than the tab bar's default line leaves room for.
+        tabBarLabelStyle: styles.tabLabel,
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+      }}
       screenListeners={({ navigation: tabNav, route }) => ({
         focus: () => {
           tabNavigation.current = tabNav;
@@ -133,10 +143,13 @@ function RootHome({ navigation }: HomeProps) {
             tabBarActiveTintColor: THEME.PRIMARY,
             tabBarInactiveTintColor: COLORS.TAB_INACTIVE,
             tabBarButtonTestID: `tab-${name}`,
-            tabBarIcon: () =>
-              getTabImage(
-                index === _tabIndex ? TAB_IMAGES[index].active : TAB_IMAGES[index].inactive,
-              ),
+            tabBarIcon: () => {
+              const isActive = index === _tabIndex;
+              return getTabImage(
+                isActive ? TAB_IMAGES[index].active : TAB_IMAGES[index].inactive,
+                `tab-icon-${name}-${isActive ? 'active' : 'inactive'}`,
+              );
+            },
           }}
         />
       ))}
@@ -216,5 +229,6 @@ export function RootPage() {
 
 const styles = StyleSheet.create({
   tabImage: { width: 20, height: 20 },
+  tabLabel: { fontSize: 12, lineHeight: 16 },
   barButton: { paddingHorizontal: 16, paddingVertical: 8 },
 });

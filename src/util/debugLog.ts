@@ -40,6 +40,15 @@ export function debugLog(line: string): void {
   console.log(mask(line));
 }
 
+/**
+ * For lines that are costly to build (whole chart answers): the text is only made
+ * when the log is on, so release builds pay nothing for them.
+ */
+export function debugLogLazy(makeLine: () => string): void {
+  if (!isEnabled) return;
+  debugLog(makeLine());
+}
+
 /** Writes a failure that nobody handles, the way the app reports such failures. */
 export function logUnhandled(error: unknown): void {
   const text =

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { App } from './harness';
+import { fill, launchApp, tapText, waitForText } from './harness';
+
+async function signIn(app: App, name: string, password: string) {
+  await fill(app.page, '请输入用户名', name);
+  await fill(app.page, '请输入密码', password);
+  await tapText(app.page, '登 录');
+}
+
+async function openDrawer(app: App) {
+  await app.page.getByLabel('我的', { exact: true }).filter({ visible: true }).first().tap();
+}
+
+describe('the shell, its drawer, sign-out and deletion', () => {
+  let app: App;
+
+  before(async () => {
+    app = await launchApp();
+    await waitForText(app.page, '用户隐私政策概要');
+    await tapText(app.page, '同意');
+    await signIn(app, app.sim.username, app.sim.password);
+    await waitForText(app.page, app.sim.projects[0].name);
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('shows the four profile lines of the demo account in the drawer', async () => {
+    await openDrawer(app);
+    await waitForText(app.page, '我 的');
+    for (const prefix of ['name:', 'email:', 'mobile:', 'company:']) {
+      await app.page
+        .getByText(new RegExp(`^${prefix}\\S`))
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+    }
+    await app.page.waitForTimeout(500); // let the drawer finish sliding in
+    await app.screenshot('drawer');
+  });
+
+  it('signs out to a login screen filled with the saved sign-in, and signs in again', async () => {
+    await tapText(app.page, '退 出 登 录');
+    await waitForText(app.page, '登 录');
+    const name = app.page
+      .getByPlaceholder('请输入用户名', { exact: true })
+      .filter({ visible: true });
+    const password = app.page
+      .getByPlaceholder('请输入密码', { exact: true })
+      .filter({ visible: true });
+    await app.page.waitForFunction(
+      () =>
+        (document.querySelector('input[placeholder="请输入用户名"]') as HTMLInputElement)?.value,
+    );
+    assert.equal(await name.inputValue(), app.sim.username);
+    assert.equal(await password.inputValue(), app.sim.password);
+    await tapText(app.page, '登 录');
+    await waitForText(app.page, app.sim.projects[0].name);
+  });
+
+  it('deletes the account on the device: every later sign-in is refused, also after a reload', async () => {
+    await openDrawer(app);
+    await tapText(app.page, '注销账号');
+    await waitForText(app.page, '提示！！！');
+    await app.screenshot('deletion-warning');
+    await tapText(app.page, '确定');
+    await waitForText(app.page, '登 录');
+
+    await app.page.reload();
+    await waitForText(app.page, '用户隐私政策概要');
+    await tapText(app.page, '同意');
+    const before = app.sim.requests.filter((r) => r.endpoint === 'token').length;
+    await signIn(app, app.sim.username, app.sim.password);
+    await waitForText(app.page, '该账号不存在或已注销');
+    assert.equal(app.sim.requests.filter((r) => r.endpoint === 'token').length, before);
+    assert.deepEqual(app.pageErrors, []);
+  });
+});

@@ -1,0 +1,240 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import * as secureStore from '../../jest/secureStoreMock';
+import { captureLog, settle, until, withSim } from '../../jest/testUtils';
+import { MyApp } from '../main';
+import { forgetPreferencesCache, preferences } from '../platform/preferences';
+import * as scanner from '../platform/scanner/testing';
+import { RealTimePageData } from '../util/RealTimePageData';
+import { SetPageData } from '../util/SetPageData';
+import { MyDrawer } from '../views/MyDrawer';
+import { PREF_KEYS } from './login/loginPreferences';
+import { outerNavigation, ROUTES } from './routes';
+
+// The Settings tab stands in with a counter, to see that a hidden tab keeps its state.
+function MockCountingTab() {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable onPress={() => setCount((n) => n + 1)}>
+      <Text>{`按了${count}次`}</Text>
+    </Pressable>
+  );
+}
+jest.mock('./set/SetPage', () => ({ SetPage: MockCountingTab }));
+
+const ctx = withSim();
+const log = captureLog();
+
+const TAB_NAMES = ['SummaryPage', 'RealtTimePage', 'SeeBoardPage', 'SetPage'] as const;
+
+async function signedInShell() {
+  await preferences.setString(PREF_KEYS.NAME, ctx.sim.username);
+  await secureStore.setItemAsync('pwd', ctx.sim.password);
+  render(<MyApp />);
+  await act(() => settle(10));
+  fireEvent.press(screen.getByText('登 录'));
+  await until(() => SetPageData.userInfo.length === 4 && SetPageData.projectName !== '');
+  await act(() => settle(20));
+}
+
+function tapTab(name: (typeof TAB_NAMES)[number]) {
+  fireEvent.press(screen.getByTestId(`tab-${name}`));
+}
+
+// The tab bar draws each icon twice (for its focused and unfocused look); either shows the image.
+function activeIcons(): string[] {
+  return TAB_NAMES.filter((name) => screen.queryAllByTestId(`tab-icon-${name}-active`).length > 0);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  forgetPreferencesCache();
+  secureStore.__reset();
+  SetPageData.userInfo = [];
+  SetPageData.projectName = '';
+});
+
+describe('the tab shell', () => {
+  it('opens on 概览 with the project as title and only the Overview icon active', async () => {
+    await signedInShell();
+    expect(screen.getByText(ctx.sim.projects[0].name)).toBeTruthy();
+    expect(activeIcons()).toEqual(['SummaryPage']);
+    for (const name of TAB_NAMES.slice(1)) {
+      expect(screen.queryAllByTestId(`tab-icon-${name}-inactive`).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('starts one realtime reload per tap of 实时, also when it is selected, and none for 看板 or 设置', async () => {
+    const reload = jest.spyOn(RealTimePageData, 'getrealtimeDashBoards').mockResolvedValue();
+    await signedInShell();
+    tapTab('RealtTimePage');
+    tapTab('RealtTimePage');
+    expect(reload).toHaveBeenCalledTimes(2);
+    expect(activeIcons()).toEqual(['RealtTimePage']);
+    tapTab('SeeBoardPage');
+    tapTab('SetPage');
+    expect(reload).toHaveBeenCalledTimes(2);
+    expect(activeIcons()).toEqual(['SetPage']);
+    reload.mockRestore();
+  });
+
+  it('the hook brings the Overview forward from any tab', async () => {
+    await signedInShell();
+    for (const name of TAB_NAMES.slice(1)) {
+      tapTab(name);
+      expect(activeIcons()).toEqual([name]);
+      await act(async () => SetPageData.pushSummaryPage());
+      expect(activeIcons()).toEqual(['SummaryPage']);
+    }
+  });
+
+  it('a hidden tab keeps its state', async () => {
+    await signedInShell();
+    tapTab('SetPage');
+    fireEvent.press(screen.getByText('按了0次'));
+    fireEvent.press(screen.getByText('按了1次'));
+    tapTab('SummaryPage');
+    tapTab('SetPage');
+    expect(screen.getByText('按了2次')).toBeTruthy();
+  });
+});
+
+describe('the hook before any shell', () => {
+  it('does nothing', () => {
+    expect(() => SetPageData.pushSummaryPage()).not.toThrow();
+  });
+});
+
+describe('code scanning', () => {
+  it('writes exactly the two lines, in order, for a scanned code', async () => {
+    await signedInShell();
+    fireEvent.press(screen.getByLabelText('扫一扫'));
+    expect(scanner.__isScanning()).toBe(true);
+    log.lines.length = 0;
+    await act(async () => scanner.__feedScan('https://example.cn/p?id=42'));
+    await act(() => settle());
+    expect(log.lines).toEqual([
+      'TRN增长小助手Test:https://example.cn/p?id=42',
+      'barcodehttps://example.cn/p?id=42',
+    ]);
+  });
+
+  it.each([
+    { name: 'a refused camera', reason: 'camera permission refused' },
+    { name: 'leaving the scanner', reason: 'left without a code' },
+  ])('writes nothing after $name and stays on the same tab', async ({ reason }) => {
+    await signedInShell();
+    tapTab('SeeBoardPage');
+    fireEvent.press(screen.getByLabelText('扫一扫'));
+    log.lines.length = 0;
+    await act(async () => scanner.__failScan(reason));
+    await act(() => settle());
+    expect(log.lines).toEqual([]);
+    expect(activeIcons()).toEqual(['SeeBoardPage']);
+  });
+});
+
+describe('MyDrawer', () => {
+  it.each([
+    {
+      name: 'four lines',
+      lines: ['name:王芳', 'email:w@example.cn', 'mobile:13800000000', 'company:云帆'],
+    },
+    { name: 'fewer lines', lines: ['name:王芳', 'email:w@example.cn'] },
+    { name: 'no lines', lines: [] },
+  ])('shows the profile lines that exist: $name', ({ lines }) => {
+    SetPageData.userInfo = [...lines, 'name:第二次登录的行'];
+    render(<MyDrawer onSignOut={() => {}} onRequestDelete={() => {}} />);
+    const shown = [0, 1, 2, 3]
+      .map((i) => screen.queryByTestId(`profile-line-${i}`))
+      .filter((line) => line !== null)
+      .map((line) => line.props.children);
+    expect(shown).toEqual([...lines, 'name:第二次登录的行'].slice(0, 4));
+    expect(screen.queryByText(/undefined/)).toBeNull();
+    expect(screen.getByText('我 的')).toBeTruthy();
+    expect(screen.getByText('退 出 登 录')).toBeTruthy();
+    expect(screen.getByText('注销账号')).toBeTruthy();
+  });
+});
+
+describe('sign-out and account deletion', () => {
+  async function openDrawer() {
+    fireEvent.press(screen.getByLabelText('我的'));
+    await act(() => settle(10));
+  }
+
+  it('signs out to a fresh login screen with the saved sign-in, which signs in again', async () => {
+    await signedInShell();
+    await openDrawer();
+    expect(screen.getByText(SetPageData.userInfo[0])).toBeTruthy();
+    fireEvent.press(screen.getByText('退 出 登 录'));
+    await act(() => settle(20));
+
+    expect(screen.getByPlaceholderText('请输入用户名').props.value).toBe(ctx.sim.username);
+    expect(screen.getByPlaceholderText('请输入密码').props.value).toBe(ctx.sim.password);
+    expect(screen.queryByLabelText('扫一扫')).toBeNull();
+    expect(outerNavigation.canGoBack()).toBe(false);
+
+    SetPageData.projectName = '';
+    fireEvent.press(screen.getByText('登 录'));
+    await until(() => SetPageData.projectName !== '');
+    await waitFor(() => expect(screen.getByLabelText('扫一扫')).toBeTruthy());
+  });
+
+  it('"取消" leaves everything as it was', async () => {
+    await signedInShell();
+    await openDrawer();
+    fireEvent.press(screen.getByText('注销账号'));
+    await act(() => settle(10));
+    expect(screen.getByText('提示！！！')).toBeTruthy();
+    expect(screen.getByText('该操作将会删除所有数据，永久注销账号，请谨慎操作')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await act(() => settle(10));
+    expect(screen.queryByText('提示！！！')).toBeNull();
+    expect(await preferences.getBool(PREF_KEYS.CANCELLATION)).toBeNull();
+    expect(secureStore.__entries().has('pwd')).toBe(true);
+  });
+
+  it('"确定" marks the account deleted, removes the password, and every later sign-in is refused', async () => {
+    await signedInShell();
+    await until(() => secureStore.__entries().has('pwd'));
+    await openDrawer();
+    fireEvent.press(screen.getByText('注销账号'));
+    await act(() => settle(10));
+    fireEvent.press(screen.getByText('确定'));
+    await act(() => settle(20));
+
+    expect(await AsyncStorage.getItem(PREF_KEYS.CANCELLATION)).toBe('bool:false');
+    expect(secureStore.__entries().has('pwd')).toBe(false);
+    expect(outerNavigation.getCurrentRoute()?.name).not.toBe(ROUTES.ROOT);
+    expect(outerNavigation.canGoBack()).toBe(true); // the consent dialog over the fresh login screen
+    await act(async () => outerNavigation.goBack());
+    expect(outerNavigation.getCurrentRoute()?.name).toBe(ROUTES.LOGIN);
+    expect(outerNavigation.canGoBack()).toBe(false);
+
+    const requestsBefore = ctx.sim.requests.length;
+    fireEvent.press(screen.getByTestId('consent-tick'));
+    fireEvent.changeText(screen.getByPlaceholderText('请输入用户名'), ctx.sim.username);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), ctx.sim.password);
+    fireEvent.press(screen.getByText('登 录'));
+    await act(() => settle(20));
+    expect(screen.getByText('该账号不存在或已注销')).toBeTruthy();
+    expect(ctx.sim.requests.length).toBe(requestsBefore);
+  });
+
+  it('the deletion survives a restart of the app', async () => {
+    await preferences.setBool(PREF_KEYS.CANCELLATION, false);
+    forgetPreferencesCache(); // a new process reads the stored value
+    await secureStore.setItemAsync('pwd', 'pw');
+    await preferences.setString(PREF_KEYS.NAME, 'demo');
+    render(<MyApp />);
+    await act(() => settle(10));
+    fireEvent.press(screen.getByText('登 录'));
+    await act(() => settle(20));
+    expect(screen.getByText('该账号不存在或已注销')).toBeTruthy();
+  });
+});
