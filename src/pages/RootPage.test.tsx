@@ -11,6 +11,7 @@ import { forgetPreferencesCache, preferences } from '../platform/preferences';
 import * as scanner from '../platform/scanner/testing';
 import { RealTimePageData } from '../util/RealTimePageData';
 import { SetPageData } from '../util/SetPageData';
+import { SummaryPageData } from '../util/SummaryPageData';
 import { MyDrawer } from '../views/MyDrawer';
 import { PREF_KEYS } from './login/loginPreferences';
 import { outerNavigation, ROUTES } from './routes';
@@ -37,7 +38,7 @@ async function signedInShell() {
   render(<MyApp />);
   await act(() => settle(10));
   fireEvent.press(screen.getByText('登 录'));
-  await until(() => SetPageData.userInfo.length === 4 && SetPageData.projectName !== '');
+  await until(() => SetPageData.userInfo.length === 4 && SummaryPageData.status === 'complete');
   await act(() => settle(20));
 }
 

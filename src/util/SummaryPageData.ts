@@ -1,18 +1,270 @@
+/**
+ * The Overview's data holder: the current project's overview dashboard, one chart-data
+ * answer per chart with its chart's name, and the end of a load, which brings the Overview
+ * tab forward through the shell's hook. The Overview and Board screens draw from its lists.
+ *
+ * Loads overlap freely (a project tap or segment change while one is running), so each
+ * starter begins a new generation with `clearCharts`, and answers of an older generation are
+ * dropped: the lists never mix two loads, and the hook fires once, for the newest load.
+ */
+import { ApiPaths } from './apiPaths';
+import { debugLog, logUnhandled, startDetached } from './debugLog';
+import { NetUtils } from './NetUtils';
+import type { RequestHeaders } from './NetUtils';
 import { SetPageData } from './SetPageData';
 
+export type LoadStatus = 'idle' | 'loading' | 'failed' | 'complete';
+
+type JsonMap = Record<string, unknown>;
+
+/** The step a retry has to start from. */
+type LoadStep = 'dashboard' | 'charts';
+
+/** The members copied from a chart's query into its request. */
+type CopiedMember = 'metrics' | 'dimensions' | 'granularities' | 'targetUser' | 'chartType';
+
+function isRecord(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasChartList(body: JsonMap): boolean {
+  return Array.isArray(body.oneDayWeb);
+}
+
+function apiHeaders(): RequestHeaders {
+  return { Authorization: SetPageData.token, 'Content-Type': 'text/plain' };
+}
+
+/** What a chart-data request needs besides the chart's own query. */
+export type ChartRequestContext = {
+  id: number;
+  projectid: string;
+  projectName: string;
+  plat: readonly string[];
+  date: string;
+};
+
 /**
- * The Overview's data holder. Until the dashboard load lands, a load has no charts
- * and so is complete at once: it brings the Overview forward like a finished load.
+ * The body of one chart-data request. Member order is part of the wire format, and a
+ * member the chart's query lacks goes out as null rather than being left out.
  */
+export function buildChartRequest(query: JsonMap, context: ChartRequestContext): JsonMap {
+  const copied = (key: CopiedMember): unknown => query[key] ?? null;
+  return {
+    id: context.id,
+    projectId: context.projectid,
+    // The project's name, not the chart's: the service expects it so.
+    name: context.projectName,
+    metrics: copied('metrics'),
+    dimensions: copied('dimensions'),
+    granularities: copied('granularities'),
+    filter: {
+      op: 'and',
+      exprs: [{ key: 'b', op: 'in', name: '平台', values: [...context.plat] }],
+    },
+    timeRange: context.date,
+    targetUser: copied('targetUser'),
+    chartType: copied('chartType'),
+    attrs: {},
+  };
+}
+
 export class SummaryPageData {
+  /** Number of the next chart-data request; shared by all loads and never reset. */
+  static id = 50;
+  static plat: string[] = ['iOS', 'Android'];
+  static date = 'day:2,1';
+  /** The `chartList` of the last dashboard answer. */
+  static body: JsonMap = {};
+  /** Chart names of the dashboard, one per descriptor ("" for an unnamed one). */
+  static name: string[] = [];
+  /** Chart-data answers of the current load, in order of arrival. */
   static chartdata: unknown[] = [];
+  /** The chart name of each entry of `chartdata`, at the same position. */
   static chartkey: string[] = [];
 
+  private static generation = 0;
+  private static currentStatus: LoadStatus = 'idle';
+  private static pendingStep: LoadStep = 'dashboard';
+  private static readonly listeners = new Set<() => void>();
+
+  /** Where the current load stands, for a loading sign and a failure line on screen. */
+  static get status(): LoadStatus {
+    return SummaryPageData.currentStatus;
+  }
+
+  /** Calls `listener` after every change of `status`; the result unsubscribes. */
+  static subscribeStatus(listener: () => void): () => void {
+    SummaryPageData.listeners.add(listener);
+    return () => {
+      SummaryPageData.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Empties the chart lists and starts a new load generation. Every starter of a load
+   * calls it first, so late answers of the load it replaces are dropped.
+   */
+  static clearCharts(): void {
+    SummaryPageData.chartdata = [];
+    SummaryPageData.chartkey = [];
+    SummaryPageData.generation += 1;
+  }
+
+  /** Starts the current load again from the step that failed or never finished. */
+  static retry(): void {
+    const needsDashboard =
+      SummaryPageData.pendingStep === 'dashboard' || !hasChartList(SummaryPageData.body);
+    SummaryPageData.clearCharts();
+    startDetached(needsDashboard ? SummaryPageData.getData() : SummaryPageData.refreshBody());
+  }
+
+  /** Fetches the current project's overview dashboard, then sends its chart requests. */
   static async getData(): Promise<void> {
-    SummaryPageData.RefreshOverView();
+    const generation = SummaryPageData.generation;
+    SummaryPageData.pendingStep = 'dashboard';
+    SummaryPageData.setStatus(generation, 'loading');
+    await SummaryPageData.failOnError(generation, async () => {
+      const text = await NetUtils.get(
+        ApiPaths.overviewDashboard(SetPageData.projectid),
+        apiHeaders(),
+      );
+      if (generation !== SummaryPageData.generation) return;
+      if (text === '') {
+        debugLog('getData 失败');
+        SummaryPageData.setStatus(generation, 'failed');
+        return;
+      }
+      debugLog(`getData ${text}`);
+      const answer: unknown = JSON.parse(text);
+      if (!isRecord(answer)) throw new TypeError('the overview dashboard is not an object');
+      const chartList = answer.chartList;
+      // A dashboard without charts replaces the old one all the same: a later segment
+      // change must not send the previous project's charts.
+      SummaryPageData.body = isRecord(chartList) ? chartList : {};
+      const descriptors = SummaryPageData.body.oneDayWeb;
+      if (!Array.isArray(descriptors)) {
+        throw new TypeError('the overview dashboard has no chart list');
+      }
+      const first: unknown = descriptors[0];
+      const firstQuery = isRecord(first) ? first.data : undefined;
+      if (isRecord(firstQuery) && typeof firstQuery.timeRange === 'string') {
+        SummaryPageData.date = firstQuery.timeRange;
+      }
+      startDetached(SummaryPageData.sendCharts(generation));
+    });
+  }
+
+  /** Sends the chart requests of the stored dashboard again: a new load, after `clearCharts`. */
+  static async refreshBody(): Promise<void> {
+    const generation = SummaryPageData.generation;
+    SummaryPageData.setStatus(generation, 'loading');
+    await SummaryPageData.sendCharts(generation);
+  }
+
+  /** One name per descriptor, in order; a descriptor without a text name gets "". */
+  static getName(descriptors: readonly unknown[]): string[] {
+    return descriptors.map((descriptor) =>
+      isRecord(descriptor) && typeof descriptor.name === 'string' ? descriptor.name : '',
+    );
+  }
+
+  /**
+   * Sends one chart-data request and stores its answer beside `chartName`. The load is
+   * complete when `count` answers are stored; an answer of an older generation is dropped.
+   */
+  static async getChartData(
+    request: JsonMap,
+    count: number,
+    chartName: string,
+    generation: number = SummaryPageData.generation,
+  ): Promise<void> {
+    await SummaryPageData.failOnError(generation, async () => {
+      const text = await NetUtils.posts(
+        ApiPaths.chartData(SetPageData.projectid),
+        apiHeaders(),
+        request,
+      );
+      if (generation !== SummaryPageData.generation) return;
+      if (text === '') {
+        debugLog('getChartData 失败');
+        SummaryPageData.setStatus(generation, 'failed');
+        return;
+      }
+      const answer: unknown = JSON.parse(text);
+      SummaryPageData.chartdata.push(answer);
+      SummaryPageData.chartkey.push(chartName);
+      if (SummaryPageData.chartkey.length === count) {
+        SummaryPageData.setStatus(generation, 'complete');
+        SummaryPageData.RefreshOverView();
+      }
+    });
   }
 
   static RefreshOverView(): void {
     SetPageData.pushSummaryPage();
+  }
+
+  /** The chart requests of one load, all sent at once and in dashboard order. */
+  private static async sendCharts(generation: number): Promise<void> {
+    if (generation !== SummaryPageData.generation) return;
+    SummaryPageData.pendingStep = 'charts';
+    await SummaryPageData.failOnError(generation, async () => {
+      const descriptors = SummaryPageData.body.oneDayWeb;
+      if (!Array.isArray(descriptors)) {
+        // No dashboard stored yet: nothing to send, and only a retry can fetch one.
+        SummaryPageData.setStatus(generation, 'failed');
+        return;
+      }
+      SummaryPageData.name = SummaryPageData.getName(descriptors);
+      // Refuses an unusable project id before anything is sent.
+      ApiPaths.chartData(SetPageData.projectid);
+      // A descriptor without a query is skipped, so the completion count is the number of
+      // requests actually sent.
+      const charts = descriptors.flatMap((descriptor: unknown, position) => {
+        const query = isRecord(descriptor) ? descriptor.data : undefined;
+        return isRecord(query) ? [{ query, chartName: SummaryPageData.name[position] }] : [];
+      });
+      if (charts.length === 0) {
+        SummaryPageData.setStatus(generation, 'complete');
+        return;
+      }
+      for (const { query, chartName } of charts) {
+        const request = buildChartRequest(query, {
+          id: SummaryPageData.id,
+          projectid: SetPageData.projectid,
+          projectName: SetPageData.projectName,
+          plat: SummaryPageData.plat,
+          date: SummaryPageData.date,
+        });
+        SummaryPageData.id += 1;
+        startDetached(SummaryPageData.getChartData(request, charts.length, chartName, generation));
+      }
+    });
+  }
+
+  /** Marks the load failed before a failure of the current generation leaves. */
+  private static async failOnError(generation: number, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      SummaryPageData.setStatus(generation, 'failed');
+      throw error;
+    }
+  }
+
+  private static setStatus(generation: number, status: LoadStatus): void {
+    if (generation !== SummaryPageData.generation || status === SummaryPageData.currentStatus) {
+      return;
+    }
+    SummaryPageData.currentStatus = status;
+    for (const listener of [...SummaryPageData.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // A broken screen listener must not stop the load that told it.
+        logUnhandled(error);
+      }
+    }
   }
 }

@@ -143,8 +143,7 @@ export function LoginPage() {
     rememberSecret(token);
     // A new account's profile lines and charts must never follow an earlier account's.
     SetPageData.userInfo = [];
-    SummaryPageData.chartdata = [];
-    SummaryPageData.chartkey = [];
+    SummaryPageData.clearCharts();
     startDetached(SetPageData.getUserInfoRequest());
     startDetached(SetPageData.getProject());
     startDetached(saveLogin(name, pwd));
