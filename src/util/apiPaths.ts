@@ -28,4 +28,12 @@ export const ApiPaths = {
     `${ServiceConfig.apiHost}/v5/projects/${pathSegment(projectid, 'projectid')}/chartdata`,
   realtimeDashboards: (projectid: unknown) =>
     `${ServiceConfig.apiHost}/v4/projects/${pathSegment(projectid, 'projectid')}/dashboards?type=realtime`,
+  /** `kind` is the app's own segment (see kindOf), so it goes in as it is, even when empty. */
+  realtimeComponent: (
+    projectid: unknown,
+    dashboardId: unknown,
+    kind: string,
+    resourceId: unknown,
+  ) =>
+    `${ServiceConfig.apiHost}/v4/projects/${pathSegment(projectid, 'projectid')}/dashboards/${pathSegment(dashboardId, 'dashboardId')}/${kind}/${pathSegment(resourceId, 'resourceId')}`,
 };

@@ -51,8 +51,12 @@ export function debugLogLazy(makeLine: () => string): void {
 
 /** Writes a failure that nobody handles, the way the app reports such failures. */
 export function logUnhandled(error: unknown): void {
-  const text =
-    error instanceof Error ? `${error.name}: ${error.message}` : `非错误对象: ${String(error)}`;
+  // Duck-typed: errors thrown by the host (fetch's) may come from another realm.
+  const isErrorLike =
+    typeof error === 'object' && error !== null && 'name' in error && 'message' in error;
+  const text = isErrorLike
+    ? `${String(error.name)}: ${String(error.message)}`
+    : `非错误对象: ${String(error)}`;
   debugLog(`Unhandled failure: ${text}`);
 }
 
