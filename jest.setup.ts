@@ -38,3 +38,6 @@ jest.mock(
 
 // The camera scanner is fed by the tests themselves.
 jest.mock('./src/platform/scanner', () => jest.requireActual('./src/platform/scanner/testing'));
+
+// A real chart cannot draw under Jest; the stand-in keeps the option it was given.
+jest.mock('./src/views/charts/ChartView', () => jest.requireActual('./src/views/charts/testing'));

@@ -61,7 +61,8 @@ const PHONE = {
   hasTouch: true,
   isMobile: true,
   locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
+  // The simulator dates its series in this process's zone; the phone reads them in the same one.
+  timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
 } as const;
 
 const CONTENT_TYPES: Record<string, string> = {

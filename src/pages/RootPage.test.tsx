@@ -30,6 +30,11 @@ jest.mock('./set/SetPage', () => ({ SetPage: MockCountingTab }));
 const ctx = withSim();
 const log = captureLog();
 
+// The rebuild after a scan redraws the cards, which leave their own trace; keep the scan's lines.
+function scanLines(): string[] {
+  return log.lines.filter((line) => /^(TRN增长小助手Test:|barcode)/.test(line));
+}
+
 const TAB_NAMES = ['SummaryPage', 'RealtTimePage', 'SeeBoardPage', 'SetPage'] as const;
 
 async function signedInShell() {
@@ -37,8 +42,15 @@ async function signedInShell() {
   await secureStore.setItemAsync('pwd', ctx.sim.password);
   render(<MyApp />);
   await act(() => settle(10));
+  const tokenBefore = SetPageData.token;
   fireEvent.press(screen.getByText('登 录'));
-  await until(() => SetPageData.userInfo.length === 4 && SummaryPageData.status === 'complete');
+  await until(() => SetPageData.token !== tokenBefore);
+  await until(
+    () =>
+      SetPageData.userInfo.length === 4 &&
+      SummaryPageData.chartkey.length > 0 &&
+      SummaryPageData.status === 'complete',
+  );
   await act(() => settle(20));
 }
 
@@ -118,7 +130,7 @@ describe('code scanning', () => {
     log.lines.length = 0;
     await act(async () => scanner.__feedScan('https://example.cn/p?id=42'));
     await act(() => settle());
-    expect(log.lines).toEqual([
+    expect(scanLines()).toEqual([
       'TRN增长小助手Test:https://example.cn/p?id=42',
       'barcodehttps://example.cn/p?id=42',
     ]);
@@ -134,7 +146,7 @@ describe('code scanning', () => {
     log.lines.length = 0;
     await act(async () => scanner.__failScan(reason));
     await act(() => settle());
-    expect(log.lines).toEqual([]);
+    expect(scanLines()).toEqual([]);
     expect(activeIcons()).toEqual(['SeeBoardPage']);
   });
 });

@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -77,16 +77,19 @@ function RootHome({ navigation }: HomeProps) {
     rebuild();
   }, []);
 
-  // The Overview data brings this shell's Overview forward when a load completes.
-  useEffect(() => {
+  // The Overview data brings this shell's Overview forward when a load completes. Set in a
+  // layout effect: no answer can slip in between this render and the hook being set.
+  useLayoutEffect(() => {
     SetPageData.pushSummaryPage = selectOverview;
   });
-  useEffect(
-    () => () => {
+  useLayoutEffect(() => {
+    // A load may have completed while this shell was still being drawn, before the hook
+    // was ours: read the holders once more now that it is.
+    rebuild();
+    return () => {
       if (SetPageData.pushSummaryPage === selectOverview) SetPageData.pushSummaryPage = () => {};
-    },
-    [selectOverview],
-  );
+    };
+  }, [selectOverview]);
 
   const _scan = async () => {
     try {

@@ -1,18 +1,48 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { startDetached } from '../../util/debugLog';
+import { SummaryPageData } from '../../util/SummaryPageData';
+import { OverviewCardList } from '../../views/OverviewCardList';
+import { OverviewStatusLine } from '../../views/OverviewStatusLine';
+import { SegmentedControl } from '../../views/SegmentedControl';
 import { useShellRebuild } from '../shell/shellRebuild';
 
-/** The 看板 tab; its charts arrive with the dashboards. */
+const BOARD_SEGMENTS = ['Web获客看板', '移动端获客看板'] as const;
+
+/**
+ * The 看板 tab: the Overview's cards under a board selector. Either board reloads the
+ * same charts with the platform chosen on the Overview; only the selection differs.
+ */
 export function SeeBoardPage() {
-  useShellRebuild();
-  return (
-    <View style={styles.page}>
-      <Text style={styles.text}>看板</Text>
+  const rebuildKey = useShellRebuild();
+  const [selectedSegment, setSelectedSegment] = useState(0);
+
+  const onSegmentChange = (key: number) => {
+    setSelectedSegment(key);
+    SummaryPageData.clearCharts();
+    startDetached(SummaryPageData.refreshBody());
+  };
+
+  const header = (
+    <View>
+      <View style={styles.space} />
+      <SegmentedControl
+        segments={BOARD_SEGMENTS}
+        selectedIndex={selectedSegment}
+        onChange={onSegmentChange}
+        testID="board-selector"
+      />
+      <View style={styles.space} />
+      <OverviewStatusLine />
     </View>
+  );
+
+  return (
+    <OverviewCardList rebuildKey={rebuildKey} animateBars header={header} testID="board-cards" />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  text: { color: '#9E9E9E' },
+  space: { height: 5 },
 });

@@ -1,18 +1,110 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
+import { RefreshableList } from '../../platform/pullToRefresh';
+import type { CardModel } from '../../util/charts/cards';
+import { realtimeCard, realtimeTimeLine } from '../../util/charts/cards';
+import { debugLog, debugLogLazy, startDetached } from '../../util/debugLog';
+import { RealTimePageData } from '../../util/RealTimePageData';
+import { ChartCard } from '../../views/charts/ChartCard';
+import { LoadStatusLine } from '../../views/LoadStatusLine';
+import { useKeyedMemo } from '../../views/useKeyedMemo';
 import { useShellRebuild } from '../shell/shellRebuild';
 
-/** The 实时 tab; its charts arrive with the dashboards. */
+const CONTENT_INSET = 1;
+
+const subscribe = (listener: () => void) => RealTimePageData.subscribeStatus(listener);
+const readStatus = () => RealTimePageData.status;
+
+function firstRowOf(answer: unknown): unknown {
+  const data =
+    typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : [];
+  return Array.isArray(data) ? data[0] : undefined;
+}
+
+/** The lists to draw: a reload that has not completed keeps the cards of the last one that did. */
+function shownLists(): { chartkey: readonly string[]; chartdata: readonly unknown[] } {
+  const last = RealTimePageData.lastComplete;
+  if (RealTimePageData.status === 'complete' || last === null) {
+    return { chartkey: RealTimePageData.chartkey, chartdata: RealTimePageData.chartdata };
+  }
+  return last;
+}
+
+function buildRealtimeCards(
+  chartkey: readonly string[],
+  chartdata: readonly unknown[],
+  nowMs: number,
+): CardModel[] {
+  const cards: CardModel[] = [];
+  for (let i = 0; i < chartdata.length; i++) {
+    const first = firstRowOf(chartdata[i]);
+    debugLogLazy(() => `chartdata[index]['data'][0]${JSON.stringify(first)}`);
+    if (Array.isArray(first) && (first.length === 2 || first.length === 3))
+      debugLog('getChartView');
+    cards.push(realtimeCard(chartdata[i], chartkey[i] ?? '', { nowMs }));
+  }
+  return cards;
+}
+
+export function _refresh(): void {
+  startDetached(RealTimePageData.getrealtimeDashBoards());
+  debugLog('_refresh');
+}
+
+/** The 实时 tab: the realtime dashboard's cards; a pull reloads them. */
 export function RealtTimePage() {
-  useShellRebuild();
+  const rebuildKey = useShellRebuild();
+  const [updataKey, markForRebuild] = useReducer((n: number) => n + 1, 0);
+  const status = useSyncExternalStore(subscribe, readStatus, readStatus);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    const rebuild = () => markForRebuild();
+    RealTimePageData.updata1 = rebuild;
+    return () => {
+      if (RealTimePageData.updata1 === rebuild) RealTimePageData.updata1 = () => {};
+    };
+  }, []);
+
+  const { chartkey, chartdata } = shownLists();
+  const { cards, timeLine } = useKeyedMemo(
+    [rebuildKey, updataKey, chartdata, chartdata.length],
+    () => {
+      const nowMs = Date.now();
+      return {
+        cards: buildRealtimeCards(chartkey, chartdata, nowMs),
+        timeLine: realtimeTimeLine(nowMs),
+      };
+    },
+  );
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>实时</Text>
-    </View>
+    <RefreshableList
+      testID="realtime-cards"
+      style={styles.list}
+      data={cards}
+      onRefresh={_refresh}
+      ListHeaderComponent={
+        <LoadStatusLine status={status} failedText="部分实时图表未能加载" onRetry={_refresh} />
+      }
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => (
+        <ChartCard
+          model={item}
+          width={width + 40}
+          height={width}
+          timeLine={timeLine}
+          contentInset={CONTENT_INSET}
+        />
+      )}
+      getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+      initialNumToRender={3}
+      windowSize={5}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  text: { color: '#9E9E9E' },
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
 });

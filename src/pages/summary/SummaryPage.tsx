@@ -1,18 +1,60 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { startDetached } from '../../util/debugLog';
+import { SummaryPageData } from '../../util/SummaryPageData';
+import { OverviewCardList } from '../../views/OverviewCardList';
+import { OverviewStatusLine } from '../../views/OverviewStatusLine';
+import { SegmentedControl } from '../../views/SegmentedControl';
 import { useShellRebuild } from '../shell/shellRebuild';
 
-/** The 概览 tab; its charts arrive with the dashboards. */
+/** The platform segments: label, and the platform filter it sends. */
+export const PLATFORM_SEGMENTS = [
+  { label: '移动应用', plat: ['iOS', 'Android'] },
+  { label: 'Web', plat: ['Web'] },
+  { label: 'iOS', plat: ['iOS'] },
+  // The label carries a trailing blank; the filter value does not.
+  { label: 'Android ', plat: ['Android'] },
+] as const;
+
+const LABELS = PLATFORM_SEGMENTS.map((segment) => segment.label);
+
+/** The 概览 tab: the platform selector over the Overview's chart cards. */
 export function SummaryPage() {
-  useShellRebuild();
-  return (
-    <View style={styles.page}>
-      <Text style={styles.text}>概览</Text>
+  const rebuildKey = useShellRebuild();
+  const [selectedSegment, setSelectedSegment] = useState(0);
+
+  const onSegmentChange = (key: number) => {
+    setSelectedSegment(key);
+    SummaryPageData.plat = [...PLATFORM_SEGMENTS[key].plat];
+    SummaryPageData.clearCharts();
+    startDetached(SummaryPageData.refreshBody());
+  };
+
+  const header = (
+    <View>
+      <View style={styles.space} />
+      <SegmentedControl
+        segments={LABELS}
+        selectedIndex={selectedSegment}
+        onChange={onSegmentChange}
+        testID="platform-selector"
+      />
+      <View style={styles.space} />
+      <OverviewStatusLine />
     </View>
+  );
+
+  return (
+    <OverviewCardList
+      rebuildKey={rebuildKey}
+      animateBars={false}
+      header={header}
+      testID="overview-cards"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  text: { color: '#9E9E9E' },
+  space: { height: 5 },
 });

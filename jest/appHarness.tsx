@@ -1,0 +1,66 @@
+/** Screen-test helpers: the whole app, signed in against the simulator. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { Sim } from '../sim/server';
+import { MyApp } from '../src/main';
+import { PREF_KEYS } from '../src/pages/login/loginPreferences';
+import { forgetPreferencesCache, preferences } from '../src/platform/preferences';
+import { SetPageData } from '../src/util/SetPageData';
+import { SummaryPageData } from '../src/util/SummaryPageData';
+import * as secureStore from './secureStoreMock';
+import { settle, until } from './testUtils';
+
+export const TAB_NAMES = ['SummaryPage', 'RealtTimePage', 'SeeBoardPage', 'SetPage'] as const;
+export type TabName = (typeof TAB_NAMES)[number];
+
+export async function freshDevice(): Promise<void> {
+  await AsyncStorage.clear();
+  forgetPreferencesCache();
+  secureStore.__reset();
+}
+
+/** Starts the app with a saved sign-in and signs in; resolves when the first Overview load is in. */
+export async function signedInShell(sim: Sim): Promise<void> {
+  await freshDevice();
+  await preferences.setString(PREF_KEYS.NAME, sim.username);
+  await secureStore.setItemAsync('pwd', sim.password);
+  render(<MyApp />);
+  await act(() => settle(10));
+  const tokenBefore = SetPageData.token;
+  fireEvent.press(screen.getByText('登 录'));
+  await until(() => SetPageData.token !== tokenBefore);
+  // The sign-in empties the Overview lists, so answers in them belong to its own load.
+  await until(
+    () =>
+      SetPageData.userInfo.length === 4 &&
+      SummaryPageData.chartkey.length > 0 &&
+      SummaryPageData.status === 'complete',
+  );
+  await act(() => settle(20));
+}
+
+export function tapTab(name: TabName): void {
+  fireEvent.press(screen.getByTestId(`tab-${name}`));
+}
+
+// The tab bar draws each icon twice (for its focused and unfocused look); either shows the image.
+export function activeTabs(): string[] {
+  return TAB_NAMES.filter((name) => screen.queryAllByTestId(`tab-icon-${name}-active`).length > 0);
+}
+
+/** The cards the visible or hidden card list holds (the list draws only what is on screen). */
+export function listedCardTitles(testID: string): string[] {
+  const list = screen
+    .UNSAFE_getAllByType(FlatList)
+    .find((candidate) => candidate.props.testID === testID);
+  if (list === undefined) throw new Error(`no card list ${testID}`);
+  return ((list.props.data ?? []) as { title: string }[]).map((card) => card.title);
+}
+
+/** Waits in act() until the condition holds, so the renders it causes are flushed. */
+export async function actUntil(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  await act(() => until(check, timeoutMs));
+  await act(() => settle(10));
+}

@@ -1,0 +1,96 @@
+/**
+ * Date texts of the chart cards: "2021-03-05" and "2024-03-05-09-07", read in a given IANA zone
+ * or, without one, in the device's zone.
+ */
+
+type LocalParts = { year: number; month: number; day: number; hour: number; minute: number };
+
+// The largest instant a Date can hold; Intl throws on anything beyond it.
+const MAX_INSTANT_MS = 8.64e15;
+
+const DEVICE_ZONE = '';
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+// Making a formatter is far slower than using one, and every card of every build asks for dates.
+function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
+  const key = timeZone ?? DEVICE_ZONE;
+  let formatter = formatters.get(key);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hour12: false,
+    });
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+function localParts(instantMs: number, timeZone: string | undefined): LocalParts {
+  const parts: LocalParts = { year: 0, month: 0, day: 0, hour: 0, minute: 0 };
+  for (const part of formatterFor(timeZone).formatToParts(instantMs)) {
+    if (part.type in parts) parts[part.type as keyof LocalParts] = Number(part.value);
+  }
+  // hour12: false gives hour 24 for midnight on some engines.
+  parts.hour %= 24;
+  return parts;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function joinDate(year: number, month: number, day: number): string {
+  return `${year}-${twoDigits(month)}-${twoDigits(day)}`;
+}
+
+/** The local date of an instant, as "2021-03-05". */
+export function formatDate(instantMs: number, timeZone?: string): string {
+  const { year, month, day } = localParts(instantMs, timeZone);
+  return joinDate(year, month, day);
+}
+
+/** The local time of an instant to the minute, as "2024-03-05-09-07" (24-hour clock). */
+export function formatMinute(instantMs: number, timeZone?: string): string {
+  const { year, month, day, hour, minute } = localParts(instantMs, timeZone);
+  return `${joinDate(year, month, day)}-${twoDigits(hour)}-${twoDigits(minute)}`;
+}
+
+/**
+ * The calendar day before the local date of now. Counted on the calendar, not as now minus 24 hours,
+ * which lands on the same date (or two days back) around a DST change.
+ */
+export function dayBefore(nowMs: number, timeZone?: string): string {
+  const { year, month, day } = localParts(nowMs, timeZone);
+  const previous = new Date(Date.UTC(year, month - 1, day - 1));
+  return joinDate(previous.getUTCFullYear(), previous.getUTCMonth() + 1, previous.getUTCDate());
+}
+
+/**
+ * A time value of a chart answer as milliseconds: an integer, or a text of decimal digits
+ * (an optional leading "-"). Undefined for anything else, including instants no Date can hold.
+ */
+export function parseTime(value: unknown): number | undefined {
+  let instantMs: number;
+  if (typeof value === 'number') {
+    instantMs = value;
+  } else if (typeof value === 'string' && /^-?\d+$/.test(value)) {
+    instantMs = Number(value);
+  } else {
+    return undefined;
+  }
+  return Number.isInteger(instantMs) && Math.abs(instantMs) <= MAX_INSTANT_MS
+    ? instantMs
+    : undefined;
+}
+
+/** The local date of a time given as decimal text of milliseconds; throws on any other text. */
+export function gettimeStampWithTime(text: string, timeZone?: string): string {
+  const instantMs = parseTime(text);
+  if (instantMs === undefined) throw new RangeError(`not a time in milliseconds: ${text}`);
+  return formatDate(instantMs, timeZone);
+}

@@ -1,0 +1,70 @@
+/**
+ * Chart points read from the rows of a chart answer (JSON, so each row is checked as it is read).
+ * Only the rows a chart draws are read: a long answer is sampled first, so its other rows are never
+ * touched, whatever they hold.
+ */
+import { sampleHalves, sampleRuns } from './sampling';
+
+/** A bar: its category and its height. */
+export type LinearSales = { readonly label: string; readonly sales: number };
+
+/** A point of a line: its place in the line, counted from 0 (its x value), and its y value. */
+export type TimeSeriesSales = { readonly position: number; readonly sales: number };
+
+/** A row that a chart reads does not have the shape that chart needs. */
+export class ChartShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ChartShapeError';
+  }
+}
+
+/** Element `element` of row `index`, or undefined when the row is missing or not an array. */
+export function rowElement(rows: readonly unknown[], index: number, element: number): unknown {
+  const row: unknown = rows[index];
+  return Array.isArray(row) ? (row as unknown[])[element] : undefined;
+}
+
+function numberAt(rows: readonly unknown[], index: number, element: number): number {
+  const value = rowElement(rows, index, element);
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new ChartShapeError(`row ${index}: element ${element} is not a number`);
+  }
+  return value;
+}
+
+/** Every row as a bar: element 0 its category (a text), element 1 its height (a number). */
+export function readBars(rows: readonly unknown[]): LinearSales[] {
+  return rows.map((_, index) => {
+    const label = rowElement(rows, index, 0);
+    if (typeof label !== 'string') throw new ChartShapeError(`row ${index}: label is not a text`);
+    return { label, sales: numberAt(rows, index, 1) };
+  });
+}
+
+function readLine(rows: readonly unknown[], indexes: readonly number[], element: number) {
+  return indexes.map((index, position): TimeSeriesSales => ({
+    position,
+    sales: numberAt(rows, index, element),
+  }));
+}
+
+/** The two halves of a day comparison, thinned, with the values of element 1. */
+export function readHalves(rows: readonly unknown[]): TimeSeriesSales[][] {
+  const { first, second } = sampleHalves(rows.length);
+  return [readLine(rows, first, 1), readLine(rows, second, 1)];
+}
+
+/** One line per run of the names in element 1, thinned, with the values of element 2. */
+export function readRuns(rows: readonly unknown[]): {
+  lineNames: string[];
+  lines: TimeSeriesSales[][];
+} {
+  // A missing row has no name, so it fails the check that every line name is a text.
+  const runs = sampleRuns(rows, (row) => (Array.isArray(row) ? (row as unknown[])[1] : undefined));
+  if (runs === null) throw new ChartShapeError('a line name is not a text');
+  return {
+    lineNames: runs.lineNames,
+    lines: runs.lines.map((indexes) => readLine(rows, indexes, 2)),
+  };
+}

@@ -1,0 +1,82 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
+
+import type { CardModel } from '../util/charts/cards';
+import { overviewCard, platformSuffix } from '../util/charts/cards';
+import { debugLog, debugLogLazy } from '../util/debugLog';
+import { SummaryPageData } from '../util/SummaryPageData';
+import { ChartCard } from './charts/ChartCard';
+import { useKeyedMemo } from './useKeyedMemo';
+
+const BAR_ROWS_MAX = 20;
+
+function rowsOf(answer: unknown): unknown[] {
+  const data =
+    typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : [];
+  return Array.isArray(data) ? data : [];
+}
+
+/** The debug trace each card leaves when it is drawn. */
+function logCard(chartdata: readonly unknown[], k: number): void {
+  debugLogLazy(() => JSON.stringify(chartdata));
+  const rows = rowsOf(chartdata[k]);
+  debugLogLazy(() => JSON.stringify(rows));
+  debugLog('getChartView');
+  if (rows.length <= BAR_ROWS_MAX) {
+    for (const row of rows) {
+      debugLogLazy(() => (Array.isArray(row) ? `${String(row[0])}${String(row[1])}` : String(row)));
+    }
+  }
+}
+
+/** One card per stored chart answer, in the order the answers arrived. */
+export function buildOverviewCards(animateBars: boolean, nowMs: number): CardModel[] {
+  const { chartdata, chartkey, plat } = SummaryPageData;
+  const suffix = platformSuffix(plat);
+  const cards: CardModel[] = [];
+  for (let k = 0; k < chartdata.length; k++) {
+    logCard(chartdata, k);
+    cards.push(overviewCard(chartdata[k], chartkey[k] ?? '', suffix, { nowMs, animateBars }));
+  }
+  return cards;
+}
+
+type Props = {
+  /** Changes whenever the shell rebuilds: the holders may hold new answers. */
+  rebuildKey: number;
+  animateBars: boolean;
+  header: ReactElement;
+  testID?: string;
+};
+
+/**
+ * The chart cards of the Overview data under a header. Cards are made again only when
+ * the shell rebuilds or the lists are replaced, so a re-render for anything else (the
+ * loading line) draws no chart again.
+ */
+export function OverviewCardList({ rebuildKey, animateBars, header, testID }: Props) {
+  const { width } = useWindowDimensions();
+  const { chartdata, plat } = SummaryPageData;
+  const cards = useKeyedMemo([rebuildKey, chartdata, chartdata.length, plat, animateBars], () =>
+    buildOverviewCards(animateBars, Date.now()),
+  );
+  const height = width + 40;
+
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.list}
+      data={cards}
+      ListHeaderComponent={header}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => <ChartCard model={item} width={width} height={height} />}
+      getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
+      initialNumToRender={3}
+      windowSize={5}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+});

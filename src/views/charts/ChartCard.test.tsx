@@ -1,0 +1,141 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { CardModel } from '../../util/charts/cards';
+import { overviewCard, realtimeCard } from '../../util/charts/cards';
+import { CHART_COLORS } from '../../util/charts/options';
+import { ChartCard } from './ChartCard';
+
+// A real chart needs a browser or the native SVG side; the stand-in carries option and barWindow.
+// Wrapped in a mock function so the tests can count the chart's renders.
+jest.mock('./ChartView', () => {
+  const { ChartView } = jest.requireActual<{ ChartView: () => null }>('./testing');
+  return { ChartView: jest.fn(ChartView) };
+});
+
+const NOW = Date.UTC(2021, 2, 5, 2);
+const ZONE = 'Asia/Shanghai';
+const START = Date.UTC(2021, 2, 3, 17);
+
+function hourly(n: number): unknown[][] {
+  return Array.from({ length: n }, (_, index) => [START + index * 3_600_000, index]);
+}
+
+const CARDS = {
+  bars: overviewCard(
+    {
+      data: [
+        ['周一', 2],
+        ['周二', 5],
+        ['周三', 1],
+      ],
+    },
+    '访问量',
+    '   in Web',
+    {
+      nowMs: NOW,
+      timeZone: ZONE,
+      animateBars: false,
+    },
+  ),
+  halves: overviewCard({ data: hourly(48) }, '访问量', '   in iOS', {
+    nowMs: NOW,
+    timeZone: ZONE,
+    animateBars: false,
+  }),
+  lines: realtimeCard(
+    {
+      data: [
+        [START, 'A', 1],
+        [START, 'B', 2],
+      ],
+    },
+    '分渠道',
+    { nowMs: NOW, timeZone: ZONE },
+  ),
+  empty: realtimeCard({ data: [] }, '坏数据', { nowMs: NOW, timeZone: ZONE }),
+};
+
+function showCard(model: CardModel, timeLine?: string) {
+  return render(<ChartCard model={model} width={360} height={400} timeLine={timeLine} />);
+}
+
+function styleOf(element: ReactTestInstance) {
+  return StyleSheet.flatten(element.props.style);
+}
+
+function square(backgroundColor: string) {
+  return { backgroundColor, width: 8, height: 8 };
+}
+
+function stroke(backgroundColor: string) {
+  return { backgroundColor, width: 50, height: 2 };
+}
+
+describe('ChartCard', () => {
+  it('shows the title and hands the model’s option and window to the chart', () => {
+    showCard(CARDS.bars);
+    expect(screen.getByText('访问量   in Web')).toBeOnTheScreen();
+    const chart = screen.getByTestId('chart');
+    expect(chart.props.option).toBe(CARDS.bars.option);
+    expect(chart.props.barWindow).toBe(2);
+    expect(screen.getByLabelText(CARDS.bars.summary)).toBeOnTheScreen();
+  });
+
+  it('shows the time line only when given', () => {
+    const { rerender } = showCard(CARDS.lines, '2021-03-05-10-00');
+    expect(screen.getByText('2021-03-05-10-00')).toBeOnTheScreen();
+    rerender(<ChartCard model={CARDS.lines} width={360} height={400} />);
+    expect(screen.queryByText('2021-03-05-10-00')).toBeNull();
+  });
+
+  it.each([
+    { name: 'date: the square and yesterday', model: CARDS.bars, texts: ['2021-03-04'] },
+    { name: 'dates: rows 0 and n - 2', model: CARDS.halves, texts: ['2021-03-04', '2021-03-05'] },
+    { name: 'lines: each line name', model: CARDS.lines, texts: ['A', 'B'] },
+    { name: 'none: no legend text', model: CARDS.empty, texts: [] },
+  ])('legend $name', ({ model, texts }) => {
+    showCard(model);
+    const shown = screen.getAllByText(/.+/).map((text) => text.props.children as string);
+    expect(shown).toEqual([model.title, ...texts]);
+  });
+
+  it.each([
+    { name: 'date: a blue square', model: CARDS.bars, marks: [square(CHART_COLORS.BLUE)] },
+    {
+      name: 'dates: a blue and a green stroke',
+      model: CARDS.halves,
+      marks: [stroke(CHART_COLORS.BLUE), stroke(CHART_COLORS.GREEN)],
+    },
+    {
+      name: 'lines: a square in each line’s colour',
+      model: CARDS.lines,
+      marks: [square(CHART_COLORS.BLUE), square(CHART_COLORS.GREEN)],
+    },
+    { name: 'none: no mark', model: CARDS.empty, marks: [] },
+  ])('legend marks, $name', ({ model, marks }) => {
+    showCard(model);
+    const shown = screen.queryAllByTestId('legend-mark').map((mark) => styleOf(mark));
+    expect(shown).toEqual(marks.map((mark) => expect.objectContaining(mark)));
+  });
+
+  it('draws the chart at the size its area was laid out to', () => {
+    showCard(CARDS.halves);
+    fireEvent(screen.getByTestId('chart-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 359.6, height: 301.2 } },
+    });
+    expect(styleOf(screen.getByTestId('chart'))).toMatchObject({ width: 359, height: 301 });
+  });
+
+  it('does not redraw the chart when rebuilt with the same model', () => {
+    const { ChartView } = jest.requireMock<{ ChartView: jest.Mock }>('./ChartView');
+    const card = (model: CardModel) => <ChartCard model={model} width={360} height={400} />;
+    const { rerender } = render(card(CARDS.bars));
+    ChartView.mockClear();
+    rerender(card(CARDS.bars));
+    expect(ChartView).not.toHaveBeenCalled();
+    rerender(card(CARDS.halves));
+    expect(ChartView.mock.lastCall?.[0].option).toBe(CARDS.halves.option);
+  });
+});

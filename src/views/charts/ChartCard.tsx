@@ -1,0 +1,141 @@
+/**
+ * One chart card, top to bottom: a space, the bold title, a space, the optional time line, the
+ * chart filling what is left, a space, the centred legend row. The screens give the size.
+ */
+import { memo, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CardModel, LegendModel } from '../../util/charts/cards';
+import { CHART_COLORS } from '../../util/charts/options';
+import { ChartView } from './ChartView';
+
+export type ChartCardProps = {
+  model: CardModel;
+  /** Asked-for width; a narrower parent narrows the card (the Realtime list does). */
+  width: number;
+  height: number;
+  /** A second line under the title, with no space before the chart (the Realtime cards). */
+  timeLine?: string;
+  /** Left inset of the card's contents. */
+  contentInset?: number;
+};
+
+const SIZES = {
+  SPACE_ABOVE_TITLE: 20,
+  GAP: 5,
+  SQUARE: 8,
+  STROKE_WIDTH: 50,
+  STROKE_HEIGHT: 2,
+  DATE_SPACER: 20,
+  TIME_LINE_FONT: 10,
+  // What the title, the time line and the legend take, until the chart's area has been measured.
+  ESTIMATED_TEXT: 56,
+} as const;
+
+type Size = { width: number; height: number };
+
+function Square({ color }: { color: string }) {
+  return <View testID="legend-mark" style={[styles.square, { backgroundColor: color }]} />;
+}
+
+function Stroke({ color }: { color: string }) {
+  return <View testID="legend-mark" style={[styles.stroke, { backgroundColor: color }]} />;
+}
+
+function Legend({ legend }: { legend: LegendModel }) {
+  switch (legend.kind) {
+    case 'date':
+      return (
+        <View style={styles.legend}>
+          <Square color={legend.color} />
+          <Text style={styles.legendText}>{legend.date}</Text>
+          <View style={styles.dateSpacer} />
+        </View>
+      );
+    case 'dates':
+      return (
+        <View style={styles.legend}>
+          <Stroke color={CHART_COLORS.BLUE} />
+          <Text style={styles.legendText}>{legend.first}</Text>
+          <Stroke color={CHART_COLORS.GREEN} />
+          <Text style={styles.legendText}>{legend.second}</Text>
+        </View>
+      );
+    case 'lines':
+      return (
+        <View style={[styles.legend, styles.wrap]}>
+          {legend.items.map((item, index) => (
+            <View key={index} style={styles.lineItem}>
+              <Square color={item.color} />
+              <Text style={styles.legendText}>{item.name}</Text>
+            </View>
+          ))}
+        </View>
+      );
+    case 'none':
+      return <View style={styles.legend} />;
+  }
+}
+
+function ChartCardBody({ model, width, height, timeLine, contentInset = 0 }: ChartCardProps) {
+  const [measured, setMeasured] = useState<Size | null>(null);
+  // The chart is drawn at once at an estimated size and resized when its area has been measured,
+  // so the card never shows without its chart.
+  const chartSize = measured ?? {
+    width: Math.max(0, width - contentInset),
+    height: Math.max(0, height - SIZES.SPACE_ABOVE_TITLE - 2 * SIZES.GAP - SIZES.ESTIMATED_TEXT),
+  };
+
+  const measureChartArea = (event: LayoutChangeEvent) => {
+    const next = {
+      width: Math.floor(event.nativeEvent.layout.width),
+      height: Math.floor(event.nativeEvent.layout.height),
+    };
+    setMeasured((previous) =>
+      previous?.width === next.width && previous.height === next.height ? previous : next,
+    );
+  };
+
+  return (
+    <View
+      style={[styles.card, { width, height, paddingLeft: contentInset }]}
+      accessible
+      accessibilityLabel={model.summary}
+    >
+      <View style={styles.spaceAboveTitle} />
+      <Text style={styles.title}>{model.title}</Text>
+      <View style={styles.gap} />
+      {timeLine !== undefined ? <Text style={styles.timeLine}>{timeLine}</Text> : null}
+      <View style={styles.chartArea} onLayout={measureChartArea} testID="chart-area">
+        <ChartView
+          option={model.option}
+          width={chartSize.width}
+          height={chartSize.height}
+          barWindow={model.barWindow}
+        />
+      </View>
+      <View style={styles.gap} />
+      <Legend legend={model.legend} />
+    </View>
+  );
+}
+
+/** Memoised on its props: a screen rebuild that hands on the same model redraws nothing. */
+export const ChartCard = memo(ChartCardBody);
+
+const styles = StyleSheet.create({
+  card: { maxWidth: '100%', overflow: 'hidden' },
+  spaceAboveTitle: { height: SIZES.SPACE_ABOVE_TITLE },
+  gap: { height: SIZES.GAP },
+  title: { fontWeight: '700' },
+  timeLine: { fontSize: SIZES.TIME_LINE_FONT, fontWeight: '700' },
+  chartArea: { flex: 1, overflow: 'hidden' },
+  legend: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  wrap: { flexWrap: 'wrap' },
+  lineItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6 },
+  square: { width: SIZES.SQUARE, height: SIZES.SQUARE },
+  stroke: { width: SIZES.STROKE_WIDTH, height: SIZES.STROKE_HEIGHT },
+  legendText: { marginHorizontal: 4 },
+  dateSpacer: { height: SIZES.DATE_SPACER },
+});
