@@ -7,6 +7,18 @@ import type { PullToRefreshList, PullToRefreshListProps } from './types';
 /** How far a touch must pull down from the top of the list to reload. */
 const PULL_DISTANCE = 70;
 
+type DomTouchList = ArrayLike<{ pageY: number }>;
+
+/** The browser hands over DOM touch events: the finger is in touches/changedTouches. */
+function fingerY(event: GestureResponderEvent): number | null {
+  const native = event.nativeEvent as unknown as {
+    pageY?: number;
+    touches?: DomTouchList;
+    changedTouches?: DomTouchList;
+  };
+  return native.changedTouches?.[0]?.pageY ?? native.touches?.[0]?.pageY ?? native.pageY ?? null;
+}
+
 /*
  * React Native Web has no RefreshControl, so the pull is read from the touches
  * themselves: a drag that starts with the list at its top and moves down far enough.
@@ -21,13 +33,14 @@ export function RefreshableList<T>({ onRefresh, onScroll, ...list }: PullToRefre
   };
 
   const onTouchStart = (event: GestureResponderEvent) => {
-    startY.current = scrollTop.current <= 0 ? event.nativeEvent.pageY : null;
+    startY.current = scrollTop.current <= 0 ? fingerY(event) : null;
   };
 
   const onTouchEnd = (event: GestureResponderEvent) => {
     const start = startY.current;
+    const end = fingerY(event);
     startY.current = null;
-    if (start !== null && event.nativeEvent.pageY - start >= PULL_DISTANCE) onRefresh();
+    if (start !== null && end !== null && end - start >= PULL_DISTANCE) onRefresh();
   };
 
   return (

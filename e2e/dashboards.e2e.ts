@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { App } from './harness';
+import { fill, launchApp, tapText, waitForText } from './harness';
+
+/** Titles of the cards in the visible list, scrolling through it (the list draws what is near). */
+async function cardTitles(page: Page, pattern: RegExp): Promise<string[]> {
+  const seen: string[] = [];
+  for (let step = 0; step < 40; step++) {
+    const titles = await page.locator('div[dir="auto"]').filter({ visible: true }).allInnerTexts();
+    for (const title of titles) {
+      if (pattern.test(title) && !seen.includes(title)) seen.push(title);
+    }
+    const moved = await page.evaluate(() => {
+      const lists = Array.from(document.querySelectorAll('div')).filter(
+        (el) =>
+          el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      const list = lists.find(
+        (el) => el.getBoundingClientRect().width > 0 && el.offsetParent !== null,
+      );
+      if (!list || list.scrollTop + list.clientHeight >= list.scrollHeight - 2) return false;
+      list.scrollTop += list.clientHeight * 0.8;
+      return true;
+    });
+    if (!moved) break;
+    await page.waitForTimeout(150);
+  }
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll('div'))) el.scrollTop = 0;
+  });
+  return seen;
+}
+
+/** A touch drag down from the top of the visible list, as a finger pulls to refresh. */
+async function pullDown(app: App) {
+  const cdp = await app.context.newCDPSession(app.page);
+  // Start on the first card's title, above its chart (a chart keeps the touches it gets).
+  const x = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 90 }] });
+  for (const y of [120, 160, 200, 240]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+function chartNamesOf(app: App, projectIndex: number): Promise<string[]> {
+  return fetchOverviewNames(app, app.sim.projects[projectIndex].id);
+}
+
+async function fetchOverviewNames(app: App, projectid: string): Promise<string[]> {
+  const token =
+    app.sim.requests.find((r) => r.endpoint === 'projects')?.headers.authorization ?? '';
+  const answer = await fetch(`${app.sim.url}/v3/projects/${projectid}/dashboards/overview`, {
+    headers: { Authorization: token },
+  });
+  const dashboard = (await answer.json()) as { chartList: { oneDayWeb: { name: string }[] } };
+  return dashboard.chartList.oneDayWeb.map((chart) => chart.name);
+}
+
+const sorted = (values: string[]) => [...values].sort();
+
+describe('dashboards in the browser', () => {
+  let app: App;
+
+  before(async () => {
+    app = await launchApp();
+    await waitForText(app.page, '用户隐私政策概要');
+    await tapText(app.page, '同意');
+    await fill(app.page, '请输入用户名', app.sim.username);
+    await fill(app.page, '请输入密码', app.sim.password);
+    await tapText(app.page, '登 录');
+    await waitForText(app.page, app.sim.projects[0].name);
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('shows one card per chart of the first project on the Overview', async () => {
+    const names = await chartNamesOf(app, 0);
+    await app.page.getByText(`${names[0]}   in 移动应用`).first().waitFor();
+    const titles = await cardTitles(app.page, / {3}in 移动应用$/);
+    assert.deepEqual(sorted(titles), sorted(names.map((name) => `${name}   in 移动应用`)));
+    await app.page.waitForTimeout(400); // let the line charts finish their 300 ms animation
+    await app.screenshot('overview');
+  });
+
+  it('"Web" reloads the cards with titles ending "   in Web"', async () => {
+    await tapText(app.page, 'Web');
+    const names = await chartNamesOf(app, 0);
+    await app.page.getByText(`${names[0]}   in Web`).first().waitFor();
+    const titles = await cardTitles(app.page, / {3}in /);
+    assert.deepEqual(sorted(titles), sorted(names.map((name) => `${name}   in Web`)));
+  });
+
+  it('a project tap on 设置 ends on the Overview with that project in the title and its charts', async () => {
+    const target = app.sim.projects[1];
+    await tapText(app.page, '设置');
+    await waitForText(app.page, '选择项目');
+    await tapText(app.page, target.name);
+    const names = await chartNamesOf(app, 1);
+    await app.page.getByText(`${names[0]}   in Web`).first().waitFor();
+    await waitForText(app.page, '移动应用'); // the Overview's selector is in front again
+    const titles = await cardTitles(app.page, / {3}in /);
+    assert.deepEqual(sorted(titles), sorted(names.map((name) => `${name}   in Web`)));
+    assert.ok(await app.page.getByText(target.name, { exact: true }).first().isVisible());
+  });
+
+  it('the Realtime tab shows its cards with the time line, and a pull reloads them', async () => {
+    await tapText(app.page, '实时');
+    await app.page
+      .getByText(/^\d{4}-\d{2}-\d{2}-\d{2}-\d{2}$/)
+      .first()
+      .waitFor();
+    await app.page.getByText('此时此刻有：').first().waitFor();
+    await app.page.waitForTimeout(400);
+    await app.screenshot('realtime');
+
+    const loadsBefore = app.sim.requests.filter((r) => r.endpoint === 'realtimeDashboards').length;
+    await pullDown(app);
+    await app.waitForConsoleLine('_refresh');
+    await app.page.waitForTimeout(300);
+    const loadsAfter = app.sim.requests.filter((r) => r.endpoint === 'realtimeDashboards').length;
+    assert.equal(loadsAfter, loadsBefore + 1);
+    await app.page.getByText('此时此刻有：').first().waitFor();
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
