@@ -41,3 +41,11 @@ jest.mock('./src/platform/scanner', () => jest.requireActual('./src/platform/sca
 
 // A real chart cannot draw under Jest; the stand-in keeps the option it was given.
 jest.mock('./src/views/charts/ChartView', () => jest.requireActual('./src/views/charts/testing'));
+
+// Screen tests talk to a real simulator, so answers (and the renders they cause) arrive outside
+// act(); the tests wait for those renders themselves (actUntil). Only that warning is dropped.
+const reportError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
+  reportError(...args);
+};

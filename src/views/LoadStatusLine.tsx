@@ -1,6 +1,10 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export type LoadStatus = 'idle' | 'loading' | 'failed' | 'complete';
+
+/** After this long, a load still running says so and offers to start again. */
+export const SLOW_LOAD_MS = 15_000;
 
 type Props = {
   status: LoadStatus;
@@ -8,13 +12,37 @@ type Props = {
   failedText: string;
 };
 
-/** A quiet line under a selector: a small spinner while loading, a retry after a failure. */
+function RetryButton({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
+      <Text style={styles.retry}>重试</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * A quiet line under a selector: a small spinner while loading (with a retry once the
+ * wait grows long; the slow request itself goes on), a retry after a failure.
+ */
 export function LoadStatusLine({ status, onRetry, failedText }: Props) {
+  const [slowSince, setSlowSince] = useState<LoadStatus | null>(null);
+
+  useEffect(() => {
+    if (status !== 'loading') return undefined;
+    const timer = setTimeout(() => setSlowSince(status), SLOW_LOAD_MS);
+    return () => {
+      clearTimeout(timer);
+      setSlowSince(null);
+    };
+  }, [status]);
+
   if (status === 'loading') {
+    const isSlow = slowSince === 'loading';
     return (
       <View style={styles.line} accessibilityLiveRegion="polite" testID="load-status-loading">
         <ActivityIndicator size="small" color="#9E9E9E" />
-        <Text style={styles.text}>加载中…</Text>
+        <Text style={styles.text}>{isSlow ? '加载时间较长，仍在等待…' : '加载中…'}</Text>
+        {isSlow ? <RetryButton onRetry={onRetry} /> : null}
       </View>
     );
   }
@@ -22,9 +50,7 @@ export function LoadStatusLine({ status, onRetry, failedText }: Props) {
     return (
       <View style={styles.line} accessibilityLiveRegion="polite" testID="load-status-failed">
         <Text style={styles.text}>{failedText}</Text>
-        <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
-          <Text style={styles.retry}>重试</Text>
-        </Pressable>
+        <RetryButton onRetry={onRetry} />
       </View>
     );
   }
