@@ -293,6 +293,27 @@ describe('the dashboard', () => {
     expect(hookCalls).toEqual([]);
   });
 
+  it("never sends the previous project's charts to a project whose dashboard failed", async () => {
+    await startLoad();
+    expect(SummaryPageData.status).toBe('complete');
+    SetPageData.projectid = ctx.sim.projects[1].id;
+    ctx.sim.setFault('overview', { status: 500, times: 1 });
+    await startLoad();
+    expect(SummaryPageData.status).toBe('failed');
+    ctx.sim.clearRequests();
+
+    SummaryPageData.clearCharts();
+    await SummaryPageData.refreshBody();
+    expect(SummaryPageData.status).toBe('failed');
+    expect(ctx.sim.requests).toEqual([]);
+
+    SummaryPageData.retry();
+    await until(() => SummaryPageData.status === 'complete');
+    expect(requestsTo('overview').map((r) => r.path)).toEqual([
+      `/v3/projects/${ctx.sim.projects[1].id}/dashboards/overview`,
+    ]);
+  });
+
   it('a segment change before any dashboard sends nothing; a retry fetches the dashboard', async () => {
     await SummaryPageData.refreshBody();
     expect(SummaryPageData.status).toBe('failed');

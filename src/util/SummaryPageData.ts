@@ -83,6 +83,8 @@ export class SummaryPageData {
   /** The chart name of each entry of `chartdata`, at the same position. */
   static chartkey: string[] = [];
 
+  /** The project whose dashboard `body` holds. */
+  private static bodyProjectId: string | null = null;
   private static generation = 0;
   private static currentStatus: LoadStatus = 'idle';
   private static pendingStep: LoadStep = 'dashboard';
@@ -114,7 +116,7 @@ export class SummaryPageData {
   /** Starts the current load again from the step that failed or never finished. */
   static retry(): void {
     const needsDashboard =
-      SummaryPageData.pendingStep === 'dashboard' || !hasChartList(SummaryPageData.body);
+      SummaryPageData.pendingStep === 'dashboard' || !SummaryPageData.hasDashboardOfProject();
     SummaryPageData.clearCharts();
     startDetached(needsDashboard ? SummaryPageData.getData() : SummaryPageData.refreshBody());
   }
@@ -122,13 +124,11 @@ export class SummaryPageData {
   /** Fetches the current project's overview dashboard, then sends its chart requests. */
   static async getData(): Promise<void> {
     const generation = SummaryPageData.generation;
+    const projectid = SetPageData.projectid;
     SummaryPageData.pendingStep = 'dashboard';
     SummaryPageData.setStatus(generation, 'loading');
     await SummaryPageData.failOnError(generation, async () => {
-      const text = await NetUtils.get(
-        ApiPaths.overviewDashboard(SetPageData.projectid),
-        apiHeaders(),
-      );
+      const text = await NetUtils.get(ApiPaths.overviewDashboard(projectid), apiHeaders());
       if (generation !== SummaryPageData.generation) return;
       if (text === '') {
         debugLog('getData 失败');
@@ -142,6 +142,7 @@ export class SummaryPageData {
       // A dashboard without charts replaces the old one all the same: a later segment
       // change must not send the previous project's charts.
       SummaryPageData.body = isRecord(chartList) ? chartList : {};
+      SummaryPageData.bodyProjectId = projectid;
       const descriptors = SummaryPageData.body.oneDayWeb;
       if (!Array.isArray(descriptors)) {
         throw new TypeError('the overview dashboard has no chart list');
@@ -210,15 +211,18 @@ export class SummaryPageData {
     if (generation !== SummaryPageData.generation) return;
     SummaryPageData.pendingStep = 'charts';
     await SummaryPageData.failOnError(generation, async () => {
+      // Refuses an unusable project id before anything is sent.
+      ApiPaths.chartData(SetPageData.projectid);
       const descriptors = SummaryPageData.body.oneDayWeb;
-      if (!Array.isArray(descriptors)) {
-        // No dashboard stored yet: nothing to send, and only a retry can fetch one.
+      if (!Array.isArray(descriptors) || !SummaryPageData.hasDashboardOfProject()) {
+        // No dashboard of this project stored (none yet, or the last fetch for a newly
+        // chosen project failed): nothing to send, and only a retry can fetch one. Sending
+        // the previous project's charts to this project would show the wrong charts.
+        SummaryPageData.pendingStep = 'dashboard';
         SummaryPageData.setStatus(generation, 'failed');
         return;
       }
       SummaryPageData.name = SummaryPageData.getName(descriptors);
-      // Refuses an unusable project id before anything is sent.
-      ApiPaths.chartData(SetPageData.projectid);
       // A descriptor without a query is skipped, so the completion count is the number of
       // requests actually sent.
       const charts = descriptors.flatMap((descriptor: unknown, position) => {
@@ -241,6 +245,12 @@ export class SummaryPageData {
         startDetached(SummaryPageData.getChartData(request, charts.length, chartName, generation));
       }
     });
+  }
+
+  private static hasDashboardOfProject(): boolean {
+    return (
+      hasChartList(SummaryPageData.body) && SummaryPageData.bodyProjectId === SetPageData.projectid
+    );
   }
 
   /** Marks the load failed before a failure of the current generation leaves. */
