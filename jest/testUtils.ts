@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, jest } from '@jest/globals';
 
 import type { Sim } from '../sim/server';
+import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
 import { configureService } from '../src/util/serviceConfig';
 
@@ -19,15 +20,7 @@ export function withSim(): { readonly sim: Sim } {
   afterEach(() => {
     holder.sim.clearFaults();
     holder.sim.clearRequests();
-    holder.sim.script('token', null);
-    for (const endpoint of [
-      'user',
-      'projects',
-      'overview',
-      'chartdata',
-      'realtimeDashboards',
-      'realtimeComponent',
-    ] as const) {
+    for (const endpoint of ENDPOINT_NAMES) {
       holder.sim.script(endpoint, null);
     }
   });

@@ -5,13 +5,13 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import * as secureStore from '../../jest/secureStoreMock';
+import { activeTabs, signedInShell, TAB_NAMES, tapTab } from '../../jest/appHarness';
 import { captureLog, settle, until, withSim } from '../../jest/testUtils';
 import { MyApp } from '../main';
 import { forgetPreferencesCache, preferences } from '../platform/preferences';
 import * as scanner from '../platform/scanner/testing';
 import { RealTimePageData } from '../util/RealTimePageData';
 import { SetPageData } from '../util/SetPageData';
-import { SummaryPageData } from '../util/SummaryPageData';
 import { MyDrawer } from '../views/MyDrawer';
 import { PREF_KEYS } from './login/loginPreferences';
 import { outerNavigation, ROUTES } from './routes';
@@ -35,34 +35,6 @@ function scanLines(): string[] {
   return log.lines.filter((line) => /^(TRN增长小助手Test:|barcode)/.test(line));
 }
 
-const TAB_NAMES = ['SummaryPage', 'RealtTimePage', 'SeeBoardPage', 'SetPage'] as const;
-
-async function signedInShell() {
-  await preferences.setString(PREF_KEYS.NAME, ctx.sim.username);
-  await secureStore.setItemAsync('pwd', ctx.sim.password);
-  render(<MyApp />);
-  await act(() => settle(10));
-  const tokenBefore = SetPageData.token;
-  fireEvent.press(screen.getByText('登 录'));
-  await until(() => SetPageData.token !== tokenBefore);
-  await until(
-    () =>
-      SetPageData.userInfo.length === 4 &&
-      SummaryPageData.chartkey.length > 0 &&
-      SummaryPageData.status === 'complete',
-  );
-  await act(() => settle(20));
-}
-
-function tapTab(name: (typeof TAB_NAMES)[number]) {
-  fireEvent.press(screen.getByTestId(`tab-${name}`));
-}
-
-// The tab bar draws each icon twice (for its focused and unfocused look); either shows the image.
-function activeIcons(): string[] {
-  return TAB_NAMES.filter((name) => screen.queryAllByTestId(`tab-icon-${name}-active`).length > 0);
-}
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   forgetPreferencesCache();
@@ -73,9 +45,9 @@ beforeEach(async () => {
 
 describe('the tab shell', () => {
   it('opens on 概览 with the project as title and only the Overview icon active', async () => {
-    await signedInShell();
+    await signedInShell(ctx.sim);
     expect(screen.getByText(ctx.sim.projects[0].name)).toBeTruthy();
-    expect(activeIcons()).toEqual(['SummaryPage']);
+    expect(activeTabs()).toEqual(['SummaryPage']);
     for (const name of TAB_NAMES.slice(1)) {
       expect(screen.queryAllByTestId(`tab-icon-${name}-inactive`).length).toBeGreaterThan(0);
     }
@@ -83,30 +55,30 @@ describe('the tab shell', () => {
 
   it('starts one realtime reload per tap of 实时, also when it is selected, and none for 看板 or 设置', async () => {
     const reload = jest.spyOn(RealTimePageData, 'getrealtimeDashBoards').mockResolvedValue();
-    await signedInShell();
+    await signedInShell(ctx.sim);
     tapTab('RealtTimePage');
     tapTab('RealtTimePage');
     expect(reload).toHaveBeenCalledTimes(2);
-    expect(activeIcons()).toEqual(['RealtTimePage']);
+    expect(activeTabs()).toEqual(['RealtTimePage']);
     tapTab('SeeBoardPage');
     tapTab('SetPage');
     expect(reload).toHaveBeenCalledTimes(2);
-    expect(activeIcons()).toEqual(['SetPage']);
+    expect(activeTabs()).toEqual(['SetPage']);
     reload.mockRestore();
   });
 
   it('the hook brings the Overview forward from any tab', async () => {
-    await signedInShell();
+    await signedInShell(ctx.sim);
     for (const name of TAB_NAMES.slice(1)) {
       tapTab(name);
-      expect(activeIcons()).toEqual([name]);
+      expect(activeTabs()).toEqual([name]);
       await act(async () => SetPageData.pushSummaryPage());
-      expect(activeIcons()).toEqual(['SummaryPage']);
+      expect(activeTabs()).toEqual(['SummaryPage']);
     }
   });
 
   it('a hidden tab keeps its state', async () => {
-    await signedInShell();
+    await signedInShell(ctx.sim);
     tapTab('SetPage');
     fireEvent.press(screen.getByText('按了0次'));
     fireEvent.press(screen.getByText('按了1次'));
@@ -124,7 +96,7 @@ describe('the hook before any shell', () => {
 
 describe('code scanning', () => {
   it('writes exactly the two lines, in order, for a scanned code', async () => {
-    await signedInShell();
+    await signedInShell(ctx.sim);
     fireEvent.press(screen.getByLabelText('扫一扫'));
     expect(scanner.__isScanning()).toBe(true);
     log.lines.length = 0;
@@ -140,14 +112,14 @@ describe('code scanning', () => {
     { name: 'a refused camera', reason: 'camera permission refused' },
     { name: 'leaving the scanner', reason: 'left without a code' },
   ])('writes nothing after $name and stays on the same tab', async ({ reason }) => {
-    await signedInShell();
+    await signedInShell(ctx.sim);
     tapTab('SeeBoardPage');
     fireEvent.press(screen.getByLabelText('扫一扫'));
     log.lines.length = 0;
     await act(async () => scanner.__failScan(reason));
     await act(() => settle());
     expect(scanLines()).toEqual([]);
-    expect(activeIcons()).toEqual(['SeeBoardPage']);
+    expect(activeTabs()).toEqual(['SeeBoardPage']);
   });
 });
 
@@ -181,7 +153,7 @@ describe('sign-out and account deletion', () => {
   }
 
   it('signs out to a fresh login screen with the saved sign-in, which signs in again', async () => {
-    await signedInShell();
+    await signedInShell(ctx.sim);
     await openDrawer();
     expect(screen.getByText(SetPageData.userInfo[0])).toBeTruthy();
     fireEvent.press(screen.getByText('退 出 登 录'));
@@ -199,7 +171,7 @@ describe('sign-out and account deletion', () => {
   });
 
   it('"取消" leaves everything as it was', async () => {
-    await signedInShell();
+    await signedInShell(ctx.sim);
     await openDrawer();
     fireEvent.press(screen.getByText('注销账号'));
     await act(() => settle(10));
@@ -213,7 +185,7 @@ describe('sign-out and account deletion', () => {
   });
 
   it('"确定" marks the account deleted, removes the password, and every later sign-in is refused', async () => {
-    await signedInShell();
+    await signedInShell(ctx.sim);
     await until(() => secureStore.__entries().has('pwd'));
     await openDrawer();
     fireEvent.press(screen.getByText('注销账号'));

@@ -4,8 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LoadStatusLine, SLOW_LOAD_MS } from './LoadStatusLine';
 
 describe('LoadStatusLine', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 
   it('says a long wait is long and offers a retry, without stopping the load', () => {
     const onRetry = jest.fn();

@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CardModel } from '../util/charts/cards';
 import { overviewCard, platformSuffix } from '../util/charts/cards';
 import { debugLog, debugLogLazy } from '../util/debugLog';
 import { SummaryPageData } from '../util/SummaryPageData';
 import { ChartCard } from './charts/ChartCard';
+import { OverviewStatusLine } from './OverviewStatusLine';
 import { useKeyedMemo } from './useKeyedMemo';
 
 const BAR_ROWS_MAX = 20;
@@ -45,7 +46,8 @@ type Props = {
   /** Changes whenever the shell rebuilds: the holders may hold new answers. */
   rebuildKey: number;
   animateBars: boolean;
-  header: ReactElement;
+  /** The tab's segmented control, shown above the load's status line and the cards. */
+  selector: ReactElement;
   testID?: string;
 };
 
@@ -54,7 +56,7 @@ type Props = {
  * the shell rebuilds or the lists are replaced, so a re-render for anything else (the
  * loading line) draws no chart again.
  */
-export function OverviewCardList({ rebuildKey, animateBars, header, testID }: Props) {
+export function OverviewCardList({ rebuildKey, animateBars, selector, testID }: Props) {
   const { width } = useWindowDimensions();
   const { chartdata, plat } = SummaryPageData;
   const cards = useKeyedMemo([rebuildKey, chartdata, chartdata.length, plat, animateBars], () =>
@@ -67,7 +69,14 @@ export function OverviewCardList({ rebuildKey, animateBars, header, testID }: Pr
       testID={testID}
       style={styles.list}
       data={cards}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        <View>
+          <View style={styles.space} />
+          {selector}
+          <View style={styles.space} />
+          <OverviewStatusLine />
+        </View>
+      }
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => <ChartCard model={item} width={width} height={height} />}
       getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
@@ -79,4 +88,5 @@ export function OverviewCardList({ rebuildKey, animateBars, header, testID }: Pr
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#FFFFFF' },
+  space: { height: 5 },
 });

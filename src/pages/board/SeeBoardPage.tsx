@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { startDetached } from '../../util/debugLog';
 import { SummaryPageData } from '../../util/SummaryPageData';
 import { OverviewCardList } from '../../views/OverviewCardList';
-import { OverviewStatusLine } from '../../views/OverviewStatusLine';
 import { SegmentedControl } from '../../views/SegmentedControl';
 import { useShellRebuild } from '../shell/shellRebuild';
 
@@ -24,25 +22,19 @@ export function SeeBoardPage() {
     startDetached(SummaryPageData.refreshBody());
   };
 
-  const header = (
-    <View>
-      <View style={styles.space} />
-      <SegmentedControl
-        segments={BOARD_SEGMENTS}
-        selectedIndex={selectedSegment}
-        onChange={onSegmentChange}
-        testID="board-selector"
-      />
-      <View style={styles.space} />
-      <OverviewStatusLine />
-    </View>
-  );
-
   return (
-    <OverviewCardList rebuildKey={rebuildKey} animateBars header={header} testID="board-cards" />
+    <OverviewCardList
+      rebuildKey={rebuildKey}
+      animateBars
+      testID="board-cards"
+      selector={
+        <SegmentedControl
+          segments={BOARD_SEGMENTS}
+          selectedIndex={selectedSegment}
+          onChange={onSegmentChange}
+          testID="board-selector"
+        />
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  space: { height: 5 },
-});

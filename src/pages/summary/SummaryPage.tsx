@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { startDetached } from '../../util/debugLog';
 import { SummaryPageData } from '../../util/SummaryPageData';
 import { OverviewCardList } from '../../views/OverviewCardList';
-import { OverviewStatusLine } from '../../views/OverviewStatusLine';
 import { SegmentedControl } from '../../views/SegmentedControl';
 import { useShellRebuild } from '../shell/shellRebuild';
 
@@ -31,30 +29,19 @@ export function SummaryPage() {
     startDetached(SummaryPageData.refreshBody());
   };
 
-  const header = (
-    <View>
-      <View style={styles.space} />
-      <SegmentedControl
-        segments={LABELS}
-        selectedIndex={selectedSegment}
-        onChange={onSegmentChange}
-        testID="platform-selector"
-      />
-      <View style={styles.space} />
-      <OverviewStatusLine />
-    </View>
-  );
-
   return (
     <OverviewCardList
       rebuildKey={rebuildKey}
       animateBars={false}
-      header={header}
       testID="overview-cards"
+      selector={
+        <SegmentedControl
+          segments={LABELS}
+          selectedIndex={selectedSegment}
+          onChange={onSegmentChange}
+          testID="platform-selector"
+        />
+      }
     />
   );
 }
-
-const styles = StyleSheet.create({
-  space: { height: 5 },
-});
