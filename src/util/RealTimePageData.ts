@@ -37,6 +37,24 @@ function isCurrent(load: number): boolean {
   return load === generation;
 }
 
+/**
+ * Sends one request of `load` and gives its answer text, or null when the load was
+ * superseded meanwhile or the request failed (each leaves its log line).
+ */
+async function answerOf(load: number, send: () => Promise<string>): Promise<string | null> {
+  const text = await send();
+  if (!isCurrent(load)) {
+    debugLog(STALE_LINE);
+    return null;
+  }
+  if (text === '') {
+    markFailed(load);
+    debugLog(FAILED_LINE);
+    return null;
+  }
+  return text;
+}
+
 function requestHeaders(): RequestHeaders {
   return { Authorization: SetPageData.token, 'Content-Type': 'text/plain' };
 }
@@ -121,16 +139,8 @@ export class RealTimePageData {
     setStatus('loading');
     await guarded(load, async () => {
       const url = ApiPaths.realtimeDashboards(SetPageData.projectid);
-      const text = await NetUtils.get(url, requestHeaders());
-      if (!isCurrent(load)) {
-        debugLog(STALE_LINE);
-        return;
-      }
-      if (text === '') {
-        markFailed(load);
-        debugLog(FAILED_LINE);
-        return;
-      }
+      const text = await answerOf(load, () => NetUtils.get(url, requestHeaders()));
+      if (text === null) return;
       debugLog(`getData ${text}`);
       debugLog('getrealtimeDashBoards');
       const dashboards: unknown = JSON.parse(text);
@@ -171,16 +181,8 @@ export class RealTimePageData {
 
   static async getrealtimeEvents(url: string, count: number, load = generation): Promise<void> {
     await guarded(load, async () => {
-      const text = await NetUtils.get(url, requestHeaders());
-      if (!isCurrent(load)) {
-        debugLog(STALE_LINE);
-        return;
-      }
-      if (text === '') {
-        markFailed(load);
-        debugLog(FAILED_LINE);
-        return;
-      }
+      const text = await answerOf(load, () => NetUtils.get(url, requestHeaders()));
+      if (text === null) return;
       debugLog(`getrealtimeDashBoards ${text}`);
       const definition: unknown = JSON.parse(text);
       RealTimePageData.realtimerequest.push(definition);
@@ -218,16 +220,8 @@ export class RealTimePageData {
   ): Promise<void> {
     await guarded(load, async () => {
       const url = ApiPaths.chartData(SetPageData.projectid);
-      const text = await NetUtils.posts(url, requestHeaders(), body);
-      if (!isCurrent(load)) {
-        debugLog(STALE_LINE);
-        return;
-      }
-      if (text === '') {
-        markFailed(load);
-        debugLog(FAILED_LINE);
-        return;
-      }
+      const text = await answerOf(load, () => NetUtils.posts(url, requestHeaders(), body));
+      if (text === null) return;
       debugLog(`getData ${text}`);
       debugLog(`count chartkey.length ${count} ${RealTimePageData.chartkey.length}`);
       const data: unknown = JSON.parse(text);
