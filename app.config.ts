@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest } from 'expo/config-plugins';
 
 // Development builds and tests default to the local service simulator (see src/util/serviceConfig.ts).
 const isRelease = process.env.APP_ENV === 'release';
@@ -18,7 +20,36 @@ if (isRelease) {
   requireHttps('EXPO_PUBLIC_ACCOUNT_WEB_URL', process.env.EXPO_PUBLIC_ACCOUNT_WEB_URL);
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/**
+ * Release builds talk to https hosts only. Android allows cleartext unless the manifest says
+ * otherwise, so the flag is written on <application>; development builds keep it, since they
+ * reach the simulator on http://127.0.0.1.
+ */
+const withoutCleartextTraffic: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    for (const application of manifest.modResults.manifest.application ?? []) {
+      application.$['android:usesCleartextTraffic'] = 'false';
+    }
+    return manifest;
+  });
+
+/** Release-only hardening; spread into the config so development builds stay as they are. */
+const release = isRelease
+  ? {
+      android: {
+        // The saved password is in the keystore-backed secure store; a backup must not carry
+        // the rest of the sign-in off the device either.
+        allowBackup: false,
+        // expo-camera asks for the microphone unless told not to; scanning needs none.
+        blockedPermissions: ['android.permission.RECORD_AUDIO'],
+      },
+      ios: {
+        infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } },
+      },
+    }
+  : { android: {}, ios: {} };
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarnix',
   slug: 'tarnix-mobile',
@@ -30,10 +61,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.tarnix.analytics',
     supportsTablet: false,
+    ...release.ios,
   },
   android: {
     package: 'com.tarnix.analytics',
     adaptiveIcon: { foregroundImage: './images/adaptive-icon.png', backgroundColor: '#63CA6C' },
+    ...release.android,
   },
   web: {
     favicon: './images/favicon.png',
@@ -51,3 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
   ],
 });
+
+// Function plugins wrap the config rather than sitting in `plugins`, whose type takes names only.
+export default (context: ConfigContext): ExpoConfig =>
+  isRelease ? withoutCleartextTraffic(appConfig(context)) : appConfig(context);

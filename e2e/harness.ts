@@ -13,7 +13,19 @@ import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startSim } from '../sim/server';
-import type { Sim, SimOptions } from '../sim/server';
+import type { Canary, Sim, SimOptions } from '../sim/server';
+
+/**
+ * The secrets of a canary run (`npm run e2e -- --canary`, or E2E_CANARY=1): the demo password
+ * and the token the simulator hands out. Characters that URL-encoding and base64 change make
+ * each form of them distinct.
+ */
+export const CANARY: Canary = {
+  password: 'canary-密码 1/+=%&?',
+  token: 'canary.token-Zq7/+=',
+};
+
+const isCanaryRun = process.env.E2E_CANARY === '1';
 
 export type LaunchOptions = {
   /** Simulator settings (account, seed); the port is always the one the export was built for. */
@@ -35,6 +47,10 @@ export type App = {
   consoleLines: string[];
   /** Uncaught errors of every page. */
   pageErrors: string[];
+  /** URL of every request any page made, in order. */
+  requestUrls: string[];
+  /** The secrets of this run when the simulator runs in canary mode. */
+  canary?: Canary;
   newPage(): Promise<Page>;
   /** Resolves with the first console line (already seen or coming) that matches. */
   waitForConsoleLine(match: string | RegExp, timeoutMs?: number): Promise<string>;
@@ -185,8 +201,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
 
   try {
     let sim: Sim;
+    const canary = options.sim?.canary ?? (isCanaryRun ? CANARY : undefined);
     try {
-      sim = await startSim({ ...options.sim, port: simPort });
+      sim = await startSim({ ...options.sim, canary, port: simPort });
     } catch (error) {
       throw new Error(
         `simulator could not start on port ${simPort}, which the web export was built for ` +
@@ -204,8 +221,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
     const consoleLines: string[] = [];
     const pageErrors: string[] = [];
+    const requestUrls: string[] = [];
     const lineWaiters = new Set<(line: string) => void>();
 
+    context.on('request', (request) => requestUrls.push(request.url()));
     context.on('page', (page) => {
       page.on('console', (message) => {
         const line = message.text();
@@ -249,7 +268,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       return file;
     }
 
-    return {
+    const app: App = {
       sim,
       baseUrl,
       browser,
@@ -257,11 +276,21 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       page,
       consoleLines,
       pageErrors,
+      requestUrls,
+      canary,
       newPage: () => context.newPage(),
       waitForConsoleLine,
       screenshot,
       close,
     };
+    if (isCanaryRun && canary) {
+      // Runs before the browser closes (closers run newest first), while storage is readable.
+      closers.push(async () => {
+        const leaks = await findCanaryLeaks(app);
+        if (leaks.length > 0) throw new Error(`canary leaked:\n${leaks.join('\n')}`);
+      });
+    }
+    return app;
   } catch (error) {
     await close().catch(() => undefined);
     throw error;
@@ -288,4 +317,106 @@ export async function waitForText(page: Page, text: string, timeoutMs?: number):
 /** Types into the visible React Native Web text input with this placeholder. */
 export async function fill(page: Page, placeholder: string, value: string): Promise<void> {
   await page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).fill(value);
+}
+
+export type StoredEntries = {
+  localStorage: Record<string, string>;
+  sessionStorage: Record<string, string>;
+  /** "database/store" followed by the JSON of its keys and values. */
+  indexedDb: string[];
+};
+
+/*
+ * Runs in the page as a text: a function here would pick up the test runner's transpiler
+ * helpers (`__name`), which do not exist in the browser.
+ */
+const READ_STORAGE = `(async () => {
+  function entries(storage) {
+    const found = {};
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key !== null) found[key] = storage.getItem(key) ?? '';
+    }
+    return found;
+  }
+  function request(req) {
+    return new Promise((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  }
+  const indexedDb = [];
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    const db = await request(indexedDB.open(name));
+    for (const store of Array.from(db.objectStoreNames)) {
+      const objects = db.transaction(store, 'readonly').objectStore(store);
+      const keys = await request(objects.getAllKeys());
+      const values = await request(objects.getAll());
+      indexedDb.push(name + '/' + store + ' ' + JSON.stringify({ keys, values }));
+    }
+    db.close();
+  }
+  return {
+    localStorage: entries(localStorage),
+    sessionStorage: entries(sessionStorage),
+    indexedDb,
+  };
+})()`;
+
+/** Everything the page's origin keeps in the browser's storage. */
+export function readStorage(page: Page): Promise<StoredEntries> {
+  return page.evaluate<StoredEntries>(READ_STORAGE);
+}
+
+/** The forms in which a secret could leak: raw, URL-encoded and base64 (UTF-8). */
+export function secretForms(secret: string): string[] {
+  const base64 = Buffer.from(secret, 'utf8').toString('base64');
+  return [
+    ...new Set([
+      secret,
+      encodeURIComponent(secret),
+      encodeURI(secret),
+      new URLSearchParams({ s: secret }).toString().slice(2),
+      base64,
+      base64.replace(/=+$/, ''),
+      Buffer.from(secret, 'utf8').toString('base64url'),
+    ]),
+  ];
+}
+
+/**
+ * Where the canary password or token shows up: console lines, page errors, storage of every
+ * open page, page URLs, the URLs the browser requested and the paths the simulator saw.
+ */
+export async function findCanaryLeaks(app: App): Promise<string[]> {
+  const canary = app.canary;
+  if (!canary) throw new Error('this app was not started in canary mode');
+  const places: [string, string][] = [
+    ...app.consoleLines.map((line, i): [string, string] => [`console line ${i}`, line]),
+    ...app.pageErrors.map((text, i): [string, string] => [`page error ${i}`, text]),
+    ...app.requestUrls.map((url): [string, string] => ['browser request', url]),
+    ...app.sim.requests.map((request): [string, string] => ['simulator path', request.path]),
+  ];
+  for (const [i, page] of app.context.pages().entries()) {
+    places.push([`page ${i} URL`, page.url()]);
+    if (page.isClosed() || !page.url().startsWith(app.baseUrl)) continue;
+    const stored = await readStorage(page);
+    for (const [key, value] of Object.entries(stored.localStorage)) {
+      places.push([`localStorage ${JSON.stringify(key)}`, `${key}\n${value}`]);
+    }
+    for (const [key, value] of Object.entries(stored.sessionStorage)) {
+      places.push([`sessionStorage ${JSON.stringify(key)}`, `${key}\n${value}`]);
+    }
+    for (const entry of stored.indexedDb) places.push(['IndexedDB', entry]);
+  }
+  const leaks: string[] = [];
+  for (const [what, secret] of Object.entries(canary)) {
+    const forms = secretForms(secret);
+    for (const [place, text] of places) {
+      const form = forms.find((candidate) => text.includes(candidate));
+      if (form !== undefined) leaks.push(`the ${what} (as ${JSON.stringify(form)}) in ${place}`);
+    }
+  }
+  return leaks;
 }

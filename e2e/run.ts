@@ -5,6 +5,8 @@
  *   npm run e2e                      build and run every file
  *   npm run e2e -- login             only files whose name contains "login"
  *   npm run e2e -- --no-export       reuse dist-e2e (and its port) from the last build
+ *   npm run e2e -- --canary          every file with a canary password and token (E2E_CANARY=1);
+ *                                    a file fails if either shows in its console, storage or URLs
  *   npm run e2e -- --test-name-pattern=consent   other --options go to `node --test`
  */
 import { spawn } from 'node:child_process';
@@ -36,12 +38,23 @@ const METRO_BUILT_WITH = join(METRO_TMP, 'built-with.json');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const TEST_TIMEOUT_MS = 180_000;
 
-type Args = { shouldExport: boolean; fileFilters: string[]; testArgs: string[] };
+type Args = {
+  shouldExport: boolean;
+  isCanary: boolean;
+  fileFilters: string[];
+  testArgs: string[];
+};
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { shouldExport: true, fileFilters: [], testArgs: [] };
+  const args: Args = {
+    shouldExport: true,
+    isCanary: process.env.E2E_CANARY === '1',
+    fileFilters: [],
+    testArgs: [],
+  };
   for (const arg of argv) {
     if (arg === '--no-export') args.shouldExport = false;
+    else if (arg === '--canary') args.isCanary = true;
     else if (arg.startsWith('-')) args.testArgs.push(arg);
     else args.fileFilters.push(arg);
   }
@@ -250,6 +263,8 @@ async function main(): Promise<number> {
     }
   }
 
+  if (args.isCanary)
+    console.log('[e2e] canary run: the simulator echoes a canary password and token');
   const started = Date.now();
   const code = await run(
     process.execPath,
@@ -269,6 +284,7 @@ async function main(): Promise<number> {
       E2E_SIM_PORT: String(simPort),
       E2E_DIST: DIST,
       E2E_CHROMIUM: chromium.path,
+      E2E_CANARY: args.isCanary ? '1' : '',
     },
   );
   console.log(

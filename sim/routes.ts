@@ -37,6 +37,8 @@ export type RouterContext = {
   /** Tokens handed out by this simulator; all belong to the demo account. */
   tokens: Set<string>;
   newToken: () => string;
+  /** Added as "debug" to the profile, project, overview and realtime dashboard answers. */
+  echo?: JsonObject;
 };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -149,7 +151,11 @@ function firstMetricId(metrics: unknown): string | undefined {
 }
 
 export function createRouter(context: RouterContext) {
-  const { world } = context;
+  const { world, echo } = context;
+
+  function echoed(value: JsonObject): JsonObject {
+    return echo ? { ...value, debug: echo } : value;
+  }
 
   function findProject(id: string | undefined): ProjectModel | undefined {
     return world.projects.find((project) => project.id === id);
@@ -248,22 +254,25 @@ export function createRouter(context: RouterContext) {
     if (endpoint === 'token') return issueToken(request);
     if (!isSignedIn(request, endpoint))
       return failure(401, 'unauthorized', '登录已失效，请重新登录');
-    if (endpoint === 'user') return json(200, world.profile);
+    if (endpoint === 'user') return json(200, echoed(world.profile));
     if (endpoint === 'projects')
       return json(
         200,
-        world.projects.map((project) => project.record),
+        world.projects.map((project) => echoed(project.record)),
       );
 
     const project = findProject(match[1]);
     if (!project) return failure(404, 'project_not_found', '项目不存在');
     switch (endpoint) {
       case 'overview':
-        return json(200, {
-          id: `overview-${project.id}`,
-          name: '概览',
-          chartList: { oneDayWeb: project.overview.map((chart) => chart.descriptor) },
-        });
+        return json(
+          200,
+          echoed({
+            id: `overview-${project.id}`,
+            name: '概览',
+            chartList: { oneDayWeb: project.overview.map((chart) => chart.descriptor) },
+          }),
+        );
       case 'chartdata':
         return chartData(project, request);
       case 'realtimeDashboards':
@@ -272,7 +281,7 @@ export function createRouter(context: RouterContext) {
         }
         return json(
           200,
-          project.dashboards.map((dashboard) => dashboard.record),
+          project.dashboards.map((dashboard) => echoed(dashboard.record)),
         );
       case 'realtimeComponent':
         return component(project, match);

@@ -195,6 +195,45 @@ describe('sign-in and tokens', () => {
   });
 });
 
+describe('canary mode', () => {
+  const canary = { password: 'canary-密码 1/+=', token: 'canary-token-Zq7' };
+  let canarySim: Sim;
+  beforeAll(async () => {
+    canarySim = await startSim({ canary, now: () => NOW });
+  });
+  afterAll(() => canarySim.close());
+
+  it('takes the canary password, answers the canary token and echoes both', async () => {
+    expect(canarySim.password).toBe(canary.password);
+    const canaryToken = await signIn(canarySim);
+    expect(canaryToken).toBe(canary.token);
+    expect(await signIn(canarySim)).toBe(canary.token);
+
+    const get = (path: string, headers: Record<string, string>) =>
+      fetch(`${canarySim.url}${path}`, { headers }).then(async (res) => {
+        expect(res.status).toBe(200);
+        return (await res.json()) as unknown;
+      });
+    const auth = { Authorization: canary.token };
+    const id = canarySim.projects[0].id;
+    const profile = (await get('/user', {
+      token: canary.token,
+      AccessToken: canary.token,
+    })) as Json;
+    const projects = (await get('/users/account/projects', auth)) as Json[];
+    const dashboard = (await get(`/v3/projects/${id}/dashboards/overview`, auth)) as Json;
+    const realtime = (await get(`/v4/projects/${id}/dashboards?type=realtime`, auth)) as Json[];
+    for (const answer of [profile, projects[0], dashboard, realtime[0]]) {
+      expect(answer.debug).toEqual(canary);
+    }
+  });
+
+  it('echoes nothing without a canary', async () => {
+    const res = await api('/users/account/projects');
+    expect(await res.text()).not.toContain('"debug"');
+  });
+});
+
 describe('overview', () => {
   it('lists at least three projects, as the handle says', async () => {
     const projects = await apiJson<Json[]>('/users/account/projects');

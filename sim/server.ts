@@ -69,6 +69,12 @@ export type Sim = {
   close(): Promise<void>;
 };
 
+/**
+ * Secrets that a leak test looks for: the demo account's password becomes `password`, every
+ * sign-in gets `token`, and answers that the app logs whole echo both in a "debug" member.
+ */
+export type Canary = { password: string; token: string };
+
 export type SimOptions = {
   port?: number;
   username?: string;
@@ -76,6 +82,7 @@ export type SimOptions = {
   seed?: number;
   now?: () => number;
   log?: (line: string) => void;
+  canary?: Canary;
 };
 
 export const SIM_DEFAULTS = {
@@ -226,7 +233,8 @@ function scriptedAnswer(result: { status?: number; body: unknown }): Answer {
 
 export async function startSim(options: SimOptions = {}): Promise<Sim> {
   const username = options.username ?? SIM_DEFAULTS.USERNAME;
-  const password = options.password ?? SIM_DEFAULTS.PASSWORD;
+  const { canary } = options;
+  const password = canary?.password ?? options.password ?? SIM_DEFAULTS.PASSWORD;
   const seed = options.seed ?? SIM_DEFAULTS.SEED;
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => undefined);
@@ -238,7 +246,8 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     password,
     now,
     tokens: new Set(),
-    newToken: () => randomBytes(24).toString('base64url'),
+    newToken: () => canary?.token ?? randomBytes(24).toString('base64url'),
+    echo: canary && { password: canary.password, token: canary.token },
   });
 
   const requests: RecordedRequest[] = [];

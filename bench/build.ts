@@ -1,0 +1,169 @@
+/**
+ * What the benchmark builds before it measures: the app's web export without the debug log,
+ * with the simulator's port baked in, and a blank Expo app exported the same way for the
+ * cold-start comparison. Chromium is found as the end-to-end run finds it.
+ */
+import { spawn } from 'node:child_process';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..');
+export const APP_DIST = join(ROOT, 'dist-bench');
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+// Its own Metro cache (Expo keeps it under TMPDIR), as the e2e export does, so that the two
+// builds with different EXPO_PUBLIC_* values never hand each other their files.
+const METRO_TMP = join(ROOT, 'node_modules', '.cache', 'bench-metro');
+const BLANK_ROOT = join(tmpdir(), 'tarnix-bench-blank');
+export const BLANK_DIST = join(BLANK_ROOT, 'dist');
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. Never downloads one. */
+export function findChromium(): { path?: string; problem?: string } {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    return isExecutable(fromEnv)
+      ? { path: fromEnv }
+      : { problem: `CHROMIUM_PATH=${fromEnv} is not an executable file` };
+  }
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter((dir: string) => dir.length > 0);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return { path: candidate };
+    }
+  }
+  return { problem: 'no chromium or chromium-browser on PATH and CHROMIUM_PATH is not set' };
+}
+
+/** A free loopback port (the simulator's, baked into the export). */
+export function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => (port > 0 ? resolvePort(port) : reject(new Error('no port assigned'))));
+    });
+  });
+}
+
+/** Runs a command with inherited output; resolves with its exit code. */
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+): Promise<number> {
+  return new Promise((resolveCode, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
+    const forward = (signal: NodeJS.Signals) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+      resolveCode(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+/** The environment of both exports: a release-like web build, no debug log, no .env files. */
+function exportEnv(publicEnv: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  }
+  return {
+    ...env,
+    ...publicEnv,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_DOTENV: '1',
+    TMPDIR: METRO_TMP,
+  };
+}
+
+async function expoExport(cwd: string, outputDir: string, publicEnv: Record<string, string>) {
+  mkdirSync(METRO_TMP, { recursive: true });
+  const started = Date.now();
+  const code = await run(
+    process.execPath,
+    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir],
+    cwd,
+    exportEnv(publicEnv),
+  );
+  if (code !== 0) throw new Error(`web export in ${cwd} failed (exit ${code})`);
+  console.log(`[bench] exported ${outputDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** Exports the app into dist-bench for a simulator on `simPort`, without the debug log. */
+export async function exportApp(simPort: number): Promise<void> {
+  const sim = `http://127.0.0.1:${simPort}`;
+  await expoExport(ROOT, APP_DIST, {
+    EXPO_PUBLIC_ACCOUNT_HOST: sim,
+    EXPO_PUBLIC_API_HOST: sim,
+    EXPO_PUBLIC_ACCOUNT_WEB_URL: `${sim}/account`,
+  });
+}
+
+const BLANK_FILES: Record<string, string> = {
+  'package.json': `${JSON.stringify({ name: 'tarnix-bench-blank', private: true, main: 'index.js' }, null, 2)}\n`,
+  'app.json': `${JSON.stringify(
+    { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } },
+    null,
+    2,
+  )}\n`,
+  'babel.config.js':
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  // The shared node_modules is a symlink out of this folder: Metro must watch its real place.
+  'metro.config.js': [
+    "const { getDefaultConfig } = require('expo/metro-config');",
+    'const config = getDefaultConfig(__dirname);',
+    `config.watchFolders = [${JSON.stringify(join(ROOT, 'node_modules'))}];`,
+    'module.exports = config;',
+    '',
+  ].join('\n'),
+  'index.js': [
+    "import { registerRootComponent } from 'expo';",
+    "import { View } from 'react-native';",
+    '',
+    'registerRootComponent(function App() {',
+    '  return <View />;',
+    '});',
+    '',
+  ].join('\n'),
+};
+
+/** Writes a blank Expo app (an empty View) beside this repo's node_modules and exports it. */
+export async function exportBlank(): Promise<void> {
+  mkdirSync(BLANK_ROOT, { recursive: true });
+  for (const [name, text] of Object.entries(BLANK_FILES)) {
+    const file = join(BLANK_ROOT, name);
+    if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text);
+  }
+  const modules = join(BLANK_ROOT, 'node_modules');
+  if (!existsSync(modules)) symlinkSync(join(ROOT, 'node_modules'), modules, 'dir');
+  rmSync(BLANK_DIST, { recursive: true, force: true });
+  await expoExport(BLANK_ROOT, BLANK_DIST, {});
+}

@@ -1,0 +1,85 @@
+/**
+ * A page with the app's chart module alone, for what the app's screens cannot show: a bar card is
+ * drawn only for up to 20 rows, so 5,000 bars are timed here with the app's own bar option and the
+ * same ECharts parts and SVG painter as the web build. Also times the bare request chain of a
+ * sign-in (token, projects, dashboard, every chart) in this browser, the network floor of the app.
+ * Bundled with esbuild by bench/run.ts.
+ */
+import * as echarts from 'echarts/core';
+import 'echarts/lib/chart/bar';
+import 'echarts/lib/chart/line';
+import 'echarts/lib/component/gridSimple';
+import 'echarts/lib/component/dataZoomInside';
+import 'echarts/lib/component/tooltip';
+import SVGPainter from 'zrender/lib/svg/Painter';
+
+import { barChartOption } from '../src/util/charts/options';
+
+// As the web build's SVG renderer registers it; zrender's painter type is looser than
+// echarts' painter constructor type, hence the cast.
+echarts.use([
+  (registers) =>
+    registers.registerPainter(
+      'svg',
+      SVGPainter as unknown as Parameters<typeof registers.registerPainter>[1],
+    ),
+]);
+
+const CARD = { width: 390, height: 330 } as const;
+
+/** Rows as the service sends a category chart: [label, value], largest first. */
+function categoryRows(n: number): [string, number][] {
+  return Array.from({ length: n }, (_, i) => [`类别${i + 1}`, 2 * n - i]);
+}
+
+/** Draws one bar card of `n` categories; the time from its rows to its SVG laid out, in ms. */
+function drawBars(n: number): number {
+  const rows = categoryRows(n);
+  const host = document.createElement('div');
+  document.body.append(host);
+  const started = performance.now();
+  const chart = echarts.init(host, undefined, { renderer: 'svg', ...CARD });
+  chart.setOption(barChartOption(rows, { animation: false }), true);
+  if (host.querySelector('svg path') === null) throw new Error('no bars drawn');
+  host.getBoundingClientRect(); // style and layout of the new SVG
+  const elapsed = performance.now() - started;
+  chart.dispose();
+  host.remove();
+  return elapsed;
+}
+
+type Chart = { data: unknown };
+
+/** The requests of a sign-in up to the last chart answer, as the app sends them, in ms. */
+async function networkFloor(simUrl: string, username: string, password: string): Promise<number> {
+  const started = performance.now();
+  const tokenAnswer = await fetch(`${simUrl}/oauth2/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain' },
+    body: JSON.stringify({ username, password, grantType: 'password' }),
+  });
+  const { token } = (await tokenAnswer.json()) as { token: string };
+  const headers = { Authorization: token, 'Content-Type': 'text/plain' };
+  const [projects] = await Promise.all([
+    fetch(`${simUrl}/users/account/projects`, { headers }).then(
+      (answer) => answer.json() as Promise<{ id: string }[]>,
+    ),
+    fetch(`${simUrl}/user`, { headers: { token, AccessToken: token } }).then((a) => a.text()),
+  ]);
+  const id = projects[0].id;
+  const dashboard = (await (
+    await fetch(`${simUrl}/v3/projects/${id}/dashboards/overview`, { headers })
+  ).json()) as { chartList: { oneDayWeb: Chart[] } };
+  await Promise.all(
+    dashboard.chartList.oneDayWeb.map((chart) =>
+      fetch(`${simUrl}/v5/projects/${id}/chartdata`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(chart.data),
+      }).then((answer) => answer.text()),
+    ),
+  );
+  return performance.now() - started;
+}
+
+Object.assign(window, { drawBars, networkFloor });

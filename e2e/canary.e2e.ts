@@ -1,0 +1,74 @@
+/*
+ * The main flows with a canary password and token, which the simulator also echoes in the
+ * answers the app logs whole. Neither may show up in the console, in the browser's storage
+ * or in any URL, raw, URL-encoded or base64.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { App } from './harness';
+import { CANARY, fill, findCanaryLeaks, launchApp, tapText, waitForText } from './harness';
+
+async function openDrawer(app: App) {
+  await app.page.getByLabel('我的', { exact: true }).filter({ visible: true }).first().tap();
+}
+
+describe('a canary password and token', () => {
+  let app: App;
+
+  before(async () => {
+    app = await launchApp({ sim: { canary: CANARY } });
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('stay out of console, storage and URLs through sign-in, dashboards, sign-out and deletion', async () => {
+    await waitForText(app.page, '用户隐私政策概要');
+    await tapText(app.page, '同意');
+    await fill(app.page, '请输入用户名', app.sim.username);
+    await fill(app.page, '请输入密码', CANARY.password);
+    await tapText(app.page, '登 录');
+    await waitForText(app.page, app.sim.projects[0].name);
+    await app.page
+      .getByText(/ {3}in 移动应用$/)
+      .first()
+      .waitFor();
+
+    await openDrawer(app);
+    await app.page
+      .getByText(/^company:\S/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await app.page.keyboard.press('Escape');
+
+    await tapText(app.page, '实时');
+    await app.page.getByText('此时此刻有：').first().waitFor();
+    await app.waitForConsoleLine('RefreshOverView');
+
+    await openDrawer(app);
+    await tapText(app.page, '退 出 登 录');
+    await waitForText(app.page, '登 录');
+    await tapText(app.page, '登 录');
+    await waitForText(app.page, app.sim.projects[0].name);
+
+    await openDrawer(app);
+    await tapText(app.page, '注销账号');
+    await tapText(app.page, '确定');
+    await waitForText(app.page, '登 录');
+
+    // The run really carried the canary: the app sent the canary token, and the answers that
+    // echo both were logged (masked).
+    const api = app.sim.requests.filter((request) => request.endpoint === 'projects');
+    assert.ok(api.length >= 2, 'signed in twice');
+    assert.ok(api.every((request) => request.headers.authorization === CANARY.token));
+    assert.ok(
+      app.consoleLines.some((line) => line.startsWith('getProject body') && line.includes('***')),
+      'an echoing answer reached the debug log',
+    );
+    assert.deepEqual(await findCanaryLeaks(app), []);
+    assert.deepEqual(app.pageErrors, []);
+  });
+});

@@ -1,0 +1,73 @@
+/*
+ * What the web build keeps in the browser: AsyncStorage writes localStorage under the raw key
+ * names, and only "name" and "cancellation" may be there. The password stays in memory (the
+ * web has no protected storage).
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { App, StoredEntries } from './harness';
+import { fill, launchApp, readStorage, tapText, waitForText } from './harness';
+
+async function openDrawer(app: App) {
+  await app.page.getByLabel('我的', { exact: true }).filter({ visible: true }).first().tap();
+}
+
+function assertNoPassword(app: App, stored: StoredEntries) {
+  const everything = JSON.stringify(stored);
+  assert.ok(!everything.includes(app.sim.password), 'the password is not stored');
+  assert.deepEqual(stored.sessionStorage, {});
+  assert.deepEqual(stored.indexedDb, []);
+}
+
+describe('the preferences in the browser', () => {
+  let app: App;
+
+  before(async () => {
+    app = await launchApp();
+    await waitForText(app.page, '用户隐私政策概要');
+    await tapText(app.page, '同意');
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('hold only the user name after sign-in', async () => {
+    assert.deepEqual((await readStorage(app.page)).localStorage, {});
+    await fill(app.page, '请输入用户名', app.sim.username);
+    await fill(app.page, '请输入密码', app.sim.password);
+    await tapText(app.page, '登 录');
+    await waitForText(app.page, app.sim.projects[0].name);
+    await app.page.waitForFunction(() => localStorage.getItem('name') !== null);
+
+    const stored = await readStorage(app.page);
+    assert.deepEqual(stored.localStorage, { name: app.sim.username });
+    assertNoPassword(app, stored);
+  });
+
+  it('hold only the user name after sign-out', async () => {
+    await openDrawer(app);
+    await tapText(app.page, '退 出 登 录');
+    await waitForText(app.page, '登 录');
+
+    const stored = await readStorage(app.page);
+    assert.deepEqual(stored.localStorage, { name: app.sim.username });
+    assertNoPassword(app, stored);
+  });
+
+  it('hold the user name and the deletion mark after deletion', async () => {
+    await tapText(app.page, '登 录');
+    await waitForText(app.page, app.sim.projects[0].name);
+    await openDrawer(app);
+    await tapText(app.page, '注销账号');
+    await tapText(app.page, '确定');
+    await waitForText(app.page, '登 录');
+    await app.page.waitForFunction(() => localStorage.getItem('cancellation') !== null);
+
+    const stored = await readStorage(app.page);
+    assert.deepEqual(stored.localStorage, { name: app.sim.username, cancellation: 'bool:false' });
+    assertNoPassword(app, stored);
+    assert.deepEqual(app.pageErrors, []);
+  });
+});

@@ -1,0 +1,173 @@
+/*
+ * Reads the app config the way a build does (`expo config --type introspect` runs the config
+ * plugins, so the Android manifest and Info.plist are the ones a release would get) and checks
+ * the release hardening, plus the build profiles that pass the release settings in.
+ */
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const ROOT = join(__dirname, '..');
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const CONFIG_TIMEOUT_MS = 120_000;
+
+const HTTPS_HOSTS = {
+  EXPO_PUBLIC_ACCOUNT_HOST: 'https://account.tarnix.example',
+  EXPO_PUBLIC_API_HOST: 'https://api.tarnix.example',
+  EXPO_PUBLIC_ACCOUNT_WEB_URL: 'https://www.tarnix.example/account',
+};
+
+type ManifestNode = { $?: Record<string, string> };
+type IntrospectedConfig = {
+  android: { allowBackup?: boolean; blockedPermissions?: string[] };
+  ios: { infoPlist?: Record<string, unknown> };
+  plugins?: unknown[];
+  _internal: {
+    modResults: {
+      android: {
+        manifest: {
+          manifest: { 'uses-permission'?: ManifestNode[]; application?: ManifestNode[] };
+        };
+      };
+      ios: { infoPlist: Record<string, unknown> };
+    };
+  };
+};
+
+/** The resolved config for these settings; no EXPO_PUBLIC_* or .env of the machine leaks in. */
+async function resolvedConfig(settings: Record<string, string>): Promise<IntrospectedConfig> {
+  const env: NodeJS.ProcessEnv = { NODE_ENV: process.env.NODE_ENV };
+  for (const [name, value] of Object.entries(process.env)) {
+    if (!name.startsWith('EXPO_PUBLIC_') && name !== 'APP_ENV') env[name] = value;
+  }
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [EXPO_CLI, 'config', '--json', '--type', 'introspect'],
+    {
+      cwd: ROOT,
+      env: { ...env, ...settings, EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1', CI: '1' },
+      encoding: 'utf8',
+      maxBuffer: 16 << 20,
+    },
+  );
+  return JSON.parse(stdout) as IntrospectedConfig;
+}
+
+function manifestOf(config: IntrospectedConfig) {
+  return config._internal.modResults.android.manifest.manifest;
+}
+
+/** Permissions the merged manifest keeps (a `tools:node="remove"` entry drops one). */
+function keptPermissions(config: IntrospectedConfig): string[] {
+  return (manifestOf(config)['uses-permission'] ?? [])
+    .filter((node) => node.$?.['tools:node'] !== 'remove')
+    .map((node) => node.$?.['android:name'] ?? '');
+}
+
+function applicationOf(config: IntrospectedConfig): Record<string, string> {
+  const [application] = manifestOf(config).application ?? [];
+  return application?.$ ?? {};
+}
+
+describe('the release config', () => {
+  let release: IntrospectedConfig;
+  let development: IntrospectedConfig;
+
+  beforeAll(async () => {
+    [release, development] = await Promise.all([
+      resolvedConfig({ APP_ENV: 'release', ...HTTPS_HOSTS }),
+      resolvedConfig({}),
+    ]);
+  }, CONFIG_TIMEOUT_MS);
+
+  it('sends no cleartext traffic on Android', () => {
+    expect(applicationOf(release)['android:usesCleartextTraffic']).toBe('false');
+  });
+
+  it('keeps the app data, the sign-in included, out of Android backups', () => {
+    expect(release.android.allowBackup).toBe(false);
+    expect(applicationOf(release)['android:allowBackup']).toBe('false');
+  });
+
+  it('asks for the camera but never for the microphone', () => {
+    const permissions = keptPermissions(release);
+    expect(permissions).toContain('android.permission.CAMERA');
+    expect(permissions).not.toContain('android.permission.RECORD_AUDIO');
+    expect(release.android.blockedPermissions).toContain('android.permission.RECORD_AUDIO');
+    expect(release.plugins).toContainEqual([
+      'expo-camera',
+      expect.objectContaining({ recordAudioAndroid: false }),
+    ]);
+  });
+
+  it('allows no arbitrary loads on iOS', () => {
+    const ats = release._internal.modResults.ios.infoPlist.NSAppTransportSecurity;
+    expect(ats).toEqual(expect.objectContaining({ NSAllowsArbitraryLoads: false }));
+    expect(ats).not.toHaveProperty('NSExceptionDomains');
+  });
+
+  it('leaves development builds free to reach the local simulator over http', () => {
+    expect(applicationOf(development)['android:usesCleartextTraffic']).not.toBe('false');
+    expect(keptPermissions(development)).not.toContain('android.permission.RECORD_AUDIO');
+  });
+
+  it.each([
+    { name: 'an http API host', settings: { EXPO_PUBLIC_API_HOST: 'http://api.tarnix.example' } },
+    { name: 'no account host', settings: { EXPO_PUBLIC_ACCOUNT_HOST: '' } },
+    {
+      name: 'an account page with a trailing slash',
+      settings: { EXPO_PUBLIC_ACCOUNT_WEB_URL: 'https://www.tarnix.example/' },
+    },
+  ])(
+    'refuses a release with $name, saying which setting',
+    async ({ settings }) => {
+      const [name] = Object.keys(settings);
+      await expect(
+        resolvedConfig({ APP_ENV: 'release', ...HTTPS_HOSTS, ...settings }),
+      ).rejects.toMatchObject({
+        stderr: expect.stringContaining(
+          `Release build refused: ${name} must be set to an https://`,
+        ),
+      });
+    },
+    CONFIG_TIMEOUT_MS,
+  );
+});
+
+describe('the build profiles', () => {
+  type Profile = {
+    developmentClient?: boolean;
+    distribution?: string;
+    environment?: string;
+    env?: Record<string, string>;
+  };
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as {
+    build: Record<string, Profile>;
+  };
+
+  it('has a development client for internal testing', () => {
+    expect(eas.build.development).toMatchObject({
+      developmentClient: true,
+      distribution: 'internal',
+    });
+    expect(eas.build.development.env?.APP_ENV).not.toBe('release');
+  });
+
+  it.each([
+    { name: 'preview', distribution: 'internal' },
+    { name: 'production', distribution: undefined },
+  ])(
+    'builds $name as a release whose hosts come from its EAS environment',
+    ({ name, distribution }) => {
+      const profile = eas.build[name];
+      expect(profile.env?.APP_ENV).toBe('release');
+      expect(profile.distribution).toBe(distribution);
+      expect(profile.environment).toBe(name);
+      // Hosts are set per environment on EAS, never written into the repository.
+      expect(
+        Object.keys(profile.env ?? {}).filter((key) => key.startsWith('EXPO_PUBLIC_')),
+      ).toEqual([]);
+    },
+  );
+});
