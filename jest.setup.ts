@@ -49,3 +49,8 @@ console.error = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
   reportError(...args);
 };
+
+// Jest runs without VM modules, so it cannot run import(); the shell is required directly.
+jest.mock('./src/pages/shellLoader', () => ({
+  loadShell: () => Promise.resolve(jest.requireActual('./src/pages/RootPage')),
+}));

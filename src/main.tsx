@@ -2,21 +2,33 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { lazy, Suspense, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeleteAccountDialog } from './pages/DeleteAccountDialog';
 import { LoginPage } from './pages/login/LoginPage';
 import { PrivacyDialog } from './pages/login/PrivacyDialog';
-import { RootPage } from './pages/RootPage';
 import type { OuterStackParams } from './pages/routes';
 import { outerNavigation, ROUTES, THEME } from './pages/routes';
+import { loadShell } from './pages/shellLoader';
 import { TrnWebView } from './pages/TrnWebView';
 import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
 
 const Stack = createNativeStackNavigator<OuterStackParams>();
+
+// The shell (drawer, tabs, charts) is fetched right after start, while the user types.
+const LazyRootPage = lazy(() => loadShell().then((module) => ({ default: module.RootPage })));
+
+function RootPage() {
+  return (
+    <Suspense fallback={<View style={styles.shellPlaceholder} />}>
+      <LazyRootPage />
+    </Suspense>
+  );
+}
 
 const theme = {
   ...DefaultTheme,
@@ -24,6 +36,11 @@ const theme = {
 };
 
 export function MyApp() {
+  useEffect(() => {
+    const timer = setTimeout(() => void loadShell(), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -81,4 +98,7 @@ export function main(): void {
   registerRootComponent(MyApp);
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  shellPlaceholder: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -37,6 +37,9 @@ const GRID = { left: 44, right: 16, top: 16, bottom: 28 } as const;
 // Default trigger ('item'): a tap on a bar or a point shows its value.
 const TOOLTIP = { confine: true } as const;
 
+/** From this many bars on, a bar chart draws them all as one shape. */
+export const LARGE_BAR_COUNT = 400;
+
 /** A chart with nothing in it, for a card whose rows cannot be drawn. */
 export function emptyOption(): EChartsOption {
   return { animation: false, series: [] };
@@ -62,6 +65,9 @@ export function barOption(
     data: bars.map((bar) => bar.sales),
     itemStyle: { color: CHART_COLORS.BLUE, borderRadius: 2 },
     barMaxWidth: 50,
+    // Thousands of bars are drawn as one path instead of one element each.
+    large: true,
+    largeThreshold: LARGE_BAR_COUNT,
   };
   if (bars.length === 0) {
     // Nothing to window or pan over: the axes and one empty series only.
