@@ -4,7 +4,7 @@
  */
 import { memo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CardModel, LegendModel } from '../../util/charts/cards';
 import { CHART_COLORS } from '../../util/charts/options';
@@ -29,8 +29,11 @@ const SIZES = {
   STROKE_HEIGHT: 2,
   DATE_SPACER: 20,
   TIME_LINE_FONT: 10,
-  // What the title, the time line and the legend take, until the chart's area has been measured.
-  ESTIMATED_TEXT: 56,
+  // Fixed line heights, so the chart's area is known before layout and the chart is drawn
+  // once at its final size (a resize redraws it whole).
+  TITLE_LINE: 20,
+  TIME_LINE: 14,
+  LEGEND_LINE: 20,
 } as const;
 
 type Size = { width: number; height: number };
@@ -80,11 +83,22 @@ function Legend({ legend }: { legend: LegendModel }) {
 
 function ChartCardBody({ model, width, height, timeLine, contentInset = 0 }: ChartCardProps) {
   const [measured, setMeasured] = useState<Size | null>(null);
-  // The chart is drawn at once at an estimated size and resized when its area has been measured,
-  // so the card never shows without its chart.
+  const window = useWindowDimensions();
+  // The chart is drawn at once at the size its area will have, and resized only if layout
+  // says otherwise (a legend that wraps), so the card never shows without its chart.
   const chartSize = measured ?? {
-    width: Math.max(0, width - contentInset),
-    height: Math.max(0, height - SIZES.SPACE_ABOVE_TITLE - 2 * SIZES.GAP - SIZES.ESTIMATED_TEXT),
+    width: Math.floor(Math.max(0, Math.min(width, window.width) - contentInset)),
+    height: Math.floor(
+      Math.max(
+        0,
+        height -
+          SIZES.SPACE_ABOVE_TITLE -
+          SIZES.TITLE_LINE -
+          2 * SIZES.GAP -
+          (timeLine !== undefined ? SIZES.TIME_LINE : 0) -
+          SIZES.LEGEND_LINE,
+      ),
+    ),
   };
 
   const measureChartArea = (event: LayoutChangeEvent) => {
@@ -104,6 +118,7 @@ function ChartCardBody({ model, width, height, timeLine, contentInset = 0 }: Cha
       accessibilityLabel={model.summary}
     >
       <View style={styles.spaceAboveTitle} />
+      {/* No line limit: on the web it would fold the blanks before "in". */}
       <Text style={styles.title}>{model.title}</Text>
       <View style={styles.gap} />
       {timeLine !== undefined ? <Text style={styles.timeLine}>{timeLine}</Text> : null}
@@ -128,14 +143,19 @@ const styles = StyleSheet.create({
   card: { maxWidth: '100%', overflow: 'hidden' },
   spaceAboveTitle: { height: SIZES.SPACE_ABOVE_TITLE },
   gap: { height: SIZES.GAP },
-  title: { fontWeight: '700' },
-  timeLine: { fontSize: SIZES.TIME_LINE_FONT, fontWeight: '700' },
+  title: { fontWeight: '700', lineHeight: SIZES.TITLE_LINE },
+  timeLine: { fontSize: SIZES.TIME_LINE_FONT, fontWeight: '700', lineHeight: SIZES.TIME_LINE },
   chartArea: { flex: 1, overflow: 'hidden' },
-  legend: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  legend: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    minHeight: SIZES.LEGEND_LINE,
+  },
   wrap: { flexWrap: 'wrap' },
   lineItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6 },
   square: { width: SIZES.SQUARE, height: SIZES.SQUARE },
   stroke: { width: SIZES.STROKE_WIDTH, height: SIZES.STROKE_HEIGHT },
-  legendText: { marginHorizontal: 4 },
+  legendText: { marginHorizontal: 4, lineHeight: SIZES.LEGEND_LINE },
   dateSpacer: { height: SIZES.DATE_SPACER },
 });
