@@ -1,0 +1,104 @@
+/**
+ * Where the time of "sign-in tap → Overview cards" goes: one sign-in against the simulator
+ * with latency L, profiled with Chromium's sampling profiler, printed as the heaviest
+ * functions by self time and the time by script. Uses the export `npm run bench` built.
+ *
+ *   npx tsx bench/profile.ts [--latency 100]
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { fill, tapText, waitForText } from '../e2e/harness';
+import type { EndpointName } from '../sim/server';
+import { startSim } from '../sim/server';
+import { APP_DIST, findChromium } from './build';
+import { openPhone } from './measures';
+import { serveStatic } from './staticServer';
+
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+};
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+const ENDPOINTS: EndpointName[] = [
+  'token',
+  'user',
+  'projects',
+  'overview',
+  'chartdata',
+  'realtimeDashboards',
+  'realtimeComponent',
+];
+
+async function main(): Promise<void> {
+  const latencyIndex = process.argv.indexOf('--latency');
+  const latencyMs = latencyIndex > 0 ? Number(process.argv[latencyIndex + 1]) : 100;
+  const { simPort: port } = JSON.parse(readFileSync(join(APP_DIST, 'bench-port.json'), 'utf8')) as {
+    simPort: number;
+  };
+  const chromiumPath = findChromium().path;
+  if (!chromiumPath) throw new Error('no Chromium');
+  const sim = await startSim({ port });
+  for (const endpoint of ENDPOINTS) sim.setFault(endpoint, { latencyMs });
+  const server = await serveStatic(APP_DIST);
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+  try {
+    const context = await openPhone(browser, server.url);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await waitForText(page, '同意');
+    await tapText(page, '同意');
+    await fill(page, '请输入用户名', sim.username);
+    await fill(page, '请输入密码', sim.password);
+    await page.waitForTimeout(1500); // the shell's bundle has loaded by now
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const started = Date.now();
+    await tapText(page, '登 录');
+    await page
+      .getByText(/ {3}in 移动应用$/)
+      .first()
+      .waitFor();
+    await page.waitForTimeout(1200);
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    const wall = Date.now() - started;
+
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    const self = new Map<number, number>();
+    profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i]));
+    const byFunction = new Map<string, number>();
+    const byScript = new Map<string, number>();
+    for (const [id, micros] of self) {
+      const frame = byId.get(id)!.callFrame;
+      const script = frame.url.split('/').pop() || '(native)';
+      const name = `${frame.functionName || '(anonymous)'} ${script}:${frame.lineNumber}`;
+      byFunction.set(name, (byFunction.get(name) ?? 0) + micros);
+      byScript.set(script, (byScript.get(script) ?? 0) + micros);
+    }
+    const ms = (micros: number) => (micros / 1000).toFixed(1).padStart(7);
+    console.log(`wall ${wall} ms from the tap (incl. ${1200} ms of settling); CPU by script:`);
+    for (const [script, micros] of [...byScript].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
+      console.log(`${ms(micros)} ms  ${script}`);
+    }
+    console.log('heaviest functions by self time:');
+    for (const [name, micros] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+      console.log(`${ms(micros)} ms  ${name}`);
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    await sim.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
