@@ -117,8 +117,6 @@ function RootHome({ navigation }: HomeProps) {
       screenOptions={{
         headerShown: false,
         lazy: false,
-        // A hidden tab keeps its state but skips redraws (its charts) until it is shown again.
-        freezeOnBlur: true,
         // CJK glyphs are taller than the tab bar's default line leaves room for.
         tabBarLabelStyle: styles.tabLabel,
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },

@@ -4,6 +4,7 @@ import { captureLog, until, withSim } from '../../jest/testUtils';
 import type { RecordedRequest } from '../../sim/server';
 import { ApiPaths } from './apiPaths';
 import { NetUtils } from './NetUtils';
+import { startDetached } from './debugLog';
 import { SetPageData } from './SetPageData';
 import type { LoadStatus } from './SummaryPageData';
 import { SummaryPageData } from './SummaryPageData';
@@ -293,25 +294,48 @@ describe('the dashboard', () => {
     expect(hookCalls).toEqual([]);
   });
 
+  it("a segment change while a project's dashboard is on its way asks for it again", async () => {
+    await startLoad();
+    hookCalls.length = 0;
+    const target = ctx.sim.projects[1];
+    const gate = ctx.sim.hold('overview');
+    SetPageData.projectid = target.id;
+    SetPageData.projectName = target.name;
+    SummaryPageData.clearCharts();
+    startDetached(SummaryPageData.getData());
+    await gate.waitFor(1);
+
+    SummaryPageData.plat = ['Web'];
+    SummaryPageData.clearCharts();
+    startDetached(SummaryPageData.refreshBody());
+    await gate.waitFor(2);
+    gate.close();
+    gate.releaseAll();
+    await until(() => SummaryPageData.status === 'complete');
+    const charts = requestsTo('chartdata').filter((r) => r.path.includes(target.id));
+    expect(charts.length).toBe(SummaryPageData.chartkey.length);
+    expect(charts.every((r) => JSON.stringify(r.json).includes('"values":["Web"]'))).toBe(true);
+    expect(hookCalls).toHaveLength(1);
+  });
+
   it("never sends the previous project's charts to a project whose dashboard failed", async () => {
     await startLoad();
     expect(SummaryPageData.status).toBe('complete');
-    SetPageData.projectid = ctx.sim.projects[1].id;
+    const target = ctx.sim.projects[1];
+    SetPageData.projectid = target.id;
     ctx.sim.setFault('overview', { status: 500, times: 1 });
     await startLoad();
     expect(SummaryPageData.status).toBe('failed');
     ctx.sim.clearRequests();
 
+    // The segment change asks for this project's dashboard again instead.
     SummaryPageData.clearCharts();
-    await SummaryPageData.refreshBody();
-    expect(SummaryPageData.status).toBe('failed');
-    expect(ctx.sim.requests).toEqual([]);
-
-    SummaryPageData.retry();
+    startDetached(SummaryPageData.refreshBody());
     await until(() => SummaryPageData.status === 'complete');
     expect(requestsTo('overview').map((r) => r.path)).toEqual([
-      `/v3/projects/${ctx.sim.projects[1].id}/dashboards/overview`,
+      `/v3/projects/${target.id}/dashboards/overview`,
     ]);
+    expect(requestsTo('chartdata').every((r) => r.path.includes(target.id))).toBe(true);
   });
 
   it('a segment change before any dashboard sends nothing; a retry fetches the dashboard', async () => {

@@ -85,6 +85,8 @@ export class SummaryPageData {
 
   /** The project whose dashboard `body` holds. */
   private static bodyProjectId: string | null = null;
+  /** The project whose dashboard was asked for and has not been stored by a current load. */
+  private static dashboardWantedFor: string | null = null;
   private static generation = 0;
   private static currentStatus: LoadStatus = 'idle';
   private static pendingStep: LoadStep = 'dashboard';
@@ -125,6 +127,7 @@ export class SummaryPageData {
   static async getData(): Promise<void> {
     const generation = SummaryPageData.generation;
     const projectid = SetPageData.projectid;
+    SummaryPageData.dashboardWantedFor = projectid;
     SummaryPageData.pendingStep = 'dashboard';
     SummaryPageData.setStatus(generation, 'loading');
     await SummaryPageData.failOnError(generation, async () => {
@@ -143,6 +146,7 @@ export class SummaryPageData {
       // change must not send the previous project's charts.
       SummaryPageData.body = isRecord(chartList) ? chartList : {};
       SummaryPageData.bodyProjectId = projectid;
+      SummaryPageData.dashboardWantedFor = null;
       const descriptors = SummaryPageData.body.oneDayWeb;
       if (!Array.isArray(descriptors)) {
         throw new TypeError('the overview dashboard has no chart list');
@@ -158,6 +162,14 @@ export class SummaryPageData {
 
   /** Sends the chart requests of the stored dashboard again: a new load, after `clearCharts`. */
   static async refreshBody(): Promise<void> {
+    // A segment change while this project's dashboard is still on its way drops that answer
+    // (it belongs to the load it replaced), so the dashboard is asked for again.
+    if (
+      !SummaryPageData.hasDashboardOfProject() &&
+      SummaryPageData.dashboardWantedFor === SetPageData.projectid
+    ) {
+      return SummaryPageData.getData();
+    }
     const generation = SummaryPageData.generation;
     SummaryPageData.setStatus(generation, 'loading');
     await SummaryPageData.sendCharts(generation);

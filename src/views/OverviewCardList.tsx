@@ -48,6 +48,8 @@ type Props = {
   animateBars: boolean;
   /** The tab's segmented control, shown above the load's status line and the cards. */
   selector: ReactElement;
+  /** A hidden tab keeps its cards as they are and draws no chart until it is shown again. */
+  isVisible: boolean;
   testID?: string;
 };
 
@@ -56,11 +58,13 @@ type Props = {
  * the shell rebuilds or the lists are replaced, so a re-render for anything else (the
  * loading line) draws no chart again.
  */
-export function OverviewCardList({ rebuildKey, animateBars, selector, testID }: Props) {
+export function OverviewCardList({ rebuildKey, animateBars, selector, isVisible, testID }: Props) {
   const { width } = useWindowDimensions();
   const { chartdata, plat } = SummaryPageData;
-  const cards = useKeyedMemo([rebuildKey, chartdata, chartdata.length, plat, animateBars], () =>
-    buildOverviewCards(animateBars, Date.now()),
+  const cards = useKeyedMemo(
+    [rebuildKey, chartdata, chartdata.length, plat, animateBars],
+    () => buildOverviewCards(animateBars, Date.now()),
+    !isVisible,
   );
   const height = width + 40;
 

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { startDetached } from '../../util/debugLog';
@@ -14,6 +15,7 @@ const BOARD_SEGMENTS = ['Web获客看板', '移动端获客看板'] as const;
  */
 export function SeeBoardPage() {
   const rebuildKey = useShellRebuild();
+  const isFocused = useIsFocused();
   const [selectedSegment, setSelectedSegment] = useState(0);
 
   const onSegmentChange = (key: number) => {
@@ -25,6 +27,7 @@ export function SeeBoardPage() {
   return (
     <OverviewCardList
       rebuildKey={rebuildKey}
+      isVisible={isFocused}
       animateBars
       testID="board-cards"
       selector={

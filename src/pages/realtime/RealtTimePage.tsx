@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useReducer, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
@@ -55,6 +56,7 @@ export function _refresh(): void {
 /** The 实时 tab: the realtime dashboard's cards; a pull reloads them. */
 export function RealtTimePage() {
   const rebuildKey = useShellRebuild();
+  const isFocused = useIsFocused();
   const [updataKey, markForRebuild] = useReducer((n: number) => n + 1, 0);
   const status = useSyncExternalStore(subscribe, readStatus, readStatus);
   const { width } = useWindowDimensions();
@@ -77,6 +79,7 @@ export function RealtTimePage() {
         timeLine: realtimeTimeLine(nowMs),
       };
     },
+    !isFocused,
   );
 
   return (

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { startDetached } from '../../util/debugLog';
@@ -20,6 +21,7 @@ const LABELS = PLATFORM_SEGMENTS.map((segment) => segment.label);
 /** The 概览 tab: the platform selector over the Overview's chart cards. */
 export function SummaryPage() {
   const rebuildKey = useShellRebuild();
+  const isFocused = useIsFocused();
   const [selectedSegment, setSelectedSegment] = useState(0);
 
   const onSegmentChange = (key: number) => {
@@ -32,6 +34,7 @@ export function SummaryPage() {
   return (
     <OverviewCardList
       rebuildKey={rebuildKey}
+      isVisible={isFocused}
       animateBars={false}
       testID="overview-cards"
       selector={
