@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CardModel } from '../util/charts/cards';
@@ -42,6 +43,9 @@ export function buildOverviewCards(animateBars: boolean, nowMs: number): CardMod
   return cards;
 }
 
+const subscribeStatus = (listener: () => void) => SummaryPageData.subscribeStatus(listener);
+const isLoadFailed = () => SummaryPageData.status === 'failed';
+
 type Props = {
   /** Changes whenever the shell rebuilds: the holders may hold new answers. */
   rebuildKey: number;
@@ -61,8 +65,10 @@ type Props = {
 export function OverviewCardList({ rebuildKey, animateBars, selector, isVisible, testID }: Props) {
   const { width } = useWindowDimensions();
   const { chartdata, plat } = SummaryPageData;
+  // A load that cannot complete shows the cards that did arrive, beside its failure line.
+  const isFailed = useSyncExternalStore(subscribeStatus, isLoadFailed, isLoadFailed);
   const cards = useKeyedMemo(
-    [rebuildKey, chartdata, chartdata.length, plat, animateBars],
+    [rebuildKey, chartdata, chartdata.length, plat, animateBars, isFailed],
     () => buildOverviewCards(animateBars, Date.now()),
     !isVisible,
   );

@@ -103,6 +103,9 @@ describe('the Overview', () => {
     fireEvent.press(segment('Web'));
     await actUntil(() => SummaryPageData.status === 'failed');
     expect(screen.getByText('部分图表未能加载')).toBeTruthy();
+    // The cards that did arrive show beside the failure line.
+    expect(cardTitles()).toHaveLength(SummaryPageData.chartkey.length);
+    expect(cardTitles().length).toBeGreaterThan(0);
     fireEvent.press(screen.getByText('重试'));
     await loadComplete();
     expect(screen.queryByText('部分图表未能加载')).toBeNull();
