@@ -4,19 +4,10 @@
  * cold-start comparison. Chromium is found as the end-to-end run finds it.
  */
 import { spawn } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
 export const APP_DIST = join(ROOT, 'dist-bench');
@@ -27,32 +18,7 @@ const METRO_TMP = join(ROOT, 'node_modules', '.cache', 'bench-metro');
 const BLANK_ROOT = join(tmpdir(), 'tarnix-bench-blank');
 export const BLANK_DIST = join(BLANK_ROOT, 'dist');
 
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. Never downloads one. */
-export function findChromium(): { path?: string; problem?: string } {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    return isExecutable(fromEnv)
-      ? { path: fromEnv }
-      : { problem: `CHROMIUM_PATH=${fromEnv} is not an executable file` };
-  }
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter((dir: string) => dir.length > 0);
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of dirs) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return { path: candidate };
-    }
-  }
-  return { problem: 'no chromium or chromium-browser on PATH and CHROMIUM_PATH is not set' };
-}
+export { findChromium } from '../e2e/chromium';
 
 /** A free loopback port (the simulator's, baked into the export). */
 export function freeLoopbackPort(): Promise<number> {

@@ -10,12 +10,11 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { fill, tapText, waitForText } from '../e2e/harness';
-import type { EndpointName } from '../sim/server';
+import { fill, tapText, waitForText, serveStatic } from '../e2e/harness';
+import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
 import { APP_DIST, findChromium } from './build';
 import { openPhone } from './measures';
-import { serveStatic } from './staticServer';
 
 type ProfileNode = {
   id: number;
@@ -23,16 +22,6 @@ type ProfileNode = {
   children?: number[];
 };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-
-const ENDPOINTS: EndpointName[] = [
-  'token',
-  'user',
-  'projects',
-  'overview',
-  'chartdata',
-  'realtimeDashboards',
-  'realtimeComponent',
-];
 
 async function main(): Promise<void> {
   const latencyIndex = process.argv.indexOf('--latency');
@@ -43,7 +32,7 @@ async function main(): Promise<void> {
   const chromiumPath = findChromium().path;
   if (!chromiumPath) throw new Error('no Chromium');
   const sim = await startSim({ port });
-  for (const endpoint of ENDPOINTS) sim.setFault(endpoint, { latencyMs });
+  for (const endpoint of ENDPOINT_NAMES) sim.setFault(endpoint, { latencyMs });
   const server = await serveStatic(APP_DIST);
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
   try {

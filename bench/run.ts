@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import type { EndpointName } from '../sim/server';
+import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
 import {
   APP_DIST,
@@ -34,17 +34,8 @@ import {
   oneChartPhone,
   signInAndRealtime,
 } from './measures';
-import { serveStatic } from './staticServer';
+import { serveStatic } from '../e2e/harness';
 
-const ENDPOINTS: EndpointName[] = [
-  'token',
-  'user',
-  'projects',
-  'overview',
-  'chartdata',
-  'realtimeDashboards',
-  'realtimeComponent',
-];
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
@@ -183,7 +174,7 @@ async function main(): Promise<number> {
     args: CHROMIUM_ARGS,
   });
   try {
-    for (const endpoint of ENDPOINTS) sim.setFault(endpoint, { latencyMs: L });
+    for (const endpoint of ENDPOINT_NAMES) sim.setFault(endpoint, { latencyMs: L });
     const token = (await (
       await fetch(`${sim.url}/oauth2/token`, {
         method: 'POST',

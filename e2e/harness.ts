@@ -113,7 +113,13 @@ function required(name: string, value: string | undefined): string {
 }
 
 /** Serves the export; paths that name no file get index.html so that deep links load the app. */
-async function serveStatic(root: string): Promise<{ server: Server; url: string }> {
+export type StaticServer = { url: string; close(): Promise<void> };
+
+/**
+ * A static server of one export on loopback. Paths that name no file get index.html so the
+ * app's routes load it. The benchmark serves its export with it too.
+ */
+export async function serveStatic(root: string): Promise<StaticServer> {
   const rootDir = resolve(root);
   const indexFile = join(rootDir, 'index.html');
 
@@ -160,7 +166,7 @@ async function serveStatic(root: string): Promise<{ server: Server; url: string 
   });
   const address = server.address();
   if (typeof address !== 'object' || address === null) throw new Error('static server has no port');
-  return { server, url: `http://127.0.0.1:${address.port}` };
+  return { url: `http://127.0.0.1:${address.port}`, close: () => closeServer(server) };
 }
 
 function closeServer(server: Server): Promise<void> {
@@ -212,8 +218,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     }
     closers.push(() => sim.close());
 
-    const { server, url: baseUrl } = await serveStatic(dist);
-    closers.push(() => closeServer(server));
+    const { url: baseUrl, close: closeStatic } = await serveStatic(dist);
+    closers.push(closeStatic);
 
     const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     closers.push(() => browser.close());

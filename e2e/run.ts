@@ -10,18 +10,11 @@
  *   npm run e2e -- --test-name-pattern=consent   other --options go to `node --test`
  */
 import { spawn } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+
+import { findChromium } from './chromium';
 
 const ROOT = resolve(__dirname, '..');
 const E2E_DIR = join(ROOT, 'e2e');
@@ -59,33 +52,6 @@ function parseArgs(argv: string[]): Args {
     else args.fileFilters.push(arg);
   }
   return args;
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. Never downloads one. */
-function findChromium(): { path?: string; problem?: string } {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    return isExecutable(fromEnv)
-      ? { path: fromEnv }
-      : { problem: `CHROMIUM_PATH=${fromEnv} is not an executable file` };
-  }
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter((dir: string) => dir.length > 0);
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of dirs) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return { path: candidate };
-    }
-  }
-  return { problem: 'no chromium or chromium-browser on PATH and CHROMIUM_PATH is not set' };
 }
 
 function isCi(): boolean {
