@@ -426,3 +426,41 @@ export async function findCanaryLeaks(app: App): Promise<string[]> {
   }
   return leaks;
 }
+
+/** Titles of the cards in the visible list, scrolling through it (the list draws what is near). */
+export async function cardTitles(page: Page, pattern: RegExp): Promise<string[]> {
+  const seen: string[] = [];
+  for (let step = 0; step < 40; step++) {
+    const titles = await page.getByText(pattern).filter({ visible: true }).allInnerTexts();
+    for (const title of titles) {
+      if (pattern.test(title) && !seen.includes(title)) seen.push(title);
+    }
+    const moved = await page.evaluate(() => {
+      const list = Array.from(document.querySelectorAll('div')).find(
+        (el) =>
+          el.scrollHeight > el.clientHeight + 10 &&
+          getComputedStyle(el).overflowY !== 'visible' &&
+          el.offsetParent !== null,
+      );
+      if (!list || list.scrollTop + list.clientHeight >= list.scrollHeight - 2) return false;
+      list.scrollTop += list.clientHeight * 0.8;
+      return true;
+    });
+    if (!moved) break;
+    await page.waitForTimeout(150);
+  }
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll('div'))) el.scrollTop = 0;
+  });
+  return seen;
+}
+
+/** Signs in from a first start: agrees to the consent dialog and waits for the first project. */
+export async function firstSignIn(app: App): Promise<void> {
+  await waitForText(app.page, '用户隐私政策概要');
+  await tapText(app.page, '同意');
+  await fill(app.page, '请输入用户名', app.sim.username);
+  await fill(app.page, '请输入密码', app.sim.password);
+  await tapText(app.page, '登 录');
+  await waitForText(app.page, app.sim.projects[0].name);
+}
