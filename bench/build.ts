@@ -3,11 +3,10 @@
  * with the simulator's port baked in, and a blank Expo app exported the same way for the
  * cold-start comparison. Chromium is found as the end-to-end run finds it.
  */
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { runCommand } from '../e2e/tools';
 
 export const ROOT = resolve(__dirname, '..');
 export const APP_DIST = join(ROOT, 'dist-bench');
@@ -18,41 +17,7 @@ const METRO_TMP = join(ROOT, 'node_modules', '.cache', 'bench-metro');
 const BLANK_ROOT = join(tmpdir(), 'tarnix-bench-blank');
 export const BLANK_DIST = join(BLANK_ROOT, 'dist');
 
-export { findChromium } from '../e2e/chromium';
-
-/** A free loopback port (the simulator's, baked into the export). */
-export function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => (port > 0 ? resolvePort(port) : reject(new Error('no port assigned'))));
-    });
-  });
-}
-
-/** Runs a command with inherited output; resolves with its exit code. */
-function run(
-  command: string,
-  args: string[],
-  cwd: string,
-  env: NodeJS.ProcessEnv,
-): Promise<number> {
-  return new Promise((resolveCode, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
-    const forward = (signal: NodeJS.Signals) => child.kill(signal);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
-      resolveCode(code ?? (signal ? 1 : 0));
-    });
-  });
-}
+export { claimLoopbackPort, findChromium } from '../e2e/tools';
 
 /** The environment of both exports: a release-like web build, no debug log, no .env files. */
 function exportEnv(publicEnv: Record<string, string>): NodeJS.ProcessEnv {
@@ -73,7 +38,7 @@ function exportEnv(publicEnv: Record<string, string>): NodeJS.ProcessEnv {
 async function expoExport(cwd: string, outputDir: string, publicEnv: Record<string, string>) {
   mkdirSync(METRO_TMP, { recursive: true });
   const started = Date.now();
-  const code = await run(
+  const code = await runCommand(
     process.execPath,
     [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir],
     cwd,

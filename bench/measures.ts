@@ -4,20 +4,10 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { fill, tapText, waitForText } from '../e2e/harness';
+import { fill, PHONE, tapText, waitForText } from '../e2e/harness';
 import type { RecordedRequest, Sim } from '../sim/server';
 import type { BenchWindow, DrawnCard } from './probes';
 import { installProbes } from './probes';
-
-// The e2e harness' phone (a mid-size one), without its debug-log plumbing.
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  hasTouch: true,
-  isMobile: true,
-  locale: 'zh-CN',
-  timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
-} as const;
 
 const WAIT_MS = 15_000;
 const OVERVIEW_SUFFIX = '   in 移动应用';

@@ -23,7 +23,7 @@ import {
   exportApp,
   exportBlank,
   findChromium,
-  freeLoopbackPort,
+  claimLoopbackPort,
 } from './build';
 import type { SignInRun } from './measures';
 import {
@@ -152,7 +152,7 @@ async function main(): Promise<number> {
 
   let simPort: number;
   if (args.shouldExport) {
-    simPort = await freeLoopbackPort();
+    simPort = await claimLoopbackPort();
     await exportApp(simPort);
     writeFileSync(PORT_FILE, `${JSON.stringify({ simPort })}\n`);
     await exportBlank();

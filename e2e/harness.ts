@@ -70,8 +70,8 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
 ];
 
-// A mid-size phone (iPhone 12 to 15 class).
-const PHONE = {
+// A mid-size phone (iPhone 12 to 15 class); the benchmark uses it too.
+export const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   hasTouch: true,

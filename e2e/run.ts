@@ -9,12 +9,10 @@
  *                                    a file fails if either shows in its console, storage or URLs
  *   npm run e2e -- --test-name-pattern=consent   other --options go to `node --test`
  */
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { findChromium } from './chromium';
+import { claimLoopbackPort, findChromium, runCommand } from './tools';
 
 const ROOT = resolve(__dirname, '..');
 const E2E_DIR = join(ROOT, 'e2e');
@@ -57,35 +55,6 @@ function parseArgs(argv: string[]): Args {
 function isCi(): boolean {
   const ci = (process.env.CI ?? '').toLowerCase();
   return ci === 'true' || ci === '1';
-}
-
-/** Resolves with `port` if it is free on loopback (0: any free port), else rejects. */
-function claimLoopbackPort(port = 0): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => (port > 0 ? resolvePort(port) : reject(new Error('no port assigned'))));
-    });
-  });
-}
-
-/** Runs a command with inherited output; resolves with its exit code. Ctrl-C reaches it too. */
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<number> {
-  return new Promise((resolveCode, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
-    const forward = (signal: NodeJS.Signals) => child.kill(signal);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
-      resolveCode(code ?? (signal ? 1 : 0));
-    });
-  });
 }
 
 function seconds(since: number): string {
@@ -162,7 +131,7 @@ async function exportWeb(simPort: number): Promise<number> {
   );
   const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', 'dist-e2e'];
   if (!isCacheValid) args.push('--clear');
-  const code = await run(process.execPath, args, {
+  const code = await runCommand(process.execPath, args, ROOT, {
     ...process.env,
     ...publicEnv,
     EXPO_OFFLINE: '1',
@@ -232,7 +201,7 @@ async function main(): Promise<number> {
   if (args.isCanary)
     console.log('[e2e] canary run: the simulator echoes a canary password and token');
   const started = Date.now();
-  const code = await run(
+  const code = await runCommand(
     process.execPath,
     [
       '--import',
@@ -245,6 +214,7 @@ async function main(): Promise<number> {
       ...args.testArgs,
       ...files,
     ],
+    ROOT,
     {
       ...process.env,
       E2E_SIM_PORT: String(simPort),

@@ -13,6 +13,7 @@ import * as secureStore from '../jest/secureStoreMock';
 import type { ProjectCatalog } from '../jest/simCatalog';
 import { readCatalog } from '../jest/simCatalog';
 import { captureLog, settle, withSim } from '../jest/testUtils';
+import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import type { EndpointName, Fault } from '../sim/server';
 import { MyApp } from './main';
 import { PREF_KEYS } from './pages/login/loginPreferences';
@@ -32,15 +33,7 @@ afterAll(async () => {
 const ctx = withSim();
 const log = captureLog();
 
-const ENDPOINTS = [
-  'token',
-  'user',
-  'projects',
-  'overview',
-  'chartdata',
-  'realtimeDashboards',
-  'realtimeComponent',
-] as const satisfies readonly EndpointName[];
+const ENDPOINTS = ENDPOINT_NAMES;
 
 const FAULTS = ['status', 'malformed', 'invalidUtf8', 'wrongShape', 'hang', 'reverse'] as const;
 type FaultKind = (typeof FAULTS)[number];
