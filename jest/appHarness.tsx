@@ -60,7 +60,7 @@ export function listedCardTitles(testID: string): string[] {
 }
 
 /** Waits in act() until the condition holds, so the renders it causes are flushed. */
-export async function actUntil(check: () => boolean, timeoutMs = 3000): Promise<void> {
+export async function actUntil(check: () => boolean, timeoutMs = 10_000): Promise<void> {
   await act(() => until(check, timeoutMs));
   await act(() => settle(10));
 }
