@@ -50,6 +50,15 @@ console.error = (...args: unknown[]) => {
   reportError(...args);
 };
 
+// The drawer package still reads React Native's InteractionManager, which warns on every load of
+// the shell; it is the package's to change, and the line buries the tests' own output.
+const reportWarning = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  reportWarning(...args);
+};
+
 // Jest runs without VM modules, so it cannot run import(); the shell is required directly.
 jest.mock('./src/pages/shellLoader', () => ({
   loadShell: () => Promise.resolve(jest.requireActual('./src/pages/RootPage')),

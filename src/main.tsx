@@ -4,7 +4,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeleteAccountDialog } from './pages/DeleteAccountDialog';
@@ -14,6 +13,7 @@ import type { OuterStackParams } from './pages/routes';
 import { outerNavigation, ROUTES, THEME } from './pages/routes';
 import { loadShell } from './pages/shellLoader';
 import { TrnWebView } from './pages/TrnWebView';
+import { GestureRoot } from './platform/gestureRoot';
 import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
 
@@ -42,7 +42,7 @@ export function MyApp() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer
           ref={outerNavigation}
@@ -90,7 +90,7 @@ export function MyApp() {
         <ScannerHost />
         <StatusBar style="light" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
