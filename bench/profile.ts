@@ -1,13 +1,15 @@
 /**
- * Where the time of "sign-in tap → Overview cards" goes: one sign-in against the simulator
- * with latency L, profiled with Chromium's sampling profiler, printed as the heaviest
- * functions by self time and the time by script. Uses the export `npm run bench` built.
+ * Where the time goes, from Chromium's sampling profiler, printed as the heaviest functions by
+ * self time and the time by script. Uses the export `npm run bench` built.
  *
- *   npx tsx bench/profile.ts [--latency 100]
+ *   npx tsx bench/profile.ts [--latency 100]   one sign-in tap → Overview cards, simulator at L
+ *   npx tsx bench/profile.ts --cold-start      one start up to the login screen, with its
+ *                                              resource timings and first paint
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { fill, tapText, waitForText, serveStatic } from '../e2e/harness';
@@ -18,12 +20,81 @@ import { openPhone } from './measures';
 
 type ProfileNode = {
   id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
   children?: number[];
 };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
+function printProfile(profile: Profile): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i]));
+  const byFunction = new Map<string, number>();
+  const byScript = new Map<string, number>();
+  for (const [id, micros] of self) {
+    const frame = byId.get(id)!.callFrame;
+    const script = frame.url.split('/').pop() || '(native)';
+    const name = `${frame.functionName || '(anonymous)'} ${script}:${frame.lineNumber}:${frame.columnNumber}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + micros);
+    byScript.set(script, (byScript.get(script) ?? 0) + micros);
+  }
+  const ms = (micros: number) => (micros / 1000).toFixed(1).padStart(7);
+  console.log('CPU by script:');
+  for (const [script, micros] of [...byScript].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
+    console.log(`${ms(micros)} ms  ${script}`);
+  }
+  console.log(
+    'heaviest functions by self time (line:column of the export; its source map names them):',
+  );
+  for (const [name, micros] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+    console.log(`${ms(micros)} ms  ${name}`);
+  }
+}
+
+async function startProfile(context: BrowserContext, page: Page, intervalMicros: number) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: intervalMicros });
+  await cdp.send('Profiler.start');
+  return async () => ((await cdp.send('Profiler.stop')) as { profile: Profile }).profile;
+}
+
+/** One cold start of the export up to the login screen's "登 录". */
+async function profileColdStart(): Promise<void> {
+  const server = await serveStatic(APP_DIST);
+  const browser = await chromium.launch({ executablePath: findChromium().path, headless: true });
+  try {
+    const context = await openPhone(browser, server.url);
+    const page = await context.newPage();
+    const stop = await startProfile(context, page, 100);
+    await page.goto(server.url);
+    await page.getByText('登 录').first().waitFor();
+    const timing = await page.evaluate(() => ({
+      resources: performance
+        .getEntriesByType('resource')
+        .map(
+          (entry) =>
+            `${decodeURIComponent(entry.name.split('/').pop() ?? '')}: ${entry.startTime.toFixed(0)}–${(entry as PerformanceResourceTiming).responseEnd.toFixed(0)} ms`,
+        ),
+      paints: performance
+        .getEntriesByType('paint')
+        .map((entry) => `${entry.name} ${entry.startTime.toFixed(0)} ms`),
+    }));
+    const profile = await stop();
+    console.log(['resources:', ...timing.resources, ...timing.paints].join('\n  '));
+    printProfile(profile);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--cold-start')) {
+    await profileColdStart();
+    return;
+  }
   const latencyIndex = process.argv.indexOf('--latency');
   const latencyMs = latencyIndex > 0 ? Number(process.argv[latencyIndex + 1]) : 100;
   const { simPort: port } = JSON.parse(readFileSync(join(APP_DIST, 'bench-port.json'), 'utf8')) as {
@@ -44,10 +115,7 @@ async function main(): Promise<void> {
     await fill(page, '请输入用户名', sim.username);
     await fill(page, '请输入密码', sim.password);
     await page.waitForTimeout(1500); // the shell's bundle has loaded by now
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
+    const stop = await startProfile(context, page, 200);
     const started = Date.now();
     await tapText(page, '登 录');
     await page
@@ -55,30 +123,11 @@ async function main(): Promise<void> {
       .first()
       .waitFor();
     await page.waitForTimeout(1200);
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    const profile = await stop();
     const wall = Date.now() - started;
 
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    const self = new Map<number, number>();
-    profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i]));
-    const byFunction = new Map<string, number>();
-    const byScript = new Map<string, number>();
-    for (const [id, micros] of self) {
-      const frame = byId.get(id)!.callFrame;
-      const script = frame.url.split('/').pop() || '(native)';
-      const name = `${frame.functionName || '(anonymous)'} ${script}:${frame.lineNumber}`;
-      byFunction.set(name, (byFunction.get(name) ?? 0) + micros);
-      byScript.set(script, (byScript.get(script) ?? 0) + micros);
-    }
-    const ms = (micros: number) => (micros / 1000).toFixed(1).padStart(7);
-    console.log(`wall ${wall} ms from the tap (incl. ${1200} ms of settling); CPU by script:`);
-    for (const [script, micros] of [...byScript].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
-      console.log(`${ms(micros)} ms  ${script}`);
-    }
-    console.log('heaviest functions by self time:');
-    for (const [name, micros] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
-      console.log(`${ms(micros)} ms  ${name}`);
-    }
+    console.log(`wall ${wall} ms from the tap (incl. ${1200} ms of settling)`);
+    printProfile(profile);
     await context.close();
   } finally {
     await browser.close();

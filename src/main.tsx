@@ -30,16 +30,36 @@ function RootPage() {
   );
 }
 
+/**
+ * Runs `task` once the first frame is on screen and the thread is idle: the shell's bundle is
+ * large, and reading it before the login screen has painted would hold that paint up.
+ * Returns the cancel function.
+ */
+function whenIdleAfterPaint(task: () => void): () => void {
+  let cancelLater = () => {};
+  const frame = requestAnimationFrame(() => {
+    // Safari and the test renderer have no idle callbacks; a zero timeout also runs after the paint.
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(task, { timeout: 1000 });
+      cancelLater = () => cancelIdleCallback(idle);
+    } else {
+      const timer = setTimeout(task, 0);
+      cancelLater = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelLater();
+  };
+}
+
 const theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: THEME.PRIMARY },
 };
 
 export function MyApp() {
-  useEffect(() => {
-    const timer = setTimeout(() => void loadShell(), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => whenIdleAfterPaint(() => void loadShell()), []);
 
   return (
     <GestureRoot style={styles.root}>
