@@ -35,7 +35,9 @@ const LINE_ANIMATION_MS = 300;
 const GRID = { left: 44, right: 16, top: 16, bottom: 28 } as const;
 
 // Default trigger ('item'): a tap on a bar or a point shows its value.
-const TOOLTIP = { confine: true } as const;
+// Drawn by the chart itself: the HTML tooltip reads the chart's offset when the chart starts,
+// a forced layout of the page for every card, and native has no HTML to draw it with anyway.
+const TOOLTIP = { confine: true, renderMode: 'richText' } as const;
 
 /** From this many bars on, a bar chart draws them all as one shape. */
 export const LARGE_BAR_COUNT = 400;
