@@ -56,37 +56,46 @@ describe('dashboards in the browser', () => {
   it('a tap on a bar or point of a card shows its value', async () => {
     // A data shape of the first card on screen: a bar, or a point of a line (drawn as small filled
     // paths); the legend below the plot is left out, since a tap there hides a series.
-    const target = await app.page.evaluate(() => {
-      for (const svg of Array.from(document.querySelectorAll('svg'))) {
-        const chart = svg.getBoundingClientRect();
-        if (chart.width < 300 || chart.bottom > window.innerHeight) continue;
-        svg.setAttribute('data-tapped-chart', '');
-        for (const shape of Array.from(svg.querySelectorAll('path'))) {
-          const fill = shape.getAttribute('fill');
-          if (fill === null || fill === 'none' || fill === 'transparent') continue;
-          const box = shape.getBoundingClientRect();
-          const y = box.y + box.height / 2;
-          if (
-            box.width >= 8 &&
-            box.width <= 60 &&
-            box.height >= 8 &&
-            y < chart.y + chart.height * 0.8
-          ) {
-            return { x: box.x + box.width / 2, y };
+    const found = await app.page.waitForFunction(
+      () => {
+        for (const svg of Array.from(document.querySelectorAll('svg'))) {
+          const chart = svg.getBoundingClientRect();
+          if (chart.width < 300 || chart.bottom > window.innerHeight) continue;
+          svg.setAttribute('data-tapped-chart', '');
+          for (const shape of Array.from(svg.querySelectorAll('path'))) {
+            const fill = shape.getAttribute('fill');
+            if (fill === null || fill === 'none' || fill === 'transparent') continue;
+            const box = shape.getBoundingClientRect();
+            const y = box.y + box.height / 2;
+            if (
+              box.width >= 8 &&
+              box.width <= 60 &&
+              box.height >= 8 &&
+              y < chart.y + chart.height * 0.8
+            ) {
+              return { x: box.x + box.width / 2, y };
+            }
           }
         }
-      }
-      return undefined;
-    });
-    assert.ok(target, 'no bar or point on screen');
+        return false;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    const target = (await found.jsonValue()) as { x: number; y: number };
     const texts = () =>
       app.page.$$eval('svg[data-tapped-chart] text', (nodes) =>
         nodes.map((n) => n.textContent ?? ''),
       );
     const before = new Set(await texts());
     await app.page.touchscreen.tap(target.x, target.y);
-    await app.page.waitForTimeout(300);
-    const shown = (await texts()).filter((text) => !before.has(text));
+    // The tooltip is drawn on the chart's next frame; give a slow machine a few seconds.
+    let shown: string[] = [];
+    for (const started = Date.now(); Date.now() - started < 5000;) {
+      shown = (await texts()).filter((text) => !before.has(text));
+      if (shown.some((text) => /\d/.test(text))) break;
+      await app.page.waitForTimeout(100);
+    }
     assert.ok(
       shown.some((text) => /\d/.test(text)),
       `no value shown on a tap: ${JSON.stringify(shown)}`,
