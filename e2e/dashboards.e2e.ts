@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { App } from './harness';
-import { cardTitles, firstSignIn, launchApp, tapText, waitForText } from './harness';
+import { cardTitles, firstSignIn, launchApp, settledValue, tapText, waitForText } from './harness';
 
 /** A touch drag down from the top of the visible list, as a finger pulls to refresh. */
 async function pullDown(app: App) {
@@ -89,17 +89,14 @@ describe('dashboards in the browser', () => {
       );
     const before = new Set(await texts());
     await app.page.touchscreen.tap(target.x, target.y);
-    // The tooltip is drawn on the chart's next frame; give a slow machine a few seconds.
-    let shown: string[] = [];
-    for (const started = Date.now(); Date.now() - started < 5000;) {
-      shown = (await texts()).filter((text) => !before.has(text));
-      if (shown.some((text) => /\d/.test(text))) break;
-      await app.page.waitForTimeout(100);
-    }
-    assert.ok(
-      shown.some((text) => /\d/.test(text)),
-      `no value shown on a tap: ${JSON.stringify(shown)}`,
+    // The tooltip is drawn on the chart's next frame; a slow machine gets a few seconds.
+    const hasValue = (lines: string[]) => lines.some((line) => /\d/.test(line));
+    const shown = await settledValue(
+      async () => (await texts()).filter((text) => !before.has(text)),
+      hasValue,
+      5000,
     );
+    assert.ok(hasValue(shown), `no value shown on a tap: ${JSON.stringify(shown)}`);
     await app.screenshot('tooltip');
   });
 
@@ -137,8 +134,10 @@ describe('dashboards in the browser', () => {
     const loadsBefore = app.sim.requests.filter((r) => r.endpoint === 'realtimeDashboards').length;
     await pullDown(app);
     await app.waitForConsoleLine('_refresh');
-    await app.page.waitForTimeout(300);
-    const loadsAfter = app.sim.requests.filter((r) => r.endpoint === 'realtimeDashboards').length;
+    const loadsAfter = await settledValue(
+      () => app.sim.requests.filter((r) => r.endpoint === 'realtimeDashboards').length,
+      (loads) => loads > loadsBefore,
+    );
     assert.equal(loadsAfter, loadsBefore + 1);
     await app.page.getByText('此时此刻有：').first().waitFor();
     assert.deepEqual(app.pageErrors, []);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { RecordedRequest } from '../sim/server';
 import type { App } from './harness';
-import { cardTitles, firstSignIn, launchApp, tapText, waitForText } from './harness';
+import { cardTitles, firstSignIn, launchApp, settledValue, tapText, waitForText } from './harness';
 
 function metricIdOf(request: RecordedRequest): string | undefined {
   const metrics = (request.json as { metrics?: { id?: string }[] } | undefined)?.metrics;
@@ -42,8 +42,10 @@ describe('broken chart answers in the browser', () => {
     await waitForText(app.page, '部分图表未能加载');
     // The cards that did arrive show at the next rebuild of the shell, e.g. a tap on a tab.
     await tapText(app.page, '概览');
-    await app.page.waitForTimeout(300);
-    const titles = await cardTitles(app.page, / {3}in Web$/);
+    const titles = await settledValue(
+      () => cardTitles(app.page, / {3}in Web$/),
+      (shown) => shown.length >= chartCount - 2,
+    );
     assert.equal(titles.length, chartCount - 2);
     assert.deepEqual(app.pageErrors, []);
     await app.screenshot('faults-partial');

@@ -464,3 +464,21 @@ export async function firstSignIn(app: App): Promise<void> {
   await tapText(app.page, '登 录');
   await waitForText(app.page, app.sim.projects[0].name);
 }
+
+/**
+ * Reads `read` until `isDone` holds of what it gives, or `timeoutMs` passes; gives the last value
+ * read either way, for the test to assert on (a slow machine gets time, a wrong value its message).
+ */
+export async function settledValue<T>(
+  read: () => T | Promise<T>,
+  isDone: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const started = Date.now();
+  let value = await read();
+  while (!isDone(value) && Date.now() - started < timeoutMs) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
