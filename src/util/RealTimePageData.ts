@@ -5,37 +5,22 @@
  * before it is in; the end of each wave is found by counting the stored answers.
  */
 import { ApiPaths } from './apiPaths';
-import { debugLog, debugLogLazy, logUnhandled, startDetached } from './debugLog';
-import type { RequestHeaders } from './NetUtils';
+import { debugLog, debugLogLazy, startDetached } from './debugLog';
 import { NetUtils } from './NetUtils';
 import { buildRealtimeChartBody, kindOf } from './realtimeRequest';
-import { SetPageData } from './SetPageData';
+import { apiHeaders, SetPageData } from './SetPageData';
+import { isRecord } from './json';
+import type { LoadStatus, LoadStatusListener } from './loadTracker';
+import { LoadTracker } from './loadTracker';
 
-export type RealtimeLoadStatus = 'idle' | 'loading' | 'failed' | 'complete';
+export type RealtimeLoadStatus = LoadStatus;
 
 export type RealtimeSnapshot = { chartkey: string[]; chartdata: unknown[] };
-
-export type RealtimeStatusListener = (status: RealtimeLoadStatus) => void;
 
 const FAILED_LINE = 'getData 失败';
 const STALE_LINE = 'getData 已过期';
 
-/**
- * Each load has its own number. Answers carry the number of the load that asked, and
- * those of a superseded load are dropped: otherwise a late answer of the old load would
- * count towards the new load's waves and mix two loads in one list of cards.
- */
-let generation = 0;
-let currentStatus: RealtimeLoadStatus = 'idle';
-const statusListeners = new Set<RealtimeStatusListener>();
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isCurrent(load: number): boolean {
-  return load === generation;
-}
+const loads = new LoadTracker();
 
 /**
  * Sends one request of `load` and gives its answer text, or null when the load was
@@ -43,37 +28,16 @@ function isCurrent(load: number): boolean {
  */
 async function answerOf(load: number, send: () => Promise<string>): Promise<string | null> {
   const text = await send();
-  if (!isCurrent(load)) {
+  if (!loads.isCurrent(load)) {
     debugLog(STALE_LINE);
     return null;
   }
   if (text === '') {
-    markFailed(load);
+    loads.set(load, 'failed');
     debugLog(FAILED_LINE);
     return null;
   }
   return text;
-}
-
-function requestHeaders(): RequestHeaders {
-  return { Authorization: SetPageData.token, 'Content-Type': 'text/plain' };
-}
-
-function setStatus(next: RealtimeLoadStatus): void {
-  if (currentStatus === next) return;
-  currentStatus = next;
-  for (const listener of [...statusListeners]) {
-    // One broken listener must not stop the load or the other listeners.
-    try {
-      listener(next);
-    } catch (error) {
-      logUnhandled(error);
-    }
-  }
-}
-
-function markFailed(load: number): void {
-  if (isCurrent(load)) setStatus('failed');
 }
 
 function markComplete(): void {
@@ -81,20 +45,7 @@ function markComplete(): void {
     chartkey: [...RealTimePageData.chartkey],
     chartdata: [...RealTimePageData.chartdata],
   };
-  setStatus('complete');
-}
-
-/**
- * Runs one step of a load. A failure still ends the step with its error (the caller's
- * detached promise logs it), but the screen learns first that this load has failed.
- */
-async function guarded(load: number, step: () => Promise<void>): Promise<void> {
-  try {
-    await step();
-  } catch (error) {
-    markFailed(load);
-    throw error;
-  }
+  loads.set(loads.latest, 'complete');
 }
 
 /** Chart names are shown as card titles; a definition without a text name gets a blank one. */
@@ -117,29 +68,25 @@ export class RealTimePageData {
 
   /** Where the newest load stands; answers of earlier loads never change it. */
   static get status(): RealtimeLoadStatus {
-    return currentStatus;
+    return loads.status;
   }
 
   /** Calls `listener` on every change of `status`; the result unsubscribes. */
-  static subscribeStatus(listener: RealtimeStatusListener): () => void {
-    statusListeners.add(listener);
-    return () => {
-      statusListeners.delete(listener);
-    };
+  static subscribeStatus(listener: LoadStatusListener): () => void {
+    return loads.subscribe(listener);
   }
 
   static async getrealtimeDashBoards(): Promise<void> {
-    generation += 1;
-    const load = generation;
+    const load = loads.next();
     // New lists, so the counts below see this load's answers only.
     RealTimePageData.realtime = [];
     RealTimePageData.realtimerequest = [];
     RealTimePageData.chartkey = [];
     RealTimePageData.chartdata = [];
-    setStatus('loading');
-    await guarded(load, async () => {
+    loads.set(load, 'loading');
+    await loads.guard(load, async () => {
       const url = ApiPaths.realtimeDashboards(SetPageData.projectid);
-      const text = await answerOf(load, () => NetUtils.get(url, requestHeaders()));
+      const text = await answerOf(load, () => NetUtils.get(url, apiHeaders()));
       if (text === null) return;
       debugLog(`getData ${text}`);
       debugLog('getrealtimeDashBoards');
@@ -152,8 +99,8 @@ export class RealTimePageData {
     });
   }
 
-  static async RefreshBodyRealTime(load = generation): Promise<void> {
-    await guarded(load, async () => {
+  static async RefreshBodyRealTime(load = loads.latest): Promise<void> {
+    await loads.guard(load, async () => {
       const first: unknown = RealTimePageData.realtime[0];
       const components = isRecord(first) ? first.components : undefined;
       if (!Array.isArray(components)) {
@@ -179,9 +126,9 @@ export class RealTimePageData {
     });
   }
 
-  static async getrealtimeEvents(url: string, count: number, load = generation): Promise<void> {
-    await guarded(load, async () => {
-      const text = await answerOf(load, () => NetUtils.get(url, requestHeaders()));
+  static async getrealtimeEvents(url: string, count: number, load = loads.latest): Promise<void> {
+    await loads.guard(load, async () => {
+      const text = await answerOf(load, () => NetUtils.get(url, apiHeaders()));
       if (text === null) return;
       debugLog(`getrealtimeDashBoards ${text}`);
       const definition: unknown = JSON.parse(text);
@@ -193,8 +140,8 @@ export class RealTimePageData {
     });
   }
 
-  static async RefreshRealTimeApplicationBody(load = generation): Promise<void> {
-    await guarded(load, async () => {
+  static async RefreshRealTimeApplicationBody(load = loads.latest): Promise<void> {
+    await loads.guard(load, async () => {
       const definitions = RealTimePageData.realtimerequest;
       for (const definition of definitions) {
         if (!isRecord(definition)) throw new TypeError('a resource definition is not an object');
@@ -216,11 +163,11 @@ export class RealTimePageData {
     body: Record<string, unknown>,
     count: number,
     name: string,
-    load = generation,
+    load = loads.latest,
   ): Promise<void> {
-    await guarded(load, async () => {
+    await loads.guard(load, async () => {
       const url = ApiPaths.chartData(SetPageData.projectid);
-      const text = await answerOf(load, () => NetUtils.posts(url, requestHeaders(), body));
+      const text = await answerOf(load, () => NetUtils.posts(url, apiHeaders(), body));
       if (text === null) return;
       debugLog(`getData ${text}`);
       debugLog(`count chartkey.length ${count} ${RealTimePageData.chartkey.length}`);

@@ -5,21 +5,24 @@
  */
 import { ApiPaths, isSafePathSegment } from './apiPaths';
 import { debugLog, startDetached } from './debugLog';
+import type { RequestHeaders } from './NetUtils';
 import { NetUtils } from './NetUtils';
 import { SummaryPageData } from './SummaryPageData';
+import { isRecord } from './json';
 
 export const AGREEMENT_PATHS = {
   USER: 'images/file/user.html',
   PRIVACY: 'images/file/privacy.html',
 } as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function requireText(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new TypeError(`${what} is not a text`);
   return value;
+}
+
+/** The headers of every API request made for the signed-in account. */
+export function apiHeaders(): RequestHeaders {
+  return { Authorization: SetPageData.token, 'Content-Type': 'text/plain' };
 }
 
 export class SetPageData {
@@ -57,10 +60,7 @@ export class SetPageData {
   }
 
   static async getProject(): Promise<void> {
-    const text = await NetUtils.get(ApiPaths.projects(), {
-      Authorization: SetPageData.token,
-      'Content-Type': 'text/plain',
-    });
+    const text = await NetUtils.get(ApiPaths.projects(), apiHeaders());
     if (text === '') {
       debugLog('获取getProject失败');
       return;

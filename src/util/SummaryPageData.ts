@@ -8,12 +8,14 @@
  * dropped: the lists never mix two loads, and the hook fires once, for the newest load.
  */
 import { ApiPaths } from './apiPaths';
-import { debugLog, logUnhandled, startDetached } from './debugLog';
+import { debugLog, startDetached } from './debugLog';
 import { NetUtils } from './NetUtils';
-import type { RequestHeaders } from './NetUtils';
-import { SetPageData } from './SetPageData';
+import { apiHeaders, SetPageData } from './SetPageData';
+import { isRecord } from './json';
+import type { LoadStatus } from './loadTracker';
+import { LoadTracker } from './loadTracker';
 
-export type LoadStatus = 'idle' | 'loading' | 'failed' | 'complete';
+export type { LoadStatus } from './loadTracker';
 
 type JsonMap = Record<string, unknown>;
 
@@ -23,16 +25,8 @@ type LoadStep = 'dashboard' | 'charts';
 /** The members copied from a chart's query into its request. */
 type CopiedMember = 'metrics' | 'dimensions' | 'granularities' | 'targetUser' | 'chartType';
 
-function isRecord(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function hasChartList(body: JsonMap): boolean {
   return Array.isArray(body.oneDayWeb);
-}
-
-function apiHeaders(): RequestHeaders {
-  return { Authorization: SetPageData.token, 'Content-Type': 'text/plain' };
 }
 
 /** What a chart-data request needs besides the chart's own query. */
@@ -87,22 +81,17 @@ export class SummaryPageData {
   private static bodyProjectId: string | null = null;
   /** The project whose dashboard was asked for and has not been stored by a current load. */
   private static dashboardWantedFor: string | null = null;
-  private static generation = 0;
-  private static currentStatus: LoadStatus = 'idle';
+  private static readonly loads = new LoadTracker();
   private static pendingStep: LoadStep = 'dashboard';
-  private static readonly listeners = new Set<() => void>();
 
   /** Where the current load stands, for a loading sign and a failure line on screen. */
   static get status(): LoadStatus {
-    return SummaryPageData.currentStatus;
+    return SummaryPageData.loads.status;
   }
 
   /** Calls `listener` after every change of `status`; the result unsubscribes. */
   static subscribeStatus(listener: () => void): () => void {
-    SummaryPageData.listeners.add(listener);
-    return () => {
-      SummaryPageData.listeners.delete(listener);
-    };
+    return SummaryPageData.loads.subscribe(listener);
   }
 
   /**
@@ -112,7 +101,7 @@ export class SummaryPageData {
   static clearCharts(): void {
     SummaryPageData.chartdata = [];
     SummaryPageData.chartkey = [];
-    SummaryPageData.generation += 1;
+    SummaryPageData.loads.next();
   }
 
   /** Starts the current load again from the step that failed or never finished. */
@@ -125,17 +114,17 @@ export class SummaryPageData {
 
   /** Fetches the current project's overview dashboard, then sends its chart requests. */
   static async getData(): Promise<void> {
-    const generation = SummaryPageData.generation;
+    const generation = SummaryPageData.loads.latest;
     const projectid = SetPageData.projectid;
     SummaryPageData.dashboardWantedFor = projectid;
     SummaryPageData.pendingStep = 'dashboard';
-    SummaryPageData.setStatus(generation, 'loading');
-    await SummaryPageData.failOnError(generation, async () => {
+    SummaryPageData.loads.set(generation, 'loading');
+    await SummaryPageData.loads.guard(generation, async () => {
       const text = await NetUtils.get(ApiPaths.overviewDashboard(projectid), apiHeaders());
-      if (generation !== SummaryPageData.generation) return;
+      if (!SummaryPageData.loads.isCurrent(generation)) return;
       if (text === '') {
         debugLog('getData 失败');
-        SummaryPageData.setStatus(generation, 'failed');
+        SummaryPageData.loads.set(generation, 'failed');
         return;
       }
       debugLog(`getData ${text}`);
@@ -170,8 +159,8 @@ export class SummaryPageData {
     ) {
       return SummaryPageData.getData();
     }
-    const generation = SummaryPageData.generation;
-    SummaryPageData.setStatus(generation, 'loading');
+    const generation = SummaryPageData.loads.latest;
+    SummaryPageData.loads.set(generation, 'loading');
     await SummaryPageData.sendCharts(generation);
   }
 
@@ -190,25 +179,25 @@ export class SummaryPageData {
     request: JsonMap,
     count: number,
     chartName: string,
-    generation: number = SummaryPageData.generation,
+    generation: number = SummaryPageData.loads.latest,
   ): Promise<void> {
-    await SummaryPageData.failOnError(generation, async () => {
+    await SummaryPageData.loads.guard(generation, async () => {
       const text = await NetUtils.posts(
         ApiPaths.chartData(SetPageData.projectid),
         apiHeaders(),
         request,
       );
-      if (generation !== SummaryPageData.generation) return;
+      if (!SummaryPageData.loads.isCurrent(generation)) return;
       if (text === '') {
         debugLog('getChartData 失败');
-        SummaryPageData.setStatus(generation, 'failed');
+        SummaryPageData.loads.set(generation, 'failed');
         return;
       }
       const answer: unknown = JSON.parse(text);
       SummaryPageData.chartdata.push(answer);
       SummaryPageData.chartkey.push(chartName);
       if (SummaryPageData.chartkey.length === count) {
-        SummaryPageData.setStatus(generation, 'complete');
+        SummaryPageData.loads.set(generation, 'complete');
         SummaryPageData.RefreshOverView();
       }
     });
@@ -220,9 +209,9 @@ export class SummaryPageData {
 
   /** The chart requests of one load, all sent at once and in dashboard order. */
   private static async sendCharts(generation: number): Promise<void> {
-    if (generation !== SummaryPageData.generation) return;
+    if (!SummaryPageData.loads.isCurrent(generation)) return;
     SummaryPageData.pendingStep = 'charts';
-    await SummaryPageData.failOnError(generation, async () => {
+    await SummaryPageData.loads.guard(generation, async () => {
       // Refuses an unusable project id before anything is sent.
       ApiPaths.chartData(SetPageData.projectid);
       const descriptors = SummaryPageData.body.oneDayWeb;
@@ -231,7 +220,7 @@ export class SummaryPageData {
         // chosen project failed): nothing to send, and only a retry can fetch one. Sending
         // the previous project's charts to this project would show the wrong charts.
         SummaryPageData.pendingStep = 'dashboard';
-        SummaryPageData.setStatus(generation, 'failed');
+        SummaryPageData.loads.set(generation, 'failed');
         return;
       }
       SummaryPageData.name = SummaryPageData.getName(descriptors);
@@ -242,7 +231,7 @@ export class SummaryPageData {
         return isRecord(query) ? [{ query, chartName: SummaryPageData.name[position] }] : [];
       });
       if (charts.length === 0) {
-        SummaryPageData.setStatus(generation, 'complete');
+        SummaryPageData.loads.set(generation, 'complete');
         return;
       }
       for (const { query, chartName } of charts) {
@@ -263,30 +252,5 @@ export class SummaryPageData {
     return (
       hasChartList(SummaryPageData.body) && SummaryPageData.bodyProjectId === SetPageData.projectid
     );
-  }
-
-  /** Marks the load failed before a failure of the current generation leaves. */
-  private static async failOnError(generation: number, run: () => Promise<void>): Promise<void> {
-    try {
-      await run();
-    } catch (error) {
-      SummaryPageData.setStatus(generation, 'failed');
-      throw error;
-    }
-  }
-
-  private static setStatus(generation: number, status: LoadStatus): void {
-    if (generation !== SummaryPageData.generation || status === SummaryPageData.currentStatus) {
-      return;
-    }
-    SummaryPageData.currentStatus = status;
-    for (const listener of [...SummaryPageData.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        // A broken screen listener must not stop the load that told it.
-        logUnhandled(error);
-      }
-    }
   }
 }

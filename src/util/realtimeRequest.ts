@@ -3,6 +3,8 @@
  * resource type, and the chart-data body built from a resource definition.
  */
 
+import { isRecord } from './json';
+
 /** The chart that shows only the current figure is asked for without a time range. */
 const NOW_CHART_NAME = '此时此刻有：';
 
@@ -33,10 +35,6 @@ function always(record: Record<string, unknown>, key: string): unknown {
   return has(record, key) ? record[key] : null;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The realtime chart-data request for one resource definition. The service reads the
  * members in this order, and JSON text keeps insertion order, so each is added in turn.
@@ -59,7 +57,7 @@ export function buildRealtimeChartBody(
   body.granularities = always(definition, 'granularities');
   if (body.name !== NOW_CHART_NAME) body.timeRange = always(definition, 'timeRange');
   const targetUser = has(definition, 'targetUser') ? definition.targetUser : undefined;
-  if (!isObject(targetUser)) throw new TypeError('the definition has no targetUser object');
+  if (!isRecord(targetUser)) throw new TypeError('the definition has no targetUser object');
   body.targetUser = always(targetUser, 'id');
   return body;
 }

@@ -1,3 +1,5 @@
+import { isRecord } from './json';
+
 /**
  * Reads the token answer of a status-200 reply. Invalid JSON, or JSON that is not an
  * object, fails (and is logged by whoever started the sign-in); an object without a
@@ -5,9 +7,7 @@
  */
 export function readTokenAnswer(text: string): string | undefined {
   const answer: unknown = JSON.parse(text);
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new TypeError('the token answer is not an object');
-  }
-  const token = (answer as Record<string, unknown>).token;
+  if (!isRecord(answer)) throw new TypeError('the token answer is not an object');
+  const token = answer.token;
   return typeof token === 'string' && token !== '' ? token : undefined;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export type LoadStatus = 'idle' | 'loading' | 'failed' | 'complete';
+import type { LoadStatus } from '../util/loadTracker';
 
 /** After this long, a load still running says so and offers to start again. */
 export const SLOW_LOAD_MS = 15_000;

@@ -3,28 +3,21 @@ import { useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CardModel } from '../util/charts/cards';
-import { overviewCard, platformSuffix } from '../util/charts/cards';
+import { MAX_BAR_ROWS, overviewCard, platformSuffix } from '../util/charts/cards';
 import { debugLog, debugLogLazy } from '../util/debugLog';
+import { answerRows } from '../util/json';
 import { SummaryPageData } from '../util/SummaryPageData';
 import { ChartCard } from './charts/ChartCard';
 import { OverviewStatusLine } from './OverviewStatusLine';
 import { useKeyedMemo } from './useKeyedMemo';
 
-const BAR_ROWS_MAX = 20;
-
-function rowsOf(answer: unknown): unknown[] {
-  const data =
-    typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : [];
-  return Array.isArray(data) ? data : [];
-}
-
 /** The debug trace each card leaves when it is drawn. */
 function logCard(chartdata: readonly unknown[], k: number): void {
   debugLogLazy(() => JSON.stringify(chartdata));
-  const rows = rowsOf(chartdata[k]);
+  const rows = answerRows(chartdata[k]) ?? [];
   debugLogLazy(() => JSON.stringify(rows));
   debugLog('getChartView');
-  if (rows.length <= BAR_ROWS_MAX) {
+  if (rows.length <= MAX_BAR_ROWS) {
     for (const row of rows) {
       debugLogLazy(() => (Array.isArray(row) ? `${String(row[0])}${String(row[1])}` : String(row)));
     }

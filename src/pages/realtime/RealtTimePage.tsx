@@ -6,6 +6,7 @@ import { RefreshableList } from '../../platform/pullToRefresh';
 import type { CardModel } from '../../util/charts/cards';
 import { realtimeCard, realtimeTimeLine } from '../../util/charts/cards';
 import { debugLog, debugLogLazy, startDetached } from '../../util/debugLog';
+import { answerRows } from '../../util/json';
 import { RealTimePageData } from '../../util/RealTimePageData';
 import { ChartCard } from '../../views/charts/ChartCard';
 import { LoadStatusLine } from '../../views/LoadStatusLine';
@@ -16,12 +17,6 @@ const CONTENT_INSET = 1;
 
 const subscribe = (listener: () => void) => RealTimePageData.subscribeStatus(listener);
 const readStatus = () => RealTimePageData.status;
-
-function firstRowOf(answer: unknown): unknown {
-  const data =
-    typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : [];
-  return Array.isArray(data) ? data[0] : undefined;
-}
 
 /** The lists to draw: a reload that has not completed keeps the cards of the last one that did. */
 function shownLists(): { chartkey: readonly string[]; chartdata: readonly unknown[] } {
@@ -39,7 +34,7 @@ function buildRealtimeCards(
 ): CardModel[] {
   const cards: CardModel[] = [];
   for (let i = 0; i < chartdata.length; i++) {
-    const first = firstRowOf(chartdata[i]);
+    const first = answerRows(chartdata[i])?.[0];
     debugLogLazy(() => `chartdata[index]['data'][0]${JSON.stringify(first)}`);
     if (Array.isArray(first) && (first.length === 2 || first.length === 3))
       debugLog('getChartView');

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isSafePathSegment } from '../../util/apiPaths';
 import { debugLog, startDetached } from '../../util/debugLog';
+import { isRecord } from '../../util/json';
 import { SetPageData } from '../../util/SetPageData';
 import { SummaryPageData } from '../../util/SummaryPageData';
 import { useShellRebuild } from '../shell/shellRebuild';
@@ -11,9 +12,7 @@ function textOf(value: unknown): string {
 }
 
 function fieldOf(entry: unknown, key: string): unknown {
-  return typeof entry === 'object' && entry !== null
-    ? (entry as Record<string, unknown>)[key]
-    : undefined;
+  return isRecord(entry) ? entry[key] : undefined;
 }
 
 /**

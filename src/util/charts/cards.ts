@@ -16,6 +16,7 @@ import {
   REALTIME_COLORS,
   singleFigureOption,
 } from './options';
+import { answerRows } from '../json';
 import type { TimeSeriesSales } from './points';
 import { ChartShapeError, readBars, readHalves, readRuns, rowElement } from './points';
 
@@ -38,7 +39,7 @@ export type CardModel = {
 };
 
 /** Up to this many rows an Overview answer is a bar chart; from one more, a day comparison. */
-const MAX_BAR_ROWS = 20;
+export const MAX_BAR_ROWS = 20;
 
 /** The end of every Overview card title, from the platforms of the current filter. */
 export function platformSuffix(plat: readonly string[]): string {
@@ -48,11 +49,6 @@ export function platformSuffix(plat: readonly string[]): string {
 /** The time line under the title of every Realtime card: now, to the minute. */
 export function realtimeTimeLine(nowMs: number, timeZone?: string): string {
   return formatMinute(nowMs, timeZone);
-}
-
-function rowsOf(answer: unknown): readonly unknown[] | undefined {
-  if (typeof answer !== 'object' || answer === null || !('data' in answer)) return undefined;
-  return Array.isArray(answer.data) ? (answer.data as unknown[]) : undefined;
 }
 
 function emptyCard(title: string, rowCount: number): CardModel {
@@ -208,7 +204,7 @@ export function overviewCard(
   const { animateBars, timeZone } = options;
   const yesterday = dayBefore(options.nowMs, timeZone);
   return cached(answer, ['overview', title, animateBars, timeZone, yesterday], () => {
-    const rows = rowsOf(answer);
+    const rows = answerRows(answer);
     if (rows === undefined) return emptyCard(title, 0);
     return orEmpty(title, rows, () =>
       rows.length <= MAX_BAR_ROWS
@@ -231,7 +227,7 @@ export function realtimeCard(
   const { timeZone } = options;
   const today = formatDate(options.nowMs, timeZone);
   return cached(answer, ['realtime', name, timeZone, today], () => {
-    const rows = rowsOf(answer);
+    const rows = answerRows(answer);
     const first = rows?.[0];
     if (rows === undefined || !Array.isArray(first)) return emptyCard(name, rows?.length ?? 0);
     return orEmpty(name, rows, () => {

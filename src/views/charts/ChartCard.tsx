@@ -7,7 +7,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CardModel, LegendModel } from '../../util/charts/cards';
-import { CHART_COLORS } from '../../util/charts/options';
+import { DAY_COLORS } from '../../util/charts/options';
 import { ChartView } from './ChartView';
 
 export type ChartCardProps = {
@@ -59,9 +59,9 @@ function Legend({ legend }: { legend: LegendModel }) {
     case 'dates':
       return (
         <View style={styles.legend}>
-          <Stroke color={CHART_COLORS.BLUE} />
+          <Stroke color={DAY_COLORS[0]} />
           <Text style={styles.legendText}>{legend.first}</Text>
-          <Stroke color={CHART_COLORS.GREEN} />
+          <Stroke color={DAY_COLORS[1]} />
           <Text style={styles.legendText}>{legend.second}</Text>
         </View>
       );

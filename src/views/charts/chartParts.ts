@@ -1,0 +1,12 @@
+/**
+ * The ECharts parts the cards draw with, registered with echarts/core as each file loads; both
+ * forms of chartKit (and the benchmark's chart page) import this one list.
+ * echarts/charts and echarts/components re-export every part there is, and Metro does not
+ * tree-shake, so importing BarChart and friends from them would bundle all of ECharts (about
+ * 1 MB more on web).
+ */
+import 'echarts/lib/chart/bar';
+import 'echarts/lib/chart/line';
+import 'echarts/lib/component/gridSimple';
+import 'echarts/lib/component/dataZoomInside';
+import 'echarts/lib/component/tooltip';
