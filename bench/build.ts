@@ -1,11 +1,12 @@
 /**
  * What the benchmark builds before it measures: the app's web export without the debug log,
  * with the simulator's port baked in, and a blank Expo app exported the same way for the
- * cold-start comparison. Chromium is found as the end-to-end run finds it.
+ * cold-start comparison.
  */
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
 import { runCommand } from '../e2e/tools';
 
 export const ROOT = resolve(__dirname, '..');
@@ -17,7 +18,18 @@ const METRO_TMP = join(ROOT, 'node_modules', '.cache', 'bench-metro');
 const BLANK_ROOT = join(tmpdir(), 'tarnix-bench-blank');
 export const BLANK_DIST = join(BLANK_ROOT, 'dist');
 
-export { claimLoopbackPort, findChromium } from '../e2e/tools';
+// Inside the export it describes: ignored with it and wiped by the next export.
+const PORT_FILE = join(APP_DIST, 'bench-port.json');
+
+/** Notes the simulator port that dist-bench was built for, for later runs without an export. */
+export function writeBenchPort(simPort: number): void {
+  writeFileSync(PORT_FILE, `${JSON.stringify({ simPort })}\n`);
+}
+
+/** The simulator port that dist-bench was built for. */
+export function readBenchPort(): number {
+  return (JSON.parse(readFileSync(PORT_FILE, 'utf8')) as { simPort: number }).simPort;
+}
 
 /** The environment of both exports: a release-like web build, no debug log, no .env files. */
 function exportEnv(publicEnv: Record<string, string>): NodeJS.ProcessEnv {

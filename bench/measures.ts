@@ -4,7 +4,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { fill, PHONE, tapText, waitForText } from '../e2e/harness';
+import { agree, fillSignIn, PHONE, tapText } from '../e2e/harness';
 import type { RecordedRequest, Sim } from '../sim/server';
 import type { BenchWindow, DrawnCard } from './probes';
 import { installProbes } from './probes';
@@ -96,11 +96,9 @@ async function untilCount(list: string[], count: number): Promise<void> {
 
 async function agreeAndFill(page: Page, sim: Sim): Promise<void> {
   await page.goto('/');
-  await waitForText(page, '用户隐私政策概要', WAIT_MS);
-  await tapText(page, '同意');
+  await agree(page, WAIT_MS);
   await page.getByText('用户隐私政策概要').waitFor({ state: 'hidden' });
-  await fill(page, '请输入用户名', sim.username);
-  await fill(page, '请输入密码', sim.password);
+  await fillSignIn(page, sim.username, sim.password);
 }
 
 export type SignInRun = {

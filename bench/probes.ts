@@ -11,7 +11,6 @@ export type BenchWindow = {
     taps: number[];
     drawn: Record<string, DrawnCard[]>;
     watch(listTestId: string): void;
-    unwatch(): void;
   };
 };
 
@@ -44,10 +43,6 @@ export function installProbes(): void {
       observer = new MutationObserver(() => scan(listTestId));
       observer.observe(document, { childList: true, subtree: true });
       scan(listTestId);
-    },
-    unwatch() {
-      observer?.disconnect();
-      observer = null;
     },
   };
   (window as unknown as BenchWindow).__bench = bench;

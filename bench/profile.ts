@@ -6,16 +6,13 @@
  *   npx tsx bench/profile.ts --cold-start      one start up to the login screen, with its
  *                                              resource timings and first paint
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { BrowserContext, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 
-import { fill, tapText, waitForText, serveStatic } from '../e2e/harness';
+import { agree, fillSignIn, serveStatic, tapText } from '../e2e/harness';
+import { chromiumPath, launchChromium } from '../e2e/tools';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
-import { APP_DIST, findChromium } from './build';
+import { APP_DIST, readBenchPort } from './build';
 import { openPhone } from './measures';
 
 type ProfileNode = {
@@ -61,8 +58,9 @@ async function startProfile(context: BrowserContext, page: Page, intervalMicros:
 
 /** One cold start of the export up to the login screen's "登 录". */
 async function profileColdStart(): Promise<void> {
+  const executablePath = chromiumPath();
   const server = await serveStatic(APP_DIST);
-  const browser = await chromium.launch({ executablePath: findChromium().path, headless: true });
+  const browser = await launchChromium(executablePath);
   try {
     const context = await openPhone(browser, server.url);
     const page = await context.newPage();
@@ -97,23 +95,18 @@ async function main(): Promise<void> {
   }
   const latencyIndex = process.argv.indexOf('--latency');
   const latencyMs = latencyIndex > 0 ? Number(process.argv[latencyIndex + 1]) : 100;
-  const { simPort: port } = JSON.parse(readFileSync(join(APP_DIST, 'bench-port.json'), 'utf8')) as {
-    simPort: number;
-  };
-  const chromiumPath = findChromium().path;
-  if (!chromiumPath) throw new Error('no Chromium');
+  const port = readBenchPort();
+  const executablePath = chromiumPath();
   const sim = await startSim({ port });
   for (const endpoint of ENDPOINT_NAMES) sim.setFault(endpoint, { latencyMs });
   const server = await serveStatic(APP_DIST);
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+  const browser = await launchChromium(executablePath);
   try {
     const context = await openPhone(browser, server.url);
     const page = await context.newPage();
     await page.goto(server.url);
-    await waitForText(page, '同意');
-    await tapText(page, '同意');
-    await fill(page, '请输入用户名', sim.username);
-    await fill(page, '请输入密码', sim.password);
+    await agree(page);
+    await fillSignIn(page, sim.username, sim.password);
     await page.waitForTimeout(1500); // the shell's bundle has loaded by now
     const stop = await startProfile(context, page, 200);
     const started = Date.now();

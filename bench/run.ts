@@ -12,18 +12,20 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 
+import { serveStatic } from '../e2e/harness';
+import { chromiumPath, claimLoopbackPort, launchChromium } from '../e2e/tools';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
+import { simToken } from '../sim/simToken';
 import {
   APP_DIST,
   BLANK_DIST,
   ROOT,
   exportApp,
   exportBlank,
-  findChromium,
-  claimLoopbackPort,
+  readBenchPort,
+  writeBenchPort,
 } from './build';
 import type { SignInRun } from './measures';
 import {
@@ -34,17 +36,8 @@ import {
   oneChartPhone,
   signInAndRealtime,
 } from './measures';
-import { serveStatic } from '../e2e/harness';
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 const CHART_PAGE_DIR = join(tmpdir(), 'tarnix-bench-charts');
-const PORT_FILE = join(APP_DIST, 'bench-port.json');
 
 type Args = { latencyMs: number; runs: number; shouldExport: boolean };
 
@@ -144,20 +137,17 @@ async function times(label: string, runs: number, once: () => Promise<number>): 
 async function main(): Promise<number> {
   const args = parseArgs(process.argv.slice(2));
   const L = args.latencyMs;
-  const found = findChromium();
-  if (!found.path) {
-    console.error(`[bench] ${found.problem}; install chromium or set CHROMIUM_PATH`);
-    return 1;
-  }
+  // Before the export, which takes a while: a missing Chromium fails the run at once.
+  const executablePath = chromiumPath();
 
   let simPort: number;
   if (args.shouldExport) {
     simPort = await claimLoopbackPort();
     await exportApp(simPort);
-    writeFileSync(PORT_FILE, `${JSON.stringify({ simPort })}\n`);
+    writeBenchPort(simPort);
     await exportBlank();
   } else {
-    simPort = (JSON.parse(readFileSync(PORT_FILE, 'utf8')) as { simPort: number }).simPort;
+    simPort = readBenchPort();
   }
   await buildChartPage();
 
@@ -168,24 +158,10 @@ async function main(): Promise<number> {
     serveStatic(CHART_PAGE_DIR),
   ]);
   const [app, blank, charts] = servers;
-  const browser = await chromium.launch({
-    executablePath: found.path,
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium(executablePath);
   try {
     for (const endpoint of ENDPOINT_NAMES) sim.setFault(endpoint, { latencyMs: L });
-    const token = (await (
-      await fetch(`${sim.url}/oauth2/token`, {
-        method: 'POST',
-        body: JSON.stringify({
-          username: sim.username,
-          password: sim.password,
-          grantType: 'password',
-        }),
-      })
-    ).json()) as { token: string };
-    const headers = { Authorization: token.token };
+    const headers = { Authorization: await simToken(sim) };
     const dashboard = (await (
       await fetch(`${sim.url}/v3/projects/${sim.projects[0].id}/dashboards/overview`, { headers })
     ).json()) as { chartList: { oneDayWeb: { name: string; data: unknown }[] } };

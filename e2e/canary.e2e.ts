@@ -7,11 +7,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { App } from './harness';
-import { CANARY, fill, findCanaryLeaks, launchApp, tapText, waitForText } from './harness';
-
-async function openDrawer(app: App) {
-  await app.page.getByLabel('我的', { exact: true }).filter({ visible: true }).first().tap();
-}
+import {
+  CANARY,
+  agree,
+  findCanaryLeaks,
+  launchApp,
+  openDrawer,
+  signIn,
+  tapText,
+  waitForText,
+} from './harness';
 
 describe('a canary password and token', () => {
   let app: App;
@@ -25,18 +30,15 @@ describe('a canary password and token', () => {
   });
 
   it('stay out of console, storage and URLs through sign-in, dashboards, sign-out and deletion', async () => {
-    await waitForText(app.page, '用户隐私政策概要');
-    await tapText(app.page, '同意');
-    await fill(app.page, '请输入用户名', app.sim.username);
-    await fill(app.page, '请输入密码', CANARY.password);
-    await tapText(app.page, '登 录');
+    await agree(app.page);
+    await signIn(app.page, app.sim.username, CANARY.password);
     await waitForText(app.page, app.sim.projects[0].name);
     await app.page
       .getByText(/ {3}in 移动应用$/)
       .first()
       .waitFor();
 
-    await openDrawer(app);
+    await openDrawer(app.page);
     await app.page
       .getByText(/^company:\S/)
       .filter({ visible: true })
@@ -48,13 +50,13 @@ describe('a canary password and token', () => {
     await app.page.getByText('此时此刻有：').first().waitFor();
     await app.waitForConsoleLine('RefreshOverView');
 
-    await openDrawer(app);
+    await openDrawer(app.page);
     await tapText(app.page, '退 出 登 录');
     await waitForText(app.page, '登 录');
     await tapText(app.page, '登 录');
     await waitForText(app.page, app.sim.projects[0].name);
 
-    await openDrawer(app);
+    await openDrawer(app.page);
     await tapText(app.page, '注销账号');
     await tapText(app.page, '确定');
     await waitForText(app.page, '登 录');

@@ -16,14 +16,12 @@ async function pullDown(app: App) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-function chartNamesOf(app: App, projectIndex: number): Promise<string[]> {
-  return fetchOverviewNames(app, app.sim.projects[projectIndex].id);
-}
-
-async function fetchOverviewNames(app: App, projectid: string): Promise<string[]> {
+/** The overview chart names of a project, as the simulator answers them with the app's token. */
+async function chartNamesOf(app: App, projectIndex: number): Promise<string[]> {
+  const { id } = app.sim.projects[projectIndex];
   const token =
     app.sim.requests.find((r) => r.endpoint === 'projects')?.headers.authorization ?? '';
-  const answer = await fetch(`${app.sim.url}/v3/projects/${projectid}/dashboards/overview`, {
+  const answer = await fetch(`${app.sim.url}/v3/projects/${id}/dashboards/overview`, {
     headers: { Authorization: token },
   });
   const dashboard = (await answer.json()) as { chartList: { oneDayWeb: { name: string }[] } };

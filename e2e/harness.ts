@@ -9,11 +9,11 @@ import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
-import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startSim } from '../sim/server';
 import type { Canary, Sim, SimOptions } from '../sim/server';
+import { launchChromium } from './tools';
 
 /**
  * The secrets of a canary run (`npm run e2e -- --canary`, or E2E_CANARY=1): the demo password
@@ -61,14 +61,6 @@ export type App = {
 };
 
 const ARTIFACTS = resolve(__dirname, 'artifacts');
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 // A mid-size phone (iPhone 12 to 15 class); the benchmark uses it too.
 export const PHONE = {
@@ -221,7 +213,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     const { url: baseUrl, close: closeStatic } = await serveStatic(dist);
     closers.push(closeStatic);
 
-    const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    const browser = await launchChromium(executablePath);
     closers.push(() => browser.close());
 
     const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
@@ -323,6 +315,29 @@ export async function waitForText(page: Page, text: string, timeoutMs?: number):
 /** Types into the visible React Native Web text input with this placeholder. */
 export async function fill(page: Page, placeholder: string, value: string): Promise<void> {
   await page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).fill(value);
+}
+
+/** Waits for the consent dialog of a first start and agrees to it. */
+export async function agree(page: Page, timeoutMs?: number): Promise<void> {
+  await waitForText(page, '用户隐私政策概要', timeoutMs);
+  await tapText(page, '同意');
+}
+
+/** Fills the login screen's name and password, without tapping "登 录". */
+export async function fillSignIn(page: Page, name: string, password: string): Promise<void> {
+  await fill(page, '请输入用户名', name);
+  await fill(page, '请输入密码', password);
+}
+
+/** Fills the login screen and taps "登 录"; what follows is the caller's to wait for. */
+export async function signIn(page: Page, name: string, password: string): Promise<void> {
+  await fillSignIn(page, name, password);
+  await tapText(page, '登 录');
+}
+
+/** Opens the drawer with the header's "我的" button. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByLabel('我的', { exact: true }).filter({ visible: true }).first().tap();
 }
 
 export type StoredEntries = {
@@ -457,11 +472,8 @@ export async function cardTitles(page: Page, pattern: RegExp): Promise<string[]>
 
 /** Signs in from a first start: agrees to the consent dialog and waits for the first project. */
 export async function firstSignIn(app: App): Promise<void> {
-  await waitForText(app.page, '用户隐私政策概要');
-  await tapText(app.page, '同意');
-  await fill(app.page, '请输入用户名', app.sim.username);
-  await fill(app.page, '请输入密码', app.sim.password);
-  await tapText(app.page, '登 录');
+  await agree(app.page);
+  await signIn(app.page, app.sim.username, app.sim.password);
   await waitForText(app.page, app.sim.projects[0].name);
 }
 

@@ -2,27 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { App } from './harness';
-import { fill, launchApp, tapText, waitForText } from './harness';
-
-async function signIn(app: App, name: string, password: string) {
-  await fill(app.page, '请输入用户名', name);
-  await fill(app.page, '请输入密码', password);
-  await tapText(app.page, '登 录');
-}
-
-async function openDrawer(app: App) {
-  await app.page.getByLabel('我的', { exact: true }).filter({ visible: true }).first().tap();
-}
+import { agree, firstSignIn, launchApp, openDrawer, signIn, tapText, waitForText } from './harness';
 
 describe('the shell, its drawer, sign-out and deletion', () => {
   let app: App;
 
   before(async () => {
     app = await launchApp();
-    await waitForText(app.page, '用户隐私政策概要');
-    await tapText(app.page, '同意');
-    await signIn(app, app.sim.username, app.sim.password);
-    await waitForText(app.page, app.sim.projects[0].name);
+    await firstSignIn(app);
   });
 
   after(async () => {
@@ -30,7 +17,7 @@ describe('the shell, its drawer, sign-out and deletion', () => {
   });
 
   it('shows the four profile lines of the demo account in the drawer', async () => {
-    await openDrawer(app);
+    await openDrawer(app.page);
     await waitForText(app.page, '我 的');
     for (const prefix of ['name:', 'email:', 'mobile:', 'company:']) {
       await app.page
@@ -63,7 +50,7 @@ describe('the shell, its drawer, sign-out and deletion', () => {
   });
 
   it('deletes the account on the device: every later sign-in is refused, also after a reload', async () => {
-    await openDrawer(app);
+    await openDrawer(app.page);
     await tapText(app.page, '注销账号');
     await waitForText(app.page, '提示！！！');
     await app.screenshot('deletion-warning');
@@ -71,10 +58,9 @@ describe('the shell, its drawer, sign-out and deletion', () => {
     await waitForText(app.page, '登 录');
 
     await app.page.reload();
-    await waitForText(app.page, '用户隐私政策概要');
-    await tapText(app.page, '同意');
+    await agree(app.page);
     const before = app.sim.requests.filter((r) => r.endpoint === 'token').length;
-    await signIn(app, app.sim.username, app.sim.password);
+    await signIn(app.page, app.sim.username, app.sim.password);
     await waitForText(app.page, '该账号不存在或已注销');
     assert.equal(app.sim.requests.filter((r) => r.endpoint === 'token').length, before);
     assert.deepEqual(app.pageErrors, []);

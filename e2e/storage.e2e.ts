@@ -7,11 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { App, StoredEntries } from './harness';
-import { fill, launchApp, readStorage, tapText, waitForText } from './harness';
-
-async function openDrawer(app: App) {
-  await app.page.getByLabel('我的', { exact: true }).filter({ visible: true }).first().tap();
-}
+import { agree, launchApp, openDrawer, readStorage, signIn, tapText, waitForText } from './harness';
 
 function assertNoPassword(app: App, stored: StoredEntries) {
   const everything = JSON.stringify(stored);
@@ -25,8 +21,7 @@ describe('the preferences in the browser', () => {
 
   before(async () => {
     app = await launchApp();
-    await waitForText(app.page, '用户隐私政策概要');
-    await tapText(app.page, '同意');
+    await agree(app.page);
   });
 
   after(async () => {
@@ -35,9 +30,7 @@ describe('the preferences in the browser', () => {
 
   it('hold only the user name after sign-in', async () => {
     assert.deepEqual((await readStorage(app.page)).localStorage, {});
-    await fill(app.page, '请输入用户名', app.sim.username);
-    await fill(app.page, '请输入密码', app.sim.password);
-    await tapText(app.page, '登 录');
+    await signIn(app.page, app.sim.username, app.sim.password);
     await waitForText(app.page, app.sim.projects[0].name);
     await app.page.waitForFunction(() => localStorage.getItem('name') !== null);
 
@@ -47,7 +40,7 @@ describe('the preferences in the browser', () => {
   });
 
   it('hold only the user name after sign-out', async () => {
-    await openDrawer(app);
+    await openDrawer(app.page);
     await tapText(app.page, '退 出 登 录');
     await waitForText(app.page, '登 录');
 
@@ -59,7 +52,7 @@ describe('the preferences in the browser', () => {
   it('hold the user name and the deletion mark after deletion', async () => {
     await tapText(app.page, '登 录');
     await waitForText(app.page, app.sim.projects[0].name);
-    await openDrawer(app);
+    await openDrawer(app.page);
     await tapText(app.page, '注销账号');
     await tapText(app.page, '确定');
     await waitForText(app.page, '登 录');

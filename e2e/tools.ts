@@ -4,6 +4,9 @@ import { accessSync, constants } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 
+import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+
 function isExecutable(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
@@ -29,6 +32,28 @@ export function findChromium(): { path?: string; problem?: string } {
     }
   }
   return { problem: 'no chromium or chromium-browser on PATH and CHROMIUM_PATH is not set' };
+}
+
+/** The Chromium findChromium finds; throws, saying why and what to do, when there is none. */
+export function chromiumPath(): string {
+  const found = findChromium();
+  if (!found.path) throw new Error(`${found.problem}; install chromium or set CHROMIUM_PATH`);
+  return found.path;
+}
+
+// No GPU and none of the browser's own traffic (updates, sync, first-run pages), so that what
+// the loopback servers see and the machine spends is the app's alone.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Headless Chromium at `executablePath` with the flags of every end-to-end and benchmark run. */
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }
 
 /** Resolves with `port` if it is free on loopback (0: any free port), else rejects. */

@@ -4,6 +4,7 @@
  * app shows with these lists, so they never derive the expected cards from the app's holders.
  */
 import type { Sim } from '../sim/server';
+import { simToken } from '../sim/simToken';
 import { ApiPaths } from '../src/util/apiPaths';
 import { kindOf } from '../src/util/realtimeRequest';
 
@@ -25,13 +26,7 @@ async function readJson(url: string, headers: Record<string, string>): Promise<u
 }
 
 export async function readCatalog(sim: Sim): Promise<ProjectCatalog[]> {
-  const tokenAnswer = await fetch(`${sim.url}/oauth2/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'text/plain' },
-    body: JSON.stringify({ username: sim.username, password: sim.password, grantType: 'password' }),
-  });
-  const { token } = (await tokenAnswer.json()) as { token: string };
-  const headers = { Authorization: token };
+  const headers = { Authorization: await simToken(sim) };
   const catalog: ProjectCatalog[] = [];
   for (const { id, name } of sim.projects) {
     const dashboard = (await readJson(ApiPaths.overviewDashboard(id), headers)) as {

@@ -1,16 +1,10 @@
 /** The simulator's command line, read into plain options (no side effects, so it can be tested). */
-import type { EndpointName, Fault } from './server';
+import type { EndpointName } from './routes';
+import { ENDPOINT_NAMES } from './routes';
+import type { Fault } from './server';
 import { SIM_DEFAULTS } from './server';
 
-export const ENDPOINT_NAMES: readonly EndpointName[] = [
-  'token',
-  'user',
-  'projects',
-  'overview',
-  'chartdata',
-  'realtimeDashboards',
-  'realtimeComponent',
-];
+export { ENDPOINT_NAMES };
 
 const BODY_KINDS = ['malformed', 'invalidUtf8', 'wrongShape', 'empty'] as const;
 

@@ -11,7 +11,7 @@ import type {
   World,
 } from './catalog';
 import { KIND_SEGMENT, PLATFORMS } from './catalog';
-import type { EndpointName, RecordedRequest } from './server';
+import type { RecordedRequest } from './server';
 import type { TrafficScope } from './traffic';
 import {
   categoryRows,
@@ -41,19 +41,33 @@ export type RouterContext = {
   echo?: JsonObject;
 };
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+/** Every endpoint the simulator serves; the type, the routes and the command line follow it. */
+export const ENDPOINT_NAMES = [
+  'token',
+  'user',
+  'projects',
+  'overview',
+  'chartdata',
+  'realtimeDashboards',
+  'realtimeComponent',
+] as const;
+
+export type EndpointName = (typeof ENDPOINT_NAMES)[number];
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
 const TOKEN_LIFETIME_SECONDS = 7200;
 
-const PATTERNS: readonly (readonly [EndpointName, string, RegExp])[] = [
-  ['token', 'POST', /^\/oauth2\/token$/],
-  ['user', 'GET', /^\/user$/],
-  ['projects', 'GET', /^\/users\/account\/projects$/],
-  ['overview', 'GET', /^\/v3\/projects\/([^/]+)\/dashboards\/overview$/],
-  ['chartdata', 'POST', /^\/v5\/projects\/([^/]+)\/chartdata$/],
-  ['realtimeDashboards', 'GET', /^\/v4\/projects\/([^/]+)\/dashboards$/],
+// A record, so that an endpoint added to the list above does not compile without its route.
+const ROUTES: Record<EndpointName, readonly [method: string, pattern: RegExp]> = {
+  token: ['POST', /^\/oauth2\/token$/],
+  user: ['GET', /^\/user$/],
+  projects: ['GET', /^\/users\/account\/projects$/],
+  overview: ['GET', /^\/v3\/projects\/([^/]+)\/dashboards\/overview$/],
+  chartdata: ['POST', /^\/v5\/projects\/([^/]+)\/chartdata$/],
+  realtimeDashboards: ['GET', /^\/v4\/projects\/([^/]+)\/dashboards$/],
   // The kind may be empty: the app joins an unknown resource type as "" and sends "//".
-  ['realtimeComponent', 'GET', /^\/v4\/projects\/([^/]+)\/dashboards\/([^/]+)\/([^/]*)\/([^/]+)$/],
-];
+  realtimeComponent: ['GET', /^\/v4\/projects\/([^/]+)\/dashboards\/([^/]+)\/([^/]*)\/([^/]+)$/],
+};
 
 function splitPath(path: string): { pathname: string; query: URLSearchParams } {
   const mark = path.indexOf('?');
@@ -65,8 +79,8 @@ function splitPath(path: string): { pathname: string; query: URLSearchParams } {
 /** Which endpoint a path belongs to, whatever the method. */
 export function classify(path: string): EndpointName | 'unknown' {
   const { pathname } = splitPath(path);
-  for (const [endpoint, , pattern] of PATTERNS) {
-    if (pattern.test(pathname)) return endpoint;
+  for (const endpoint of ENDPOINT_NAMES) {
+    if (ROUTES[endpoint][1].test(pathname)) return endpoint;
   }
   return 'unknown';
 }
@@ -242,8 +256,8 @@ export function createRouter(context: RouterContext) {
       if (request.method === 'GET' && pathname === '/account') return accountPage(context.username);
       return failure(404, 'not_found', '接口不存在');
     }
-    const [, method, pattern] = PATTERNS.find(([name]) => name === endpoint) ?? [];
-    const match = pattern?.exec(pathname);
+    const [method, pattern] = ROUTES[endpoint];
+    const match = pattern.exec(pathname);
     if (!match) return failure(404, 'not_found', '接口不存在');
     if (request.method !== method) {
       return {

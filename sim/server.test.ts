@@ -2,6 +2,7 @@ import { TextDecoder } from 'node:util';
 
 import type { EndpointName, Fault, Sim } from './server';
 import { startSim } from './server';
+import { simToken } from './simToken';
 
 // A Wednesday afternoon in the machine's own zone; the expectations use the same zone.
 const NOW = new Date(2024, 2, 6, 15, 30, 0).getTime();
@@ -19,19 +20,6 @@ const KIND: Record<string, string> = {
 
 let sim: Sim;
 let token: string;
-
-async function signIn(target: Sim): Promise<string> {
-  const res = await fetch(`${target.url}/oauth2/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'text/plain; charset=utf-8' },
-    body: JSON.stringify({
-      username: target.username,
-      password: target.password,
-      grantType: 'password',
-    }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
 
 function api(path: string, init: { body?: unknown; auth?: string | null } = {}) {
   const headers: Record<string, string> = { 'Content-Type': 'text/plain' };
@@ -116,7 +104,7 @@ function realtimeBody(definition: Json): Json {
 
 beforeEach(async () => {
   sim = await startSim({ seed: 7, now: () => NOW });
-  token = await signIn(sim);
+  token = await simToken(sim);
 });
 
 afterEach(async () => {
@@ -155,7 +143,7 @@ describe('sign-in and tokens', () => {
   });
 
   it('hands out a fresh token at each sign-in', async () => {
-    expect(await signIn(sim)).not.toBe(token);
+    expect(await simToken(sim)).not.toBe(token);
   });
 
   it.each([
@@ -205,9 +193,9 @@ describe('canary mode', () => {
 
   it('takes the canary password, answers the canary token and echoes both', async () => {
     expect(canarySim.password).toBe(canary.password);
-    const canaryToken = await signIn(canarySim);
+    const canaryToken = await simToken(canarySim);
     expect(canaryToken).toBe(canary.token);
-    expect(await signIn(canarySim)).toBe(canary.token);
+    expect(await simToken(canarySim)).toBe(canary.token);
 
     const get = (path: string, headers: Record<string, string>) =>
       fetch(`${canarySim.url}${path}`, { headers }).then(async (res) => {
@@ -570,7 +558,7 @@ describe('determinism', () => {
   async function snapshot(seed: number, now: number) {
     const other = await startSim({ seed, now: () => now });
     try {
-      const otherToken = await signIn(other);
+      const otherToken = await simToken(other);
       const headers = { Authorization: otherToken, 'Content-Type': 'text/plain' };
       const [project] = other.projects;
       const board = (await (

@@ -10,17 +10,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { buildWorld } from './catalog';
-import type { Answer } from './routes';
-import { WRONG_SHAPES, classify, createRouter, json } from './routes';
+import type { Answer, EndpointName } from './routes';
+import { JSON_TYPE, WRONG_SHAPES, classify, createRouter, json } from './routes';
 
-export type EndpointName =
-  | 'token'
-  | 'user'
-  | 'projects'
-  | 'overview'
-  | 'chartdata'
-  | 'realtimeDashboards'
-  | 'realtimeComponent';
+export type { EndpointName } from './routes';
 
 export type Fault = {
   latencyMs?: number;
@@ -226,7 +219,7 @@ function scriptedAnswer(result: { status?: number; body: unknown }): Answer {
   const { body } = result;
   const status = result.status ?? 200;
   if (typeof body === 'string' || Buffer.isBuffer(body)) {
-    return { status, body, contentType: 'application/json; charset=utf-8' };
+    return { status, body, contentType: JSON_TYPE };
   }
   return json(status, body);
 }
@@ -284,26 +277,25 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   ): Answer | undefined {
     if (fault.status === undefined && fault.body === undefined) return undefined;
     const status = fault.status ?? 200;
-    const type = 'application/json; charset=utf-8';
     switch (fault.body) {
       case undefined:
         return json(status, { error: 'simulated_fault', message: '模拟故障', status });
       case 'empty':
-        return { status, body: '', contentType: type };
+        return { status, body: '', contentType: JSON_TYPE };
       case 'malformed': {
         const sample = router.successSample(endpoint, request);
         // A cut JSON object or array is never valid JSON: its closing bracket is missing.
         return {
           status,
           body: sample.slice(0, Math.max(1, Math.floor(sample.length / 2))),
-          contentType: type,
+          contentType: JSON_TYPE,
         };
       }
       case 'invalidUtf8':
         return {
           status,
           body: withInvalidUtf8(router.successSample(endpoint, request)),
-          contentType: type,
+          contentType: JSON_TYPE,
         };
       case 'wrongShape':
         return json(status, WRONG_SHAPES[endpoint]);
