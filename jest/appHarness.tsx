@@ -1,19 +1,21 @@
 /** Screen-test helpers: the whole app, signed in against the simulator. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import type { Sim } from '../sim/server';
 import { MyApp } from '../src/main';
 import { PREF_KEYS } from '../src/pages/login/loginPreferences';
+import type { TabRoute } from '../src/pages/shell/tabs';
+import { TAB_ROUTES } from '../src/pages/shell/tabs';
 import { forgetPreferencesCache, preferences } from '../src/platform/preferences';
 import { SetPageData } from '../src/util/SetPageData';
 import { SummaryPageData } from '../src/util/SummaryPageData';
 import * as secureStore from './secureStoreMock';
 import { settle, until } from './testUtils';
 
-export const TAB_NAMES = ['SummaryPage', 'RealtTimePage', 'SeeBoardPage', 'SetPage'] as const;
-export type TabName = (typeof TAB_NAMES)[number];
+export const TAB_NAMES = TAB_ROUTES;
+export type TabName = TabRoute;
 
 export async function freshDevice(): Promise<void> {
   await AsyncStorage.clear();
@@ -21,13 +23,23 @@ export async function freshDevice(): Promise<void> {
   secureStore.__reset();
 }
 
+/** Stores a sign-in as a successful one leaves it: the name, and the password in the keychain. */
+export async function saveSignIn(name: string, pwd: string): Promise<void> {
+  await preferences.setString(PREF_KEYS.NAME, name);
+  await secureStore.setItemAsync('pwd', pwd);
+}
+
+/** Renders the whole app and lets its start (saved sign-in, first dialogs) settle. */
+export async function startApp(): Promise<void> {
+  render(<MyApp />);
+  await act(() => settle(10));
+}
+
 /** Starts the app with a saved sign-in and signs in; resolves when the first Overview load is in. */
 export async function signedInShell(sim: Sim): Promise<void> {
   await freshDevice();
-  await preferences.setString(PREF_KEYS.NAME, sim.username);
-  await secureStore.setItemAsync('pwd', sim.password);
-  render(<MyApp />);
-  await act(() => settle(10));
+  await saveSignIn(sim.username, sim.password);
+  await startApp();
   const tokenBefore = SetPageData.token;
   fireEvent.press(screen.getByText('登 录'));
   await until(() => SetPageData.token !== tokenBefore);
@@ -57,6 +69,14 @@ export function listedCardTitles(testID: string): string[] {
     .find((candidate) => candidate.props.testID === testID);
   if (list === undefined) throw new Error(`no card list ${testID}`);
   return ((list.props.data ?? []) as { title: string }[]).map((card) => card.title);
+}
+
+export const overviewTitles = () => listedCardTitles('overview-cards');
+export const realtimeTitles = () => listedCardTitles('realtime-cards');
+
+/** A pull on the Realtime list, as a finger's drag down starts it. */
+export function pull(): void {
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 }
 
 /** Waits in act() until the condition holds, so the renders it causes are flushed. */

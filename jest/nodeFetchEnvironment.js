@@ -7,6 +7,5 @@ module.exports = class NodeFetchEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
     this.global.__nodeFetch = globalThis.fetch;
-    this.global.__nodeTextDecoder = globalThis.TextDecoder;
   }
 };

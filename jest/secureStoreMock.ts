@@ -2,7 +2,6 @@
 const items = new Map<string, { value: string; options: unknown }>();
 
 export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 'WHEN_UNLOCKED_THIS_DEVICE_ONLY';
-export const WHEN_UNLOCKED = 'WHEN_UNLOCKED';
 
 export async function getItemAsync(key: string): Promise<string | null> {
   return items.get(key)?.value ?? null;

@@ -5,19 +5,25 @@
  * written to stdout, so a run reads as the matrix.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { actUntil, freshDevice, listedCardTitles, signedInShell, tapTab } from '../jest/appHarness';
-import * as secureStore from '../jest/secureStoreMock';
+import {
+  actUntil,
+  freshDevice,
+  overviewTitles,
+  pull,
+  realtimeTitles,
+  saveSignIn,
+  signedInShell,
+  startApp,
+  tapTab,
+} from '../jest/appHarness';
 import type { ProjectCatalog } from '../jest/simCatalog';
 import { readCatalog } from '../jest/simCatalog';
 import { captureLog, settle, withSim } from '../jest/testUtils';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import type { EndpointName, Fault } from '../sim/server';
-import { MyApp } from './main';
-import { PREF_KEYS } from './pages/login/loginPreferences';
-import { preferences } from './platform/preferences';
+import { PLATFORM_SEGMENTS } from './pages/summary/SummaryPage';
 import { platformSuffix } from './util/charts/cards';
 import { RealTimePageData } from './util/RealTimePageData';
 import { SetPageData } from './util/SetPageData';
@@ -56,8 +62,6 @@ const TEXTS = {
   REALTIME_FAILED: '部分实时图表未能加载',
 } as const;
 
-const MOBILE_APPS = ['iOS', 'Android'];
-
 let catalog: ProjectCatalog[] = [];
 const firstProject = () => catalog[0];
 
@@ -85,11 +89,9 @@ afterAll(() => {
 beforeEach(() => {
   uncaught.length = 0;
   // Each cell starts like a fresh launch: the platform filter is process-wide.
-  SummaryPageData.plat = [...MOBILE_APPS];
+  SummaryPageData.plat = [...PLATFORM_SEGMENTS[0].plat];
 });
 
-const overviewTitles = () => listedCardTitles('overview-cards');
-const realtimeTitles = () => listedCardTitles('realtime-cards');
 const chartRequests = () => ctx.sim.requests.filter((r) => r.endpoint === 'chartdata');
 const unhandledLines = () => log.lines.filter((line) => line.startsWith('Unhandled failure'));
 const sorted = (values: readonly string[]) => [...values].sort();
@@ -115,10 +117,8 @@ function expectNoUncaughtFailure(): void {
 /** Starts the app with a saved sign-in, as after an earlier successful one. */
 async function openApp(): Promise<void> {
   await freshDevice();
-  await preferences.setString(PREF_KEYS.NAME, ctx.sim.username);
-  await secureStore.setItemAsync('pwd', ctx.sim.password);
-  render(<MyApp />);
-  await act(() => settle(10));
+  await saveSignIn(ctx.sim.username, ctx.sim.password);
+  await startApp();
 }
 
 function tapSignIn(): void {
@@ -155,10 +155,6 @@ async function projectTapReload(): Promise<void> {
 
 async function realtimeLoadEnds(): Promise<void> {
   await actUntil(() => RealTimePageData.status === 'complete');
-}
-
-function pull(): void {
-  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 }
 
 /** The later load ended with every card of the current project's dashboard, each once. */

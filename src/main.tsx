@@ -10,7 +10,7 @@ import { DeleteAccountDialog } from './pages/DeleteAccountDialog';
 import { LoginPage } from './pages/login/LoginPage';
 import { PrivacyDialog } from './pages/login/PrivacyDialog';
 import type { OuterStackParams } from './pages/routes';
-import { outerNavigation, ROUTES, THEME } from './pages/routes';
+import { HEADER_OPTIONS, outerNavigation, ROUTES, THEME } from './pages/routes';
 import { loadShell } from './pages/shellLoader';
 import { TrnWebView } from './pages/TrnWebView';
 import { GestureRoot } from './platform/gestureRoot';
@@ -72,9 +72,7 @@ export function MyApp() {
           <Stack.Navigator
             initialRouteName={ROUTES.LOGIN}
             screenOptions={{
-              headerStyle: { backgroundColor: THEME.PRIMARY },
-              headerTintColor: THEME.ON_PRIMARY,
-              headerTitleStyle: { color: THEME.ON_PRIMARY },
+              ...HEADER_OPTIONS,
               headerBackButtonDisplayMode: 'minimal',
             }}
           >

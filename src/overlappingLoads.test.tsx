@@ -7,13 +7,13 @@
 import { beforeAll, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { RefreshControl } from 'react-native';
 
-import { listedCardTitles, signedInShell, tapTab } from '../jest/appHarness';
+import { overviewTitles, pull, realtimeTitles, signedInShell, tapTab } from '../jest/appHarness';
 import type { ProjectCatalog } from '../jest/simCatalog';
 import { readCatalog } from '../jest/simCatalog';
 import { captureLog, settle, until, withSim } from '../jest/testUtils';
 import type { EndpointName, Gate } from '../sim/server';
+import { BOARD_SEGMENTS } from './pages/board/SeeBoardPage';
 import { PLATFORM_SEGMENTS } from './pages/summary/SummaryPage';
 import { platformSuffix } from './util/charts/cards';
 import { RealTimePageData } from './util/RealTimePageData';
@@ -24,7 +24,6 @@ const ctx = withSim();
 const log = captureLog();
 
 const RUNS = 100;
-const BOARD_SEGMENTS = ['Web获客看板', '移动端获客看板'] as const;
 const HELD_ENDPOINTS = ['overview', 'chartdata'] as const satisfies readonly EndpointName[];
 
 type Action =
@@ -42,8 +41,6 @@ beforeAll(async () => {
   await signedInShell(ctx.sim);
 });
 
-const overviewTitles = () => listedCardTitles('overview-cards');
-const realtimeTitles = () => listedCardTitles('realtime-cards');
 const sorted = (values: readonly string[]) => [...values].sort();
 const hasNoDuplicates = (values: readonly string[]) => new Set(values).size === values.length;
 
@@ -95,8 +92,7 @@ class HeldAnswers {
   /** Stops holding and lets everything still held go, in arrival order. */
   async releaseRest(): Promise<void> {
     for (const gate of this.gates.values()) gate.close();
-    let pick = 0;
-    while (await this.releaseOne(pick)) pick = 0;
+    while (await this.releaseOne(0));
   }
 }
 
@@ -138,7 +134,7 @@ async function perform(action: Action): Promise<void> {
     case 'pull':
       // The tap on 实时 starts one realtime load and the pull another, overlapping it.
       tapTab('RealtTimePage');
-      act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+      pull();
       break;
   }
   await act(() => settle(2));

@@ -5,9 +5,16 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import * as secureStore from '../../jest/secureStoreMock';
-import { activeTabs, signedInShell, TAB_NAMES, tapTab } from '../../jest/appHarness';
+import {
+  activeTabs,
+  freshDevice,
+  saveSignIn,
+  signedInShell,
+  startApp,
+  TAB_NAMES,
+  tapTab,
+} from '../../jest/appHarness';
 import { captureLog, settle, until, withSim } from '../../jest/testUtils';
-import { MyApp } from '../main';
 import { forgetPreferencesCache, preferences } from '../platform/preferences';
 import * as scanner from '../platform/scanner/testing';
 import { RealTimePageData } from '../util/RealTimePageData';
@@ -36,9 +43,7 @@ function scanLines(): string[] {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetPreferencesCache();
-  secureStore.__reset();
+  await freshDevice();
   SetPageData.userInfo = [];
   SetPageData.projectName = '';
 });
@@ -214,10 +219,8 @@ describe('sign-out and account deletion', () => {
   it('the deletion survives a restart of the app', async () => {
     await preferences.setBool(PREF_KEYS.CANCELLATION, false);
     forgetPreferencesCache(); // a new process reads the stored value
-    await secureStore.setItemAsync('pwd', 'pw');
-    await preferences.setString(PREF_KEYS.NAME, 'demo');
-    render(<MyApp />);
-    await act(() => settle(10));
+    await saveSignIn('demo', 'pw');
+    await startApp();
     fireEvent.press(screen.getByText('登 录'));
     await act(() => settle(20));
     expect(screen.getByText('该账号不存在或已注销')).toBeTruthy();

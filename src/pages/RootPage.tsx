@@ -18,7 +18,7 @@ import { SeeBoardPage } from './board/SeeBoardPage';
 import { LoginPage, SHELL_HOME_ROUTE } from './login/LoginPage';
 import { NewsDetailPage } from './NewsDetailPage';
 import { RealtTimePage } from './realtime/RealtTimePage';
-import { outerNavigation, ROUTES, THEME } from './routes';
+import { HEADER_OPTIONS, outerNavigation, ROUTES, THEME } from './routes';
 import { SetPage } from './set/SetPage';
 import { ShellRebuildContext } from './shell/shellRebuild';
 import type { TabRoute } from './shell/tabs';
@@ -165,9 +165,7 @@ function RootHome({ navigation }: HomeProps) {
         drawerContent={() => <MyDrawer onSignOut={signOut} onRequestDelete={openDeletionWarning} />}
         screenOptions={{
           drawerType: 'front',
-          headerStyle: { backgroundColor: THEME.PRIMARY },
-          headerTintColor: THEME.ON_PRIMARY,
-          headerTitleStyle: { color: THEME.ON_PRIMARY },
+          ...HEADER_OPTIONS,
         }}
       >
         <Drawer.Screen
@@ -208,13 +206,7 @@ function RootHome({ navigation }: HomeProps) {
 /** The shell is an app root of its own: pages opened from inside it go onto this stack. */
 export function RootPage() {
   return (
-    <ShellStack.Navigator
-      screenOptions={{
-        headerStyle: { backgroundColor: THEME.PRIMARY },
-        headerTintColor: THEME.ON_PRIMARY,
-        headerTitleStyle: { color: THEME.ON_PRIMARY },
-      }}
-    >
+    <ShellStack.Navigator screenOptions={HEADER_OPTIONS}>
       <ShellStack.Screen
         name={SHELL_ROUTES.HOME}
         component={RootHome}

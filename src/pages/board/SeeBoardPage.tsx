@@ -7,7 +7,7 @@ import { OverviewCardList } from '../../views/OverviewCardList';
 import { SegmentedControl } from '../../views/SegmentedControl';
 import { useShellRebuild } from '../shell/shellRebuild';
 
-const BOARD_SEGMENTS = ['Web获客看板', '移动端获客看板'] as const;
+export const BOARD_SEGMENTS = ['Web获客看板', '移动端获客看板'] as const;
 
 /**
  * The 看板 tab: the Overview's cards under a board selector. Either board reloads the

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { freshDevice, saveSignIn, startApp } from '../../../jest/appHarness';
 import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
 import * as secureStore from '../../../jest/secureStoreMock';
-import { MyApp } from '../../main';
-import { forgetPreferencesCache, preferences } from '../../platform/preferences';
+import { preferences } from '../../platform/preferences';
 import { SetPageData } from '../../util/SetPageData';
 import { outerNavigation, ROUTES } from '../routes';
 import { PREF_KEYS } from './loginPreferences';
@@ -14,22 +14,6 @@ const ctx = withSim();
 const log = captureLog();
 
 type ExpoGlobal = { expo?: { modules?: Record<string, unknown> } };
-
-async function freshDevice() {
-  await AsyncStorage.clear();
-  forgetPreferencesCache();
-  secureStore.__reset();
-}
-
-async function savedSignIn(name: string, pwd: string) {
-  await preferences.setString(PREF_KEYS.NAME, name);
-  await secureStore.setItemAsync('pwd', pwd);
-}
-
-async function startApp() {
-  render(<MyApp />);
-  await act(() => settle(10));
-}
 
 // The login screen is hidden from accessibility while the dialog covers it.
 const BEHIND_DIALOG = { includeHiddenElements: true } as const;
@@ -77,7 +61,7 @@ describe('start', () => {
   });
 
   it('restores a saved sign-in with consent ticked and no dialog', async () => {
-    await savedSignIn('demo', 'pw-saved');
+    await saveSignIn('demo', 'pw-saved');
     await startApp();
     expect(field('请输入用户名').props.value).toBe('demo');
     expect(field('请输入密码').props.value).toBe('pw-saved');
@@ -103,7 +87,7 @@ describe('start', () => {
 
 describe('sign-in refusals', () => {
   it('asks for both fields and sends nothing while one is empty', async () => {
-    await savedSignIn('demo', 'pw');
+    await saveSignIn('demo', 'pw');
     await startApp();
     fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), '');
     await tapSignIn();
@@ -124,7 +108,7 @@ describe('sign-in refusals', () => {
   });
 
   it('refuses every account on a device whose account was deleted', async () => {
-    await savedSignIn('demo', 'pw');
+    await saveSignIn('demo', 'pw');
     await preferences.setBool(PREF_KEYS.CANCELLATION, false);
     await startApp();
     await typeCredentials('someone-else', 'other');
@@ -139,7 +123,7 @@ describe('sign-in refusals', () => {
     { name: 'a 200 answer without a token', answer: { status: 200, body: { expiresIn: 7200 } } },
   ])('$name gives the refusal notice and stays on the login screen', async ({ answer }) => {
     if (answer) ctx.sim.script('token', () => answer);
-    await savedSignIn(ctx.sim.username, 'wrong-password');
+    await saveSignIn(ctx.sim.username, 'wrong-password');
     await startApp();
     await tapSignIn();
     await waitFor(() => expect(screen.getByText('账号密码有误或者网络连接失败')).toBeTruthy());
@@ -181,7 +165,7 @@ describe('successful sign-in', () => {
   });
 
   it('goes on when the native channel is missing, logging the failure', async () => {
-    await savedSignIn(ctx.sim.username, ctx.sim.password);
+    await saveSignIn(ctx.sim.username, ctx.sim.password);
     await startApp();
     await tapSignIn();
     await until(() => SetPageData.token !== '');

@@ -13,7 +13,7 @@ export async function readSavedLogin(): Promise<SavedLogin | null> {
   const name = await preferences.getString(PREF_KEYS.NAME);
   if (name === null) return null;
   const pwd = await credentials.getPassword();
-  if (pwd === null || pwd === undefined) return null;
+  if (pwd === null) return null;
   return { name, pwd };
 }
 

@@ -2,7 +2,13 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { actUntil, listedCardTitles, signedInShell, tapTab } from '../../../jest/appHarness';
+import {
+  actUntil,
+  pull as pullList,
+  realtimeTitles,
+  signedInShell,
+  tapTab,
+} from '../../../jest/appHarness';
 import { captureLog, settle, withSim } from '../../../jest/testUtils';
 import type { CardModel } from '../../util/charts/cards';
 import { formatDate } from '../../util/charts/dates';
@@ -11,12 +17,9 @@ import { RealTimePageData } from '../../util/RealTimePageData';
 const ctx = withSim();
 const log = captureLog();
 
-const realtimeTitles = () => listedCardTitles('realtime-cards');
-
 function pull() {
-  const control = screen.UNSAFE_getByType(RefreshControl);
-  expect(control.props.refreshing).toBe(false);
-  act(() => control.props.onRefresh());
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  pullList();
 }
 
 async function realtimeLoadEnds(status: 'complete' | 'failed' = 'complete') {

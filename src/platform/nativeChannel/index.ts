@@ -1,8 +1,7 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import type { NativeChannel } from './types';
-
-export const CHANNEL_NAME = 'setDataCollectionEnabled';
+import { CHANNEL_NAME, missingChannelError } from './types';
 
 type ChannelModule = { true(): Promise<unknown> | unknown };
 
@@ -10,9 +9,7 @@ export const nativeChannel = {
   async enableDataCollection() {
     // Absent in Expo Go and on platforms without the host app's native code.
     const channel = requireOptionalNativeModule<ChannelModule>(CHANNEL_NAME);
-    if (!channel) {
-      throw new Error(`No implementation found for method true on channel ${CHANNEL_NAME}`);
-    }
+    if (!channel) throw missingChannelError();
     const answer = await channel.true();
     if (typeof answer !== 'string') {
       throw new TypeError(`Channel ${CHANNEL_NAME} answered without a text`);
