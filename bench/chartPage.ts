@@ -6,14 +6,10 @@
  * Bundled with esbuild by bench/run.ts.
  */
 import * as echarts from 'echarts/core';
-import 'echarts/lib/chart/bar';
-import 'echarts/lib/chart/line';
-import 'echarts/lib/component/gridSimple';
-import 'echarts/lib/component/dataZoomInside';
-import 'echarts/lib/component/tooltip';
 import SVGPainter from 'zrender/lib/svg/Painter';
 
 import { barChartOption } from '../src/util/charts/options';
+import '../src/views/charts/chartParts';
 
 // As the web build's SVG renderer registers it; zrender's painter type is looser than
 // echarts' painter constructor type, hence the cast.

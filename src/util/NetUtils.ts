@@ -22,6 +22,14 @@ function withCharset(headers: RequestHeaders): RequestHeaders {
   return out;
 }
 
+/** The UTF-8 text of a status-200 answer; otherwise undefined, after `failureLine` is logged. */
+async function answerText(response: Response, failureLine: string): Promise<string | undefined> {
+  const bytes = await response.arrayBuffer();
+  if (response.status === 200) return decodeUtf8(bytes);
+  debugLog(failureLine);
+  return undefined;
+}
+
 /**
  * The only place that speaks HTTP. Each call completes with the body text of a
  * status-200 answer, or a fixed failure value after a log line. A request that
@@ -29,15 +37,8 @@ function withCharset(headers: RequestHeaders): RequestHeaders {
  */
 export class NetUtils {
   static async get(url: string, headers: RequestHeaders): Promise<string> {
-    let result = '';
     const response = await fetch(url, { method: 'GET', headers });
-    const bytes = await response.arrayBuffer();
-    if (response.status === 200) {
-      result = decodeUtf8(bytes);
-    } else {
-      debugLog(`数据请求错误：${url} ${response.status}`);
-    }
-    return result;
+    return (await answerText(response, `数据请求错误：${url} ${response.status}`)) ?? '';
   }
 
   static async posts(
@@ -45,19 +46,12 @@ export class NetUtils {
     headers: RequestHeaders,
     body: Record<string, unknown>,
   ): Promise<string> {
-    let result = '';
     const response = await fetch(url, {
       method: 'POST',
       headers: withCharset(headers),
       body: JSON.stringify(body),
     });
-    const bytes = await response.arrayBuffer();
-    if (response.status === 200) {
-      result = decodeUtf8(bytes);
-    } else {
-      debugLog(`数据请求错误：${response.status}`);
-    }
-    return result;
+    return (await answerText(response, `数据请求错误：${response.status}`)) ?? '';
   }
 
   /** The token request. The log line leaves the password out. */
@@ -65,18 +59,11 @@ export class NetUtils {
     const json = JSON.stringify(body);
     const { password: _password, ...loggable } = body;
     debugLog(`putData :${JSON.stringify(loggable)}`);
-    let result: string | undefined;
     const response = await fetch(`${ServiceConfig.accountHost}${TOKEN_PATH}`, {
       method: 'POST',
       headers: withCharset({ 'content-type': 'text/plain' }),
       body: json,
     });
-    const bytes = await response.arrayBuffer();
-    if (response.status === 200) {
-      result = decodeUtf8(bytes);
-    } else {
-      debugLog(`数据请求错误：${response.status}`);
-    }
-    return result;
+    return answerText(response, `数据请求错误：${response.status}`);
   }
 }
