@@ -12,8 +12,8 @@ import { runCommand } from '../e2e/tools';
 export const ROOT = resolve(__dirname, '..');
 export const APP_DIST = join(ROOT, 'dist-bench');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-// Its own Metro cache (Expo keeps it under TMPDIR), as the e2e export does, so that the two
-// builds with different EXPO_PUBLIC_* values never hand each other their files.
+// Its own Metro cache (Expo keeps it under TMPDIR), as the e2e export has, so that the two
+// exports do not push each other's files out; metro.config.js keys the cache on the settings.
 const METRO_TMP = join(ROOT, 'node_modules', '.cache', 'bench-metro');
 const BLANK_ROOT = join(tmpdir(), 'tarnix-bench-blank');
 export const BLANK_DIST = join(BLANK_ROOT, 'dist');

@@ -9,7 +9,7 @@
  *                                    a file fails if either shows in its console, storage or URLs
  *   npm run e2e -- --test-name-pattern=consent   other --options go to `node --test`
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { claimLoopbackPort, findChromium, runCommand } from './tools';
@@ -19,12 +19,10 @@ const E2E_DIR = join(ROOT, 'e2e');
 const DIST = join(ROOT, 'dist-e2e');
 // Inside the export so that it is ignored with it and wiped by the next export.
 const BUILD_INFO = join(DIST, 'e2e-build.json');
-// Metro's transform cache is keyed by file content, not by the EXPO_PUBLIC_* values inlined
-// into it, so a shared cache hands back a bundle built for another port or without the debug
-// log. The e2e export keeps its own cache (via TMPDIR, where Expo puts it), notes what it was
-// built with, and clears it when that changes. The last port is reused when free to keep it warm.
+// The e2e export keeps its own Metro cache (via TMPDIR, where Expo puts it), so that it and a
+// developer's builds do not push each other's files out; metro.config.js keys the cache on the
+// EXPO_PUBLIC_* values. The last port is reused when free, so that the cache stays warm.
 const METRO_TMP = join(ROOT, 'node_modules', '.cache', 'e2e-metro');
-const METRO_BUILT_WITH = join(METRO_TMP, 'built-with.json');
 // Expo's own CLI rather than `npx expo`: npx does not pass Ctrl-C on to it.
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const TEST_TIMEOUT_MS = 180_000;
@@ -81,7 +79,8 @@ function writeBuildInfo(file: string, info: BuildInfo): void {
 }
 
 async function pickSimPort(): Promise<number> {
-  const last = readBuildInfo(METRO_BUILT_WITH)?.simPort;
+  // Read before the export replaces the folder it lives in.
+  const last = readBuildInfo(BUILD_INFO)?.simPort;
   if (last !== undefined) {
     try {
       return await claimLoopbackPort(last);
@@ -107,30 +106,13 @@ function publicEnvFor(simPort: number): Record<string, string> {
   };
 }
 
-function sameEnv(a: Record<string, string>, b: Record<string, string>): boolean {
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  return [...keys].every((key) => a[key] === b[key]);
-}
-
 async function exportWeb(simPort: number): Promise<number> {
   const publicEnv = publicEnvFor(simPort);
-  const cached = readBuildInfo(METRO_BUILT_WITH);
-  const isCacheValid = cached !== undefined && sameEnv(cached.publicEnv, publicEnv);
   mkdirSync(METRO_TMP, { recursive: true });
-  // Gone while the export runs: an interrupted export leaves a cache of unknown content.
-  rmSync(METRO_BUILT_WITH, { force: true });
 
   const started = Date.now();
-  console.log(
-    `[e2e] exporting the web build for a simulator on http://127.0.0.1:${simPort}` +
-      (isCacheValid
-        ? ''
-        : cached === undefined
-          ? ' (cold bundler cache)'
-          : ' (clearing its bundler cache: it was built for other settings)'),
-  );
+  console.log(`[e2e] exporting the web build for a simulator on http://127.0.0.1:${simPort}`);
   const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', 'dist-e2e'];
-  if (!isCacheValid) args.push('--clear');
   const code = await runCommand(process.execPath, args, ROOT, {
     ...process.env,
     ...publicEnv,
@@ -141,7 +123,6 @@ async function exportWeb(simPort: number): Promise<number> {
     TMPDIR: METRO_TMP,
   });
   if (code === 0) {
-    writeBuildInfo(METRO_BUILT_WITH, { simPort, publicEnv });
     writeBuildInfo(BUILD_INFO, { simPort, publicEnv });
     console.log(`[e2e] export took ${seconds(started)}`);
   }
