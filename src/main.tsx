@@ -31,25 +31,18 @@ function RootPage() {
 }
 
 /**
- * Runs `task` once the first frame is on screen and the thread is idle: the shell's bundle is
- * large, and reading it before the login screen has painted would hold that paint up.
- * Returns the cancel function.
+ * Runs `task` once the first frame is on screen: the shell's bundle is large, and reading it
+ * before the login screen has painted would hold that paint up. A timeout set in a frame's
+ * callback runs after that frame is drawn. Returns the cancel function.
  */
-function whenIdleAfterPaint(task: () => void): () => void {
-  let cancelLater = () => {};
+function afterFirstPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    // Safari and the test renderer have no idle callbacks; a zero timeout also runs after the paint.
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(task, { timeout: 1000 });
-      cancelLater = () => cancelIdleCallback(idle);
-    } else {
-      const timer = setTimeout(task, 0);
-      cancelLater = () => clearTimeout(timer);
-    }
+    timer = setTimeout(task, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
-    cancelLater();
+    clearTimeout(timer);
   };
 }
 
@@ -59,7 +52,7 @@ const theme = {
 };
 
 export function MyApp() {
-  useEffect(() => whenIdleAfterPaint(() => void loadShell()), []);
+  useEffect(() => afterFirstPaint(() => void loadShell()), []);
 
   return (
     <GestureRoot style={styles.root}>

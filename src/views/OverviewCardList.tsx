@@ -36,6 +36,8 @@ export function buildOverviewCards(animateBars: boolean, nowMs: number): CardMod
   return cards;
 }
 
+const NO_CARDS: CardModel[] = [];
+
 const subscribeStatus = (listener: () => void) => SummaryPageData.subscribeStatus(listener);
 const isLoadFailed = () => SummaryPageData.status === 'failed';
 
@@ -63,7 +65,7 @@ export function OverviewCardList({ rebuildKey, animateBars, selector, isVisible,
   const cards = useKeyedMemo(
     [rebuildKey, chartdata, chartdata.length, plat, animateBars, isFailed],
     () => buildOverviewCards(animateBars, Date.now()),
-    !isVisible,
+    { isPaused: !isVisible, empty: NO_CARDS },
   );
   const height = width + 40;
 

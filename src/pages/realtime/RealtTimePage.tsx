@@ -15,6 +15,9 @@ import { useShellRebuild } from '../shell/shellRebuild';
 
 const CONTENT_INSET = 1;
 
+// What a Realtime tab mounted hidden holds until it is first shown.
+const NOTHING_SHOWN: { cards: CardModel[]; timeLine: string } = { cards: [], timeLine: '' };
+
 const subscribe = (listener: () => void) => RealTimePageData.subscribeStatus(listener);
 const readStatus = () => RealTimePageData.status;
 
@@ -74,7 +77,7 @@ export function RealtTimePage() {
         timeLine: realtimeTimeLine(nowMs),
       };
     },
-    !isFocused,
+    { isPaused: !isFocused, empty: NOTHING_SHOWN },
   );
 
   return (
