@@ -1,10 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { credentials } from '../platform/credentials';
-import { preferences } from '../platform/preferences';
-import { logUnhandled, startDetached } from '../util/debugLog';
-import { PREF_KEYS } from './login/loginPreferences';
+import { startDetached } from '../util/debugLog';
+import { markAccountDeleted } from './login/loginPreferences';
 import type { OuterStackParams } from './routes';
 import { ROUTES, THEME } from './routes';
 
@@ -16,10 +14,7 @@ type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.DELETE_ACCOU
  */
 export function DeleteAccountDialog({ navigation }: Props) {
   const confirm = async () => {
-    // The flag's write is not waited for: the store's copy in memory already holds it.
-    startDetached(preferences.setBool(PREF_KEYS.CANCELLATION, false));
-    // The password must be gone before the fresh login screen looks for a saved sign-in.
-    await credentials.deletePassword().catch(logUnhandled);
+    await markAccountDeleted();
     navigation.reset({ index: 0, routes: [{ name: ROUTES.LOGIN }] });
   };
 

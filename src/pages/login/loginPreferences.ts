@@ -1,5 +1,6 @@
 import { credentials } from '../../platform/credentials';
 import { preferences } from '../../platform/preferences';
+import { logUnhandled, startDetached } from '../../util/debugLog';
 
 export const PREF_KEYS = {
   NAME: 'name',
@@ -26,4 +27,14 @@ export async function saveLogin(name: string, pwd: string): Promise<void> {
 export async function _getCancellation(): Promise<boolean> {
   const value = await preferences.getBool(PREF_KEYS.CANCELLATION);
   return value !== false;
+}
+
+/**
+ * Marks this device's account as deleted, so every later sign-in is refused, and forgets its
+ * password; resolves once the password is gone (a login screen looks for it next).
+ */
+export async function markAccountDeleted(): Promise<void> {
+  // The flag's write is not waited for: the store's copy in memory already holds it.
+  startDetached(preferences.setBool(PREF_KEYS.CANCELLATION, false));
+  await credentials.deletePassword().catch(logUnhandled);
 }
