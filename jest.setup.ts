@@ -36,6 +36,9 @@ jest.mock(
     jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// Requests go out with Node's fetch (handed back above) rather than Expo's native one.
+jest.mock('./src/platform/http', () => jest.requireActual('./src/platform/http/testing'));
+
 // The camera scanner is fed by the tests themselves.
 jest.mock('./src/platform/scanner', () => jest.requireActual('./src/platform/scanner/testing'));
 

@@ -76,7 +76,18 @@ export const realtimeTitles = () => listedCardTitles('realtime-cards');
 
 /** A pull on the Realtime list, as a finger's drag down starts it. */
 export function pull(): void {
-  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  // A synchronous act: the pull has run when it returns.
+  void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+}
+
+/**
+ * Waits until the rendered tree shows what `check` looks for. The renders come from answers
+ * and timers outside act() (an act() scope would hold them back until it ends), so this polls
+ * outside it and flushes once more at the end.
+ */
+export async function untilShown(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+  await until(check, timeoutMs);
+  await act(() => settle(10));
 }
 
 /** Waits in act() until the condition holds, so the renders it causes are flushed. */

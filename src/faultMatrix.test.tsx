@@ -17,14 +17,16 @@ import {
   signedInShell,
   startApp,
   tapTab,
+  untilShown,
 } from '../jest/appHarness';
 import type { ProjectCatalog } from '../jest/simCatalog';
 import { readCatalog } from '../jest/simCatalog';
 import { captureLog, settle, withSim } from '../jest/testUtils';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import type { EndpointName, Fault } from '../sim/server';
+import { signInPatience } from './pages/login/signIn';
 import { PLATFORM_SEGMENTS } from './pages/summary/SummaryPage';
-import { platformSuffix } from './util/charts/cards';
+import { platformSuffix } from './util/charts/overviewCards';
 import { RealTimePageData } from './util/RealTimePageData';
 import { SetPageData } from './util/SetPageData';
 import { SummaryPageData } from './util/SummaryPageData';
@@ -125,6 +127,14 @@ function tapSignIn(): void {
   fireEvent.press(screen.getByText(TEXTS.SIGN_IN));
 }
 
+const SIGN_IN_PATIENCE_MS = signInPatience.ms;
+
+function isSignInBusy(): boolean {
+  return (
+    screen.getByRole('button', { name: TEXTS.SIGN_IN }).props.accessibilityState?.busy === true
+  );
+}
+
 async function overviewLoadEnds(): Promise<void> {
   await actUntil(() => SummaryPageData.status === 'complete');
 }
@@ -194,6 +204,8 @@ async function tokenCell({ name, fault }: Cell): Promise<void> {
   await openApp();
   const tokenBefore = SetPageData.token;
   const served = injectFault('token', fault, 1);
+  // A sign-in gives up on a token answer that does not come; the matrix need not wait 20 s.
+  signInPatience.ms = 300;
   tapSignIn();
   await act(() => served);
   if (fault === 'reverse') {
@@ -208,22 +220,24 @@ async function tokenCell({ name, fault }: Cell): Promise<void> {
     return;
   }
   await actUntil(() => ctx.sim.requests.some((r) => r.endpoint === 'token'));
-  // A broken answer ends the sign-in at once; a hung one keeps it waiting.
-  await act(() => settle(fault === 'hang' ? 100 : 30));
+  // Refused, undecodable or never answered: the refusal notice. Decodable but not a token
+  // object: the failure goes to the debug log and the user sees no notice.
+  const expectsNotice = fault === 'status' || fault === 'invalidUtf8' || fault === 'hang';
+  // The sign-in is over when the button takes taps again.
+  await untilShown(() => !isSignInBusy());
   expect(screenKind()).toBe('login');
   // A failed sign-in leaves the account state as it was.
   expect(SetPageData.token).toBe(tokenBefore);
-  // Refused or undecodable: the refusal notice. Decodable but not a token object: the
-  // failure goes to the debug log and the user sees no notice. Hung: still waiting.
-  const expectsNotice = fault === 'status' || fault === 'invalidUtf8';
   expect(screen.queryByText(TEXTS.REFUSED) !== null).toBe(expectsNotice);
   const expectsUnhandled = fault === 'malformed' || fault === 'wrongShape';
   expect(unhandledLines().length > 0).toBe(expectsUnhandled);
-  const what = expectsNotice
-    ? 'login stays, refusal notice'
-    : expectsUnhandled
-      ? 'login stays, no notice, unhandled failure logged'
-      : 'login stays, sign-in waits, no notice';
+  const what =
+    fault === 'hang'
+      ? 'login stays, gives up waiting with the refusal notice'
+      : expectsNotice
+        ? 'login stays, refusal notice'
+        : 'login stays, no notice, unhandled failure logged';
+  signInPatience.ms = SIGN_IN_PATIENCE_MS;
 
   // The same screen signs in once the service answers properly again.
   ctx.sim.clearFaults();

@@ -16,8 +16,14 @@ import { TrnWebView } from './pages/TrnWebView';
 import { GestureRoot } from './platform/gestureRoot';
 import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
+import { SetPageData } from './util/SetPageData';
+import { SummaryPageData } from './util/SummaryPageData';
 
 const Stack = createNativeStackNavigator<OuterStackParams>();
+
+// The account state starts the Overview load of a project it has just made current through this
+// hook, so it needs no import of the Overview data (which reads the account state).
+SetPageData.loadOverview = () => SummaryPageData.reload('dashboard');
 
 // The shell (drawer, tabs, charts) is fetched right after start, while the user types.
 const LazyRootPage = lazy(() => loadShell().then((module) => ({ default: module.RootPage })));

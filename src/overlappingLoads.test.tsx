@@ -15,7 +15,7 @@ import { captureLog, settle, until, withSim } from '../jest/testUtils';
 import type { EndpointName, Gate } from '../sim/server';
 import { BOARD_SEGMENTS } from './pages/board/SeeBoardPage';
 import { PLATFORM_SEGMENTS } from './pages/summary/SummaryPage';
-import { platformSuffix } from './util/charts/cards';
+import { platformSuffix } from './util/charts/overviewCards';
 import { RealTimePageData } from './util/RealTimePageData';
 import { SetPageData } from './util/SetPageData';
 import { SummaryPageData } from './util/SummaryPageData';
@@ -176,20 +176,16 @@ function expectOneOverviewLoad(project: ProjectCatalog, plat: readonly string[])
 
 /**
  * The Realtime tab as a user opens it: the tap starts a new load, whose chart answers are
- * still held, so the tab shows the last load that completed, which must be one dashboard's.
+ * still held, so the tab shows the last load that completed if it is of the current project
+ * (every card of that project's realtime dashboard, each once), and otherwise no card.
  */
-async function expectOneRealtimeLoad(): Promise<void> {
+async function expectOneRealtimeLoad(project: ProjectCatalog): Promise<void> {
   const last = RealTimePageData.lastComplete;
   tapTab('RealtTimePage');
   await act(() => settle(5));
   const titles = realtimeTitles();
-  expect(hasNoDuplicates(titles)).toBe(true);
-  if (last === null) return;
-  expect(sorted(titles)).toEqual(sorted(last.chartkey));
-  const isOneDashboard = catalog.some(
-    (project) => JSON.stringify(sorted(project.realtime)) === JSON.stringify(sorted(titles)),
-  );
-  expect(isOneDashboard).toBe(true);
+  const isSameProject = last !== null && last.projectid === project.id;
+  expect(sorted(titles)).toEqual(isSameProject ? sorted(project.realtime) : []);
 }
 
 describe('overlapping loads', () => {
@@ -223,7 +219,7 @@ describe('overlapping loads', () => {
           tapTab('SummaryPage');
           await act(() => settle(5));
           expectOneOverviewLoad(project, choice.plat);
-          await expectOneRealtimeLoad();
+          await expectOneRealtimeLoad(project);
 
           // A load that did not complete is finished by its retry, with the right cards.
           if (SummaryPageData.status !== 'complete') {

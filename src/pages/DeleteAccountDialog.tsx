@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { startDetached } from '../util/debugLog';
+import { SetPageData } from '../util/SetPageData';
 import { markAccountDeleted } from './login/loginPreferences';
 import type { OuterStackParams } from './routes';
 import { ROUTES, THEME } from './routes';
@@ -14,6 +15,9 @@ type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.DELETE_ACCOU
  */
 export function DeleteAccountDialog({ navigation }: Props) {
   const confirm = async () => {
+    // The deleted account's session ends at once: its late answers change nothing and its
+    // token is not sent again.
+    SetPageData.endSession();
     await markAccountDeleted();
     navigation.reset({ index: 0, routes: [{ name: ROUTES.LOGIN }] });
   };

@@ -12,6 +12,7 @@ import { scanCode } from '../platform/scanner';
 import { debugLog, startDetached } from '../util/debugLog';
 import { RealTimePageData } from '../util/RealTimePageData';
 import { SetPageData } from '../util/SetPageData';
+import { shownName } from '../util/shownName';
 import { MenuIcon, QrScannerIcon } from '../views/icons';
 import { MyDrawer } from '../views/MyDrawer';
 import { SeeBoardPage } from './board/SeeBoardPage';
@@ -103,6 +104,7 @@ function RootHome({ navigation }: HomeProps) {
   };
 
   const signOut = () => {
+    SetPageData.endSession();
     navigation.reset({ index: 0, routes: [{ name: SHELL_ROUTES.LOGIN }] });
   };
 
@@ -111,6 +113,25 @@ function RootHome({ navigation }: HomeProps) {
       outerNavigation.dispatch(StackActions.push(ROUTES.DELETE_ACCOUNT_DIALOG));
     }
   };
+
+  /** The four tab bar items: the active image for the selected tab, the inactive one otherwise. */
+  const getBottomNavItems = () =>
+    TAB_ROUTES.map((name, index) => {
+      const isActive = index === _tabIndex;
+      const image = isActive ? TAB_IMAGES[index].active : TAB_IMAGES[index].inactive;
+      return {
+        name,
+        options: {
+          title: _tabTitles[index],
+          tabBarLabel: _tabTitles[index],
+          tabBarActiveTintColor: THEME.PRIMARY,
+          tabBarInactiveTintColor: COLORS.TAB_INACTIVE,
+          tabBarButtonTestID: `tab-${name}`,
+          tabBarIcon: () =>
+            getTabImage(image, `tab-icon-${name}-${isActive ? 'active' : 'inactive'}`),
+        },
+      };
+    });
 
   const renderTabs = () => (
     <Tabs.Navigator
@@ -135,26 +156,8 @@ function RootHome({ navigation }: HomeProps) {
         },
       })}
     >
-      {TAB_ROUTES.map((name, index) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          component={TAB_SCREENS[name]}
-          options={{
-            title: _tabTitles[index],
-            tabBarLabel: _tabTitles[index],
-            tabBarActiveTintColor: THEME.PRIMARY,
-            tabBarInactiveTintColor: COLORS.TAB_INACTIVE,
-            tabBarButtonTestID: `tab-${name}`,
-            tabBarIcon: () => {
-              const isActive = index === _tabIndex;
-              return getTabImage(
-                isActive ? TAB_IMAGES[index].active : TAB_IMAGES[index].inactive,
-                `tab-icon-${name}-${isActive ? 'active' : 'inactive'}`,
-              );
-            },
-          }}
-        />
+      {getBottomNavItems().map(({ name, options }) => (
+        <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
       ))}
     </Tabs.Navigator>
   );
@@ -171,7 +174,7 @@ function RootHome({ navigation }: HomeProps) {
         <Drawer.Screen
           name="Shell"
           options={({ navigation: drawer }) => ({
-            title: SetPageData.projectName,
+            title: shownName(SetPageData.projectName),
             headerLeft: () => (
               <Pressable
                 accessibilityRole="button"

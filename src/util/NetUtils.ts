@@ -1,3 +1,5 @@
+import { http } from '../platform/http';
+import type { HttpAnswer } from '../platform/http/types';
 import { ServiceConfig } from './serviceConfig';
 import { debugLog } from './debugLog';
 
@@ -22,10 +24,12 @@ function withCharset(headers: RequestHeaders): RequestHeaders {
   return out;
 }
 
-/** The UTF-8 text of a status-200 answer; otherwise undefined, after `failureLine` is logged. */
-async function answerText(response: Response, failureLine: string): Promise<string | undefined> {
-  const bytes = await response.arrayBuffer();
-  if (response.status === 200) return decodeUtf8(bytes);
+/**
+ * The UTF-8 text of a status-200 answer; otherwise undefined, after `failureLine` is logged.
+ * Only 200 is success: a redirect (3xx, or the browser's 0 for one) is a failure like a 404.
+ */
+function answerText(answer: HttpAnswer, failureLine: string): string | undefined {
+  if (answer.status === 200) return decodeUtf8(answer.bytes);
   debugLog(failureLine);
   return undefined;
 }
@@ -34,11 +38,12 @@ async function answerText(response: Response, failureLine: string): Promise<stri
  * The only place that speaks HTTP. Each call completes with the body text of a
  * status-200 answer, or a fixed failure value after a log line. A request that
  * gets no answer, or a body that is not UTF-8, fails the returned promise.
+ * Nothing is answered from an HTTP cache and no redirect is followed.
  */
 export class NetUtils {
   static async get(url: string, headers: RequestHeaders): Promise<string> {
-    const response = await fetch(url, { method: 'GET', headers });
-    return (await answerText(response, `数据请求错误：${url} ${response.status}`)) ?? '';
+    const answer = await http.send(url, { method: 'GET', headers });
+    return answerText(answer, `数据请求错误：${url} ${answer.status}`) ?? '';
   }
 
   static async posts(
@@ -46,12 +51,12 @@ export class NetUtils {
     headers: RequestHeaders,
     body: Record<string, unknown>,
   ): Promise<string> {
-    const response = await fetch(url, {
+    const answer = await http.send(url, {
       method: 'POST',
       headers: withCharset(headers),
       body: JSON.stringify(body),
     });
-    return (await answerText(response, `数据请求错误：${response.status}`)) ?? '';
+    return answerText(answer, `数据请求错误：${answer.status}`) ?? '';
   }
 
   /** The token request. The log line leaves the password out. */
@@ -59,11 +64,11 @@ export class NetUtils {
     const json = JSON.stringify(body);
     const { password: _password, ...loggable } = body;
     debugLog(`putData :${JSON.stringify(loggable)}`);
-    const response = await fetch(`${ServiceConfig.accountHost}${TOKEN_PATH}`, {
+    const answer = await http.send(`${ServiceConfig.accountHost}${TOKEN_PATH}`, {
       method: 'POST',
       headers: withCharset({ 'content-type': 'text/plain' }),
       body: json,
     });
-    return answerText(response, `数据请求错误：${response.status}`);
+    return answerText(answer, `数据请求错误：${answer.status}`);
   }
 }

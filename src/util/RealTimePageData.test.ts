@@ -39,7 +39,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  SetPageData.token = token;
+  // A new session also drops whatever a previous test left in flight.
+  SetPageData.beginSession(token);
   SetPageData.projectid = projectid;
   updata1 = jest.fn<() => void>();
   RealTimePageData.updata1 = updata1;
@@ -128,6 +129,8 @@ describe('a load', () => {
     expect(updata1).toHaveBeenCalledTimes(1);
     expect(statuses).toEqual(['loading', 'complete']);
     expect(RealTimePageData.lastComplete).toEqual({
+      session: expect.any(Number),
+      projectid,
       chartkey: RealTimePageData.chartkey,
       chartdata: RealTimePageData.chartdata,
     });
@@ -197,7 +200,7 @@ describe('a load', () => {
     expect(RealTimePageData.realtimerequest).toEqual([]);
     expect(RealTimePageData.chartkey).toEqual([]);
     expect(RealTimePageData.chartdata).toEqual([]);
-    expect(RealTimePageData.lastComplete).toEqual({ chartkey: [], chartdata: [] });
+    expect(RealTimePageData.lastComplete).toMatchObject({ chartkey: [], chartdata: [] });
   });
 
   it('keeps four of five charts when one fails, and the cards of the last complete load', async () => {

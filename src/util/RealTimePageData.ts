@@ -3,6 +3,9 @@
  * dashboards, one resource definition per component of the first dashboard, then one
  * chart-data answer per definition. A wave goes out once every answer of the wave
  * before it is in; the end of each wave is found by counting the stored answers.
+ *
+ * Every request carries its load's ticket: an answer of a load that a newer one replaced, of a project
+ * no longer current or of an ended session is dropped and starts no further wave.
  */
 import { ApiPaths } from './apiPaths';
 import { debugLog, debugLogLazy, startDetached } from './debugLog';
@@ -10,43 +13,28 @@ import { NetUtils } from './NetUtils';
 import { buildRealtimeChartBody, kindOf } from './realtimeRequest';
 import { apiHeaders, SetPageData } from './SetPageData';
 import { isRecord } from './json';
-import type { LoadStatus, LoadStatusListener } from './loadTracker';
+import type { LoadStatus, LoadStatusListener, LoadTicket } from './loadTracker';
 import { LoadTracker } from './loadTracker';
+import { Session } from './session';
 
 export type RealtimeLoadStatus = LoadStatus;
 
-export type RealtimeSnapshot = { chartkey: string[]; chartdata: unknown[] };
+/** The charts of one complete load, and whose they are. */
+export type RealtimeSnapshot = {
+  session: number;
+  projectid: string;
+  chartkey: string[];
+  chartdata: unknown[];
+};
 
-const FAILED_LINE = 'getData 失败';
-const STALE_LINE = 'getData 已过期';
+const ANSWER_LINES = { failed: 'getData 失败', stale: 'getData 已过期' };
 
-const loads = new LoadTracker();
+const loads = new LoadTracker(() => SetPageData.projectid);
 
-/**
- * Sends one request of `load` and gives its answer text, or null when the load was
- * superseded meanwhile or the request failed (each leaves its log line).
- */
-async function answerOf(load: number, send: () => Promise<string>): Promise<string | null> {
-  const text = await send();
-  if (!loads.isCurrent(load)) {
-    debugLog(STALE_LINE);
-    return null;
-  }
-  if (text === '') {
-    loads.set(load, 'failed');
-    debugLog(FAILED_LINE);
-    return null;
-  }
-  return text;
-}
-
-function markComplete(): void {
-  RealTimePageData.lastComplete = {
-    chartkey: [...RealTimePageData.chartkey],
-    chartdata: [...RealTimePageData.chartdata],
-  };
-  loads.set(loads.latest, 'complete');
-}
+const NO_CHARTS: { chartkey: readonly string[]; chartdata: readonly unknown[] } = {
+  chartkey: [],
+  chartdata: [],
+};
 
 /** Chart names are shown as card titles; a definition without a text name gets a blank one. */
 function chartName(name: unknown): string {
@@ -76,17 +64,51 @@ export class RealTimePageData {
     return loads.subscribe(listener);
   }
 
+  /**
+   * The cards to show: the current load's once it is complete; while a reload runs or after it
+   * failed, the last complete load's, but only if it is of this session and project.
+   */
+  static shownCharts(): { chartkey: readonly string[]; chartdata: readonly unknown[] } {
+    if (loads.status === 'complete') {
+      return { chartkey: RealTimePageData.chartkey, chartdata: RealTimePageData.chartdata };
+    }
+    const last = RealTimePageData.lastComplete;
+    if (
+      last !== null &&
+      Session.isCurrent(last.session) &&
+      last.projectid === SetPageData.projectid
+    ) {
+      return last;
+    }
+    return NO_CHARTS;
+  }
+
+  /** Forgets the account's realtime charts and status; runs at every beginning and end of a session. */
+  static reset(): void {
+    RealTimePageData.realtime = [];
+    RealTimePageData.realtimerequest = [];
+    RealTimePageData.chartkey = [];
+    RealTimePageData.chartdata = [];
+    RealTimePageData.lastComplete = null;
+    loads.reset();
+  }
+
   static async getrealtimeDashBoards(): Promise<void> {
-    const load = loads.next();
+    // Without a session or a project there is nothing to load (the screen says why).
+    if (!SetPageData.isSignedIn() || SetPageData.projectid === '') return;
     // New lists, so the counts below see this load's answers only.
     RealTimePageData.realtime = [];
     RealTimePageData.realtimerequest = [];
     RealTimePageData.chartkey = [];
     RealTimePageData.chartdata = [];
-    loads.set(load, 'loading');
-    await loads.guard(load, async () => {
-      const url = ApiPaths.realtimeDashboards(SetPageData.projectid);
-      const text = await answerOf(load, () => NetUtils.get(url, apiHeaders()));
+    const ticket = loads.start();
+    await loads.guard(ticket, async () => {
+      const url = ApiPaths.realtimeDashboards(ticket.scope);
+      const text = await loads.readAnswer(
+        ticket,
+        () => NetUtils.get(url, apiHeaders()),
+        ANSWER_LINES,
+      );
       if (text === null) return;
       debugLog(`getData ${text}`);
       debugLog('getrealtimeDashBoards');
@@ -95,12 +117,12 @@ export class RealTimePageData {
         throw new TypeError('the realtime dashboards answer is not a list');
       }
       RealTimePageData.realtime = dashboards;
-      await RealTimePageData.RefreshBodyRealTime(load);
+      await RealTimePageData.RefreshBodyRealTime(ticket);
     });
   }
 
-  static async RefreshBodyRealTime(load = loads.latest): Promise<void> {
-    await loads.guard(load, async () => {
+  static async RefreshBodyRealTime(ticket: LoadTicket = loads.ticket()): Promise<void> {
+    await loads.guard(ticket, async () => {
       const first: unknown = RealTimePageData.realtime[0];
       const components = isRecord(first) ? first.components : undefined;
       if (!Array.isArray(components)) {
@@ -109,39 +131,47 @@ export class RealTimePageData {
       const count = components.length;
       // A dashboard without components is a finished load with no charts.
       if (count === 0) {
-        markComplete();
+        RealTimePageData.markComplete(ticket);
         return;
       }
       for (const component of components) {
         if (!isRecord(component)) throw new TypeError('a dashboard component is not an object');
         // Refuses ids that are not usable path segments, which ends the wave here.
         const url = ApiPaths.realtimeComponent(
-          SetPageData.projectid,
+          ticket.scope,
           component.dashboardId,
           kindOf(component.resourceType),
           component.resourceId,
         );
-        startDetached(RealTimePageData.getrealtimeEvents(url, count, load));
+        startDetached(RealTimePageData.getrealtimeEvents(url, count, ticket));
       }
     });
   }
 
-  static async getrealtimeEvents(url: string, count: number, load = loads.latest): Promise<void> {
-    await loads.guard(load, async () => {
-      const text = await answerOf(load, () => NetUtils.get(url, apiHeaders()));
+  static async getrealtimeEvents(
+    url: string,
+    count: number,
+    ticket: LoadTicket = loads.ticket(),
+  ): Promise<void> {
+    await loads.guard(ticket, async () => {
+      const text = await loads.readAnswer(
+        ticket,
+        () => NetUtils.get(url, apiHeaders()),
+        ANSWER_LINES,
+      );
       if (text === null) return;
       debugLog(`getrealtimeDashBoards ${text}`);
       const definition: unknown = JSON.parse(text);
       RealTimePageData.realtimerequest.push(definition);
       if (RealTimePageData.realtimerequest.length === count) {
         debugLog('RefreshRealTimeApplicationBody');
-        await RealTimePageData.RefreshRealTimeApplicationBody(load);
+        await RealTimePageData.RefreshRealTimeApplicationBody(ticket);
       }
     });
   }
 
-  static async RefreshRealTimeApplicationBody(load = loads.latest): Promise<void> {
-    await loads.guard(load, async () => {
+  static async RefreshRealTimeApplicationBody(ticket: LoadTicket = loads.ticket()): Promise<void> {
+    await loads.guard(ticket, async () => {
       const definitions = RealTimePageData.realtimerequest;
       for (const definition of definitions) {
         if (!isRecord(definition)) throw new TypeError('a resource definition is not an object');
@@ -152,7 +182,7 @@ export class RealTimePageData {
             body,
             definitions.length,
             chartName(body.name),
-            load,
+            ticket,
           ),
         );
       }
@@ -163,11 +193,15 @@ export class RealTimePageData {
     body: Record<string, unknown>,
     count: number,
     name: string,
-    load = loads.latest,
+    ticket: LoadTicket = loads.ticket(),
   ): Promise<void> {
-    await loads.guard(load, async () => {
-      const url = ApiPaths.chartData(SetPageData.projectid);
-      const text = await answerOf(load, () => NetUtils.posts(url, apiHeaders(), body));
+    await loads.guard(ticket, async () => {
+      const url = ApiPaths.chartData(ticket.scope);
+      const text = await loads.readAnswer(
+        ticket,
+        () => NetUtils.posts(url, apiHeaders(), body),
+        ANSWER_LINES,
+      );
       if (text === null) return;
       debugLog(`getData ${text}`);
       debugLog(`count chartkey.length ${count} ${RealTimePageData.chartkey.length}`);
@@ -177,17 +211,30 @@ export class RealTimePageData {
       RealTimePageData.chartkey.push(name);
       if (RealTimePageData.chartkey.length === count) {
         debugLog('RefreshOverView');
+        RealTimePageData.markComplete(ticket);
         RealTimePageData.RefreshOverView();
       }
     });
   }
 
   static RefreshOverView(): void {
-    markComplete();
     RealTimePageData.updata1();
     debugLog('getrealtimeDashBoards根据数据生成图表');
     debugLogLazy(
       () => `getrealtimeDashBoards RealTime key${JSON.stringify(RealTimePageData.chartdata)}`,
     );
   }
+
+  /** Keeps the charts of the load that just completed, with whose they are, and says so. */
+  private static markComplete(ticket: LoadTicket): void {
+    RealTimePageData.lastComplete = {
+      session: ticket.session,
+      projectid: ticket.scope,
+      chartkey: [...RealTimePageData.chartkey],
+      chartdata: [...RealTimePageData.chartdata],
+    };
+    loads.set(ticket, 'complete');
+  }
 }
+
+Session.onChange(() => RealTimePageData.reset());

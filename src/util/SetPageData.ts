@@ -1,14 +1,20 @@
 /**
- * The account state every screen shares, and the two account requests the sign-in
- * starts. Plain static values, read and written directly; screens pick up changes
- * at their next render. Nothing here is stored on the device.
+ * The account state every screen shares, and the account requests of a session. Plain static
+ * values that screens read at every render and change only through the operations here.
+ * Nothing here is stored on the device.
+ *
+ * A session begins with an accepted token and ends at sign-out, deletion or the next sign-in;
+ * each beginning and end forgets the account (token, project, project list, profile lines), and
+ * answers of an ended session are dropped.
  */
 import { ApiPaths, isSafePathSegment } from './apiPaths';
-import { debugLog, startDetached } from './debugLog';
+import { debugLog } from './debugLog';
+import { isRecord } from './json';
+import type { LoadStatus, LoadStatusListener } from './loadTracker';
+import { LoadTracker } from './loadTracker';
 import type { RequestHeaders } from './NetUtils';
 import { NetUtils } from './NetUtils';
-import { SummaryPageData } from './SummaryPageData';
-import { isRecord } from './json';
+import { Session } from './session';
 
 export const AGREEMENT_PATHS = {
   USER: 'images/file/user.html',
@@ -20,10 +26,29 @@ function requireText(value: unknown, what: string): string {
   return value;
 }
 
+function fieldOf(entry: unknown, key: string): unknown {
+  return isRecord(entry) ? entry[key] : undefined;
+}
+
+/** A value as the tap's log line writes it. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+}
+
+/** The name and id of a project record, when both can be used; otherwise null. */
+function usableProject(entry: unknown): { name: string; id: string } | null {
+  const name = fieldOf(entry, 'name');
+  const id = fieldOf(entry, 'id');
+  return typeof name === 'string' && isSafePathSegment(id) ? { name, id } : null;
+}
+
 /** The headers of every API request made for the signed-in account. */
 export function apiHeaders(): RequestHeaders {
   return { Authorization: SetPageData.token, 'Content-Type': 'text/plain' };
 }
+
+const PROJECT_LIST_LINES = { failed: '获取getProject失败' };
+const PROFILE_LINES = { failed: '获取UserInfo失败' };
 
 export class SetPageData {
   static token = '';
@@ -34,49 +59,130 @@ export class SetPageData {
   static userInfo: string[] = [];
   static path = '';
   static pushSummaryPage: () => void = () => {};
+  /**
+   * Starts the Overview load of the project just made current. The app connects it to the
+   * Overview data when it starts, so the account state needs no import of that holder.
+   */
+  static loadOverview: () => void = () => {};
+
+  private static readonly projectLoads = new LoadTracker();
+  private static readonly profileLoads = new LoadTracker();
+
+  /** Where the project list of this session stands: "complete" once an answer was stored. */
+  static get projectListStatus(): LoadStatus {
+    return SetPageData.projectLoads.status;
+  }
+
+  static subscribeProjectList(listener: LoadStatusListener): () => void {
+    return SetPageData.projectLoads.subscribe(listener);
+  }
+
+  /** Whether a session runs, so requests may be sent with its token. */
+  static isSignedIn(): boolean {
+    return Session.isActive && SetPageData.token !== '';
+  }
+
+  /** Begins a session with an accepted token, from empty account data. */
+  static beginSession(token: string): void {
+    Session.begin();
+    SetPageData.token = token;
+  }
+
+  /** Ends the session: the token is forgotten, so nothing more is sent with it. */
+  static endSession(): void {
+    Session.end();
+  }
+
+  /** Empties the account state; runs at every beginning and end of a session. */
+  static forgetAccount(): void {
+    SetPageData.token = '';
+    SetPageData.projectid = '';
+    SetPageData.projectName = '';
+    SetPageData.project = [];
+    SetPageData.userInfo = [];
+    SetPageData.projectLoads.reset();
+    SetPageData.profileLoads.reset();
+  }
 
   static async getUserInfoRequest(): Promise<void> {
+    if (!SetPageData.isSignedIn()) return;
+    const ticket = SetPageData.profileLoads.start();
     const token = SetPageData.token;
-    const text = await NetUtils.get(ApiPaths.user(), {
-      token,
-      AccessToken: token,
-      Accept: 'application/json',
+    await SetPageData.profileLoads.guard(ticket, async () => {
+      const text = await SetPageData.profileLoads.readAnswer(
+        ticket,
+        () =>
+          NetUtils.get(ApiPaths.user(), { token, AccessToken: token, Accept: 'application/json' }),
+        PROFILE_LINES,
+      );
+      if (text === null) return;
+      const profile: unknown = JSON.parse(text);
+      if (!isRecord(profile)) throw new TypeError('the profile answer is not an object');
+      // Lines are appended one at a time: a bad value keeps the lines before it.
+      const lines = SetPageData.userInfo;
+      lines.push(`name:${requireText(profile.name, 'name')}`);
+      lines.push(`email:${requireText(profile.email, 'email')}`);
+      lines.push(`mobile:${requireText(profile.mobile, 'mobile')}`);
+      const company = isRecord(profile.profile) ? profile.profile.company : undefined;
+      const companyLine = `company:${requireText(company, 'profile.company')}`;
+      lines.push(companyLine);
+      debugLog(`str ${companyLine} company [${lines.join(', ')}]`);
+      SetPageData.profileLoads.set(ticket, 'complete');
     });
-    if (text === '') {
-      debugLog('获取UserInfo失败');
-      return;
-    }
-    const profile: unknown = JSON.parse(text);
-    if (!isRecord(profile)) throw new TypeError('the profile answer is not an object');
-    // Lines are appended one at a time: a bad value keeps the lines before it.
-    const lines = SetPageData.userInfo;
-    lines.push(`name:${requireText(profile.name, 'name')}`);
-    lines.push(`email:${requireText(profile.email, 'email')}`);
-    lines.push(`mobile:${requireText(profile.mobile, 'mobile')}`);
-    const company = isRecord(profile.profile) ? profile.profile.company : undefined;
-    const companyLine = `company:${requireText(company, 'profile.company')}`;
-    lines.push(companyLine);
-    debugLog(`str ${companyLine} company [${lines.join(', ')}]`);
   }
 
+  /**
+   * Asks for the account's project list; the first project becomes current and its Overview
+   * loads. Also the retry of a project list that failed.
+   */
   static async getProject(): Promise<void> {
-    const text = await NetUtils.get(ApiPaths.projects(), apiHeaders());
-    if (text === '') {
-      debugLog('获取getProject失败');
-      return;
-    }
-    debugLog(`getProject body ${text}`);
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) throw new TypeError('the project list is not an array');
-    SetPageData.project = list;
-    // An account without projects keeps the project chosen before and loads nothing.
-    if (list.length === 0) return;
-    const first: unknown = list[0];
-    if (!isRecord(first)) throw new TypeError('the first project is not an object');
-    SetPageData.projectName = requireText(first.name, 'project name');
-    if (!isSafePathSegment(first.id)) throw new TypeError('the first project has no usable id');
-    SetPageData.projectid = first.id;
-    debugLog(`getProject response ${JSON.stringify(list)}`);
-    startDetached(SummaryPageData.getData());
+    if (!SetPageData.isSignedIn()) return;
+    const loads = SetPageData.projectLoads;
+    const ticket = loads.start();
+    await loads.guard(ticket, async () => {
+      const text = await loads.readAnswer(
+        ticket,
+        () => NetUtils.get(ApiPaths.projects(), apiHeaders()),
+        PROJECT_LIST_LINES,
+      );
+      if (text === null) return;
+      debugLog(`getProject body ${text}`);
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list)) throw new TypeError('the project list is not an array');
+      SetPageData.project = list;
+      // An account without projects keeps the project chosen before in this session (none
+      // after a sign-in) and loads nothing; the screens say that there is no project.
+      if (list.length === 0) {
+        loads.set(ticket, 'complete');
+        return;
+      }
+      // Name and id are checked together: a title must never name a project whose charts
+      // are not the ones shown.
+      const first = usableProject(list[0]);
+      if (first === null) throw new TypeError('the first project has no usable name and id');
+      SetPageData.projectName = first.name;
+      SetPageData.projectid = first.id;
+      debugLog(`getProject response ${JSON.stringify(list)}`);
+      loads.set(ticket, 'complete');
+      SetPageData.loadOverview();
+    });
+  }
+
+  /**
+   * Makes the project at position `index` current and reloads the Overview. The entry is
+   * looked up again at tap time: the list may have been replaced since the row was drawn.
+   */
+  static selectProject(index: number): void {
+    if (!SetPageData.isSignedIn()) return;
+    if (!Number.isInteger(index) || index < 0 || index >= SetPageData.project.length) return;
+    const entry = SetPageData.project[index];
+    debugLog(`点击${index} ${textOf(fieldOf(entry, 'name'))}`);
+    const chosen = usableProject(entry);
+    if (chosen === null) return;
+    SetPageData.projectName = chosen.name;
+    SetPageData.projectid = chosen.id;
+    SetPageData.loadOverview();
   }
 }
+
+Session.onChange(() => SetPageData.forgetAccount());

@@ -4,7 +4,6 @@ import { captureLog, until, withSim } from '../../jest/testUtils';
 import type { RecordedRequest } from '../../sim/server';
 import { ApiPaths } from './apiPaths';
 import { NetUtils } from './NetUtils';
-import { startDetached } from './debugLog';
 import { SetPageData } from './SetPageData';
 import type { LoadStatus } from './SummaryPageData';
 import { SummaryPageData } from './SummaryPageData';
@@ -40,12 +39,11 @@ beforeAll(async () => {
 afterAll(() => unsubscribe());
 
 beforeEach(() => {
-  SetPageData.token = token;
+  // A new session also drops whatever a previous test left in flight.
+  SetPageData.beginSession(token);
   SetPageData.projectid = ctx.sim.projects[0].id;
   SetPageData.projectName = ctx.sim.projects[0].name;
   SetPageData.pushSummaryPage = () => hookCalls.push(SummaryPageData.chartkey.length);
-  // A new generation also drops whatever a previous test left in flight.
-  SummaryPageData.clearCharts();
   SummaryPageData.id = 50;
   SummaryPageData.plat = ['iOS', 'Android'];
   SummaryPageData.date = 'day:2,1';
@@ -73,10 +71,11 @@ function answerNames(): string[] {
 }
 
 async function startLoad(): Promise<void> {
-  SummaryPageData.clearCharts();
-  await SummaryPageData.getData();
+  SummaryPageData.reload('dashboard');
   await until(() => SummaryPageData.status !== 'loading');
 }
+
+const unhandled = () => log.lines.filter((line) => line.startsWith('Unhandled failure'));
 
 describe('chart-data requests', () => {
   it.each([
@@ -133,8 +132,7 @@ describe('chart-data requests', () => {
     expect(log.lines).toContain(`getData ${JSON.stringify({ chartList: { oneDayWeb: four } })}`);
     expect(sentIds()).toEqual([50, 51, 52, 53]);
 
-    SummaryPageData.clearCharts();
-    await SummaryPageData.refreshBody();
+    SummaryPageData.reload('charts');
     await until(() => SummaryPageData.status !== 'loading');
     expect(sentIds()).toEqual([50, 51, 52, 53, 54, 55, 56, 57]);
     expect(requestsTo('overview')).toHaveLength(1);
@@ -142,20 +140,25 @@ describe('chart-data requests', () => {
   });
 
   it.each([
-    { name: 'an empty id', projectid: '', start: () => SummaryPageData.getData() },
-    { name: 'the id "."', projectid: '.', start: () => SummaryPageData.getData() },
+    // No project chosen (an account without projects): there is no load to start.
+    { name: 'an empty id', projectid: '', step: 'dashboard', status: 'idle', refused: 0 },
+    { name: 'the id "."', projectid: '.', step: 'dashboard', status: 'failed', refused: 1 },
     {
       name: 'the id ".." on a segment change',
       projectid: '..',
-      start: () => SummaryPageData.refreshBody(),
+      step: 'charts',
+      status: 'failed',
+      refused: 1,
     },
-  ])('are never sent for $name', async ({ projectid, start }) => {
+  ] as const)('are never sent for $name', async ({ projectid, step, status, refused }) => {
     SummaryPageData.body = { oneDayWeb: charts.slice(0, 2) };
     SetPageData.projectid = projectid;
-    SummaryPageData.clearCharts();
-    await expect(start()).rejects.toThrow(TypeError);
+    SummaryPageData.reload(step);
+    await until(() => SummaryPageData.status !== 'loading');
+    await until(() => unhandled().length === refused);
+    expect(unhandled().every((line) => line.includes('TypeError'))).toBe(true);
     expect(ctx.sim.requests).toEqual([]);
-    expect(SummaryPageData.status).toBe('failed');
+    expect(SummaryPageData.status).toBe(status);
   });
 });
 
@@ -164,8 +167,7 @@ describe('answers', () => {
     const three = charts.slice(0, 3);
     serveDashboard(three);
     const released = ctx.sim.releaseOrder('chartdata', [2, 0, 1]);
-    SummaryPageData.clearCharts();
-    await SummaryPageData.getData();
+    SummaryPageData.reload('dashboard');
     await released;
     await until(() => SummaryPageData.status !== 'loading');
 
@@ -255,10 +257,9 @@ describe('the dashboard', () => {
     SummaryPageData.body = before;
     SummaryPageData.date = 'day:9,1';
     ctx.sim.setFault('overview', { ...row.fault, times: 1 });
-    SummaryPageData.clearCharts();
-    const run = SummaryPageData.getData();
-    if (row.error) await expect(run).rejects.toThrow(row.error);
-    else await run;
+    await startLoad();
+    if (row.error) expect(unhandled()).toEqual([expect.stringContaining(row.error.name)]);
+    else expect(unhandled()).toEqual([]);
 
     expect(SummaryPageData.status).toBe('failed');
     expect(log.lines.includes('getData 失败')).toBe(row.failureLogged);
@@ -301,13 +302,10 @@ describe('the dashboard', () => {
     const gate = ctx.sim.hold('overview');
     SetPageData.projectid = target.id;
     SetPageData.projectName = target.name;
-    SummaryPageData.clearCharts();
-    startDetached(SummaryPageData.getData());
+    SummaryPageData.reload('dashboard');
     await gate.waitFor(1);
 
-    SummaryPageData.plat = ['Web'];
-    SummaryPageData.clearCharts();
-    startDetached(SummaryPageData.refreshBody());
+    SummaryPageData.setPlatform(['Web']);
     await gate.waitFor(2);
     gate.close();
     gate.releaseAll();
@@ -329,8 +327,7 @@ describe('the dashboard', () => {
     ctx.sim.clearRequests();
 
     // The segment change asks for this project's dashboard again instead.
-    SummaryPageData.clearCharts();
-    startDetached(SummaryPageData.refreshBody());
+    SummaryPageData.reload('charts');
     await until(() => SummaryPageData.status === 'complete');
     expect(requestsTo('overview').map((r) => r.path)).toEqual([
       `/v3/projects/${target.id}/dashboards/overview`,
@@ -339,7 +336,8 @@ describe('the dashboard', () => {
   });
 
   it('a segment change before any dashboard sends nothing; a retry fetches the dashboard', async () => {
-    await SummaryPageData.refreshBody();
+    SummaryPageData.reload('charts');
+    await until(() => SummaryPageData.status !== 'loading');
     expect(SummaryPageData.status).toBe('failed');
     expect(ctx.sim.requests).toEqual([]);
 
@@ -363,12 +361,9 @@ describe('a superseded load', () => {
     const gate = ctx.sim.hold('chartdata');
     const getChartData = jest.spyOn(SummaryPageData, 'getChartData');
     try {
-      SummaryPageData.clearCharts();
-      await SummaryPageData.getData();
+      SummaryPageData.reload('dashboard');
       await gate.waitFor(3);
-      SummaryPageData.clearCharts();
-      SummaryPageData.plat = ['Web'];
-      await SummaryPageData.refreshBody();
+      SummaryPageData.setPlatform(['Web']);
       await gate.waitFor(6);
       [3, 4, 5].forEach((index) => gate.release(index));
       await until(() => SummaryPageData.status === 'complete');
@@ -394,19 +389,16 @@ describe('a superseded load', () => {
     try {
       SetPageData.projectid = first.id;
       SetPageData.projectName = first.name;
-      SummaryPageData.clearCharts();
-      const firstLoad = SummaryPageData.getData();
+      SummaryPageData.reload('dashboard');
       await gate.waitFor(1);
       SetPageData.projectid = second.id;
       SetPageData.projectName = second.name;
-      SummaryPageData.clearCharts();
-      const secondLoad = SummaryPageData.getData();
+      SummaryPageData.reload('dashboard');
       await gate.waitFor(2);
 
       gate.release(0);
-      await firstLoad;
+      await until(() => log.lines.includes('getData 已过期'));
       gate.release(1);
-      await secondLoad;
       await until(() => SummaryPageData.status === 'complete');
 
       const sent = requestsTo('chartdata');
@@ -415,7 +407,7 @@ describe('a superseded load', () => {
       );
       expect(sent).toHaveLength(SummaryPageData.name.length);
       expect([...SummaryPageData.chartkey].sort()).toEqual([...SummaryPageData.name].sort());
-      expect(log.lines.filter((line) => line.startsWith('getData '))).toEqual([
+      expect(log.lines.filter((line) => line.startsWith('getData {'))).toEqual([
         expect.stringContaining(`overview-${second.id}`),
       ]);
       expect(log.lines).not.toContain('getChartData 失败');

@@ -3,24 +3,34 @@
  * answer per chart with its chart's name, and the end of a load, which brings the Overview
  * tab forward through the shell's hook. The Overview and Board screens draw from its lists.
  *
- * Loads overlap freely (a project tap or segment change while one is running), so each
- * starter begins a new generation with `clearCharts`, and answers of an older generation are
- * dropped: the lists never mix two loads, and the hook fires once, for the newest load.
+ * Loads overlap freely (a project tap or segment change while one is running), so every load
+ * starts through `reload`, which begins a new generation; answers of an older generation, of
+ * another project or of an ended session are dropped: the lists never mix two loads, and the hook
+ * fires once, for the newest load.
  */
 import { ApiPaths } from './apiPaths';
 import { debugLog, startDetached } from './debugLog';
 import { NetUtils } from './NetUtils';
 import { apiHeaders, SetPageData } from './SetPageData';
 import { isRecord } from './json';
-import type { LoadStatus } from './loadTracker';
+import type { LoadStatus, LoadTicket } from './loadTracker';
 import { LoadTracker } from './loadTracker';
+import { Session } from './session';
 
 export type { LoadStatus } from './loadTracker';
 
 type JsonMap = Record<string, unknown>;
 
-/** The step a retry has to start from. */
-type LoadStep = 'dashboard' | 'charts';
+/**
+ * Where an Overview load starts: at the project's dashboard (a project was chosen, or its
+ * dashboard never came), or at the chart requests of the stored dashboard (another platform or
+ * board was chosen).
+ */
+export type LoadStep = 'dashboard' | 'charts';
+
+const DASHBOARD_LINES = { failed: 'getData 失败', stale: 'getData 已过期' };
+const CHART_LINES = { failed: 'getChartData 失败', stale: 'getChartData 已过期' };
+const INITIAL_DATE = 'day:2,1';
 
 /** The members copied from a chart's query into its request. */
 type CopiedMember = 'metrics' | 'dimensions' | 'granularities' | 'targetUser' | 'chartType';
@@ -67,7 +77,7 @@ export class SummaryPageData {
   /** Number of the next chart-data request; shared by all loads and never reset. */
   static id = 50;
   static plat: string[] = ['iOS', 'Android'];
-  static date = 'day:2,1';
+  static date = INITIAL_DATE;
   /** The `chartList` of the last dashboard answer. */
   static body: JsonMap = {};
   /** Chart names of the dashboard, one per descriptor ("" for an unnamed one). */
@@ -81,7 +91,7 @@ export class SummaryPageData {
   private static bodyProjectId: string | null = null;
   /** The project whose dashboard was asked for and has not been stored by a current load. */
   private static dashboardWantedFor: string | null = null;
-  private static readonly loads = new LoadTracker();
+  private static readonly loads = new LoadTracker(() => SetPageData.projectid);
   private static pendingStep: LoadStep = 'dashboard';
 
   /** Where the current load stands, for a loading sign and a failure line on screen. */
@@ -95,38 +105,63 @@ export class SummaryPageData {
   }
 
   /**
-   * Empties the chart lists and starts a new load generation. Every starter of a load
-   * calls it first, so late answers of the load it replaces are dropped.
+   * The one way to start an Overview load: empties the chart lists, begins a new generation (so
+   * late answers of the load it replaces are dropped) and starts at `step`. Without a session or
+   * a current project there is nothing to load.
    */
-  static clearCharts(): void {
+  static reload(step: LoadStep): void {
+    if (!SetPageData.isSignedIn() || SetPageData.projectid === '') return;
     SummaryPageData.chartdata = [];
     SummaryPageData.chartkey = [];
-    SummaryPageData.loads.next();
+    const ticket = SummaryPageData.loads.start();
+    startDetached(
+      step === 'dashboard' ? SummaryPageData.getData(ticket) : SummaryPageData.refreshBody(ticket),
+    );
+  }
+
+  /** Another platform filter: the stored dashboard's charts are asked for again with it. */
+  static setPlatform(plat: readonly string[]): void {
+    SummaryPageData.plat = [...plat];
+    SummaryPageData.reload('charts');
   }
 
   /** Starts the current load again from the step that failed or never finished. */
   static retry(): void {
     const needsDashboard =
       SummaryPageData.pendingStep === 'dashboard' || !SummaryPageData.hasDashboardOfProject();
-    SummaryPageData.clearCharts();
-    startDetached(needsDashboard ? SummaryPageData.getData() : SummaryPageData.refreshBody());
+    SummaryPageData.reload(needsDashboard ? 'dashboard' : 'charts');
+  }
+
+  /**
+   * Forgets the account's dashboard, lists and status; runs at every beginning and end of a
+   * session. The platform filter and the request numbers are the app's, not the account's.
+   */
+  static reset(): void {
+    SummaryPageData.chartdata = [];
+    SummaryPageData.chartkey = [];
+    SummaryPageData.body = {};
+    SummaryPageData.name = [];
+    SummaryPageData.date = INITIAL_DATE;
+    SummaryPageData.bodyProjectId = null;
+    SummaryPageData.dashboardWantedFor = null;
+    SummaryPageData.pendingStep = 'dashboard';
+    SummaryPageData.loads.reset();
   }
 
   /** Fetches the current project's overview dashboard, then sends its chart requests. */
-  static async getData(): Promise<void> {
-    const generation = SummaryPageData.loads.latest;
-    const projectid = SetPageData.projectid;
+  static async getData(ticket: LoadTicket = SummaryPageData.loads.ticket()): Promise<void> {
+    const loads = SummaryPageData.loads;
+    const projectid = ticket.scope;
     SummaryPageData.dashboardWantedFor = projectid;
     SummaryPageData.pendingStep = 'dashboard';
-    SummaryPageData.loads.set(generation, 'loading');
-    await SummaryPageData.loads.guard(generation, async () => {
-      const text = await NetUtils.get(ApiPaths.overviewDashboard(projectid), apiHeaders());
-      if (!SummaryPageData.loads.isCurrent(generation)) return;
-      if (text === '') {
-        debugLog('getData 失败');
-        SummaryPageData.loads.set(generation, 'failed');
-        return;
-      }
+    loads.set(ticket, 'loading');
+    await loads.guard(ticket, async () => {
+      const text = await loads.readAnswer(
+        ticket,
+        () => NetUtils.get(ApiPaths.overviewDashboard(projectid), apiHeaders()),
+        DASHBOARD_LINES,
+      );
+      if (text === null) return;
       debugLog(`getData ${text}`);
       const answer: unknown = JSON.parse(text);
       if (!isRecord(answer)) throw new TypeError('the overview dashboard is not an object');
@@ -145,23 +180,22 @@ export class SummaryPageData {
       if (isRecord(firstQuery) && typeof firstQuery.timeRange === 'string') {
         SummaryPageData.date = firstQuery.timeRange;
       }
-      startDetached(SummaryPageData.sendCharts(generation));
+      startDetached(SummaryPageData.sendCharts(ticket));
     });
   }
 
-  /** Sends the chart requests of the stored dashboard again: a new load, after `clearCharts`. */
-  static async refreshBody(): Promise<void> {
+  /** Sends the chart requests of the stored dashboard again, as the load of `ticket`. */
+  static async refreshBody(ticket: LoadTicket = SummaryPageData.loads.ticket()): Promise<void> {
     // A segment change while this project's dashboard is still on its way drops that answer
     // (it belongs to the load it replaced), so the dashboard is asked for again.
     if (
       !SummaryPageData.hasDashboardOfProject() &&
-      SummaryPageData.dashboardWantedFor === SetPageData.projectid
+      SummaryPageData.dashboardWantedFor === ticket.scope
     ) {
-      return SummaryPageData.getData();
+      return SummaryPageData.getData(ticket);
     }
-    const generation = SummaryPageData.loads.latest;
-    SummaryPageData.loads.set(generation, 'loading');
-    await SummaryPageData.sendCharts(generation);
+    SummaryPageData.loads.set(ticket, 'loading');
+    await SummaryPageData.sendCharts(ticket);
   }
 
   /** One name per descriptor, in order; a descriptor without a text name gets "". */
@@ -173,31 +207,27 @@ export class SummaryPageData {
 
   /**
    * Sends one chart-data request and stores its answer beside `chartName`. The load is
-   * complete when `count` answers are stored; an answer of an older generation is dropped.
+   * complete when `count` answers are stored; an answer of a load no longer current is dropped.
    */
   static async getChartData(
     request: JsonMap,
     count: number,
     chartName: string,
-    generation: number = SummaryPageData.loads.latest,
+    ticket: LoadTicket = SummaryPageData.loads.ticket(),
   ): Promise<void> {
-    await SummaryPageData.loads.guard(generation, async () => {
-      const text = await NetUtils.posts(
-        ApiPaths.chartData(SetPageData.projectid),
-        apiHeaders(),
-        request,
+    const loads = SummaryPageData.loads;
+    await loads.guard(ticket, async () => {
+      const text = await loads.readAnswer(
+        ticket,
+        () => NetUtils.posts(ApiPaths.chartData(ticket.scope), apiHeaders(), request),
+        CHART_LINES,
       );
-      if (!SummaryPageData.loads.isCurrent(generation)) return;
-      if (text === '') {
-        debugLog('getChartData 失败');
-        SummaryPageData.loads.set(generation, 'failed');
-        return;
-      }
+      if (text === null) return;
       const answer: unknown = JSON.parse(text);
       SummaryPageData.chartdata.push(answer);
       SummaryPageData.chartkey.push(chartName);
       if (SummaryPageData.chartkey.length === count) {
-        SummaryPageData.loads.set(generation, 'complete');
+        loads.set(ticket, 'complete');
         SummaryPageData.RefreshOverView();
       }
     });
@@ -208,19 +238,20 @@ export class SummaryPageData {
   }
 
   /** The chart requests of one load, all sent at once and in dashboard order. */
-  private static async sendCharts(generation: number): Promise<void> {
-    if (!SummaryPageData.loads.isCurrent(generation)) return;
+  private static async sendCharts(ticket: LoadTicket): Promise<void> {
+    const loads = SummaryPageData.loads;
+    if (!loads.isCurrent(ticket)) return;
     SummaryPageData.pendingStep = 'charts';
-    await SummaryPageData.loads.guard(generation, async () => {
+    await loads.guard(ticket, async () => {
       // Refuses an unusable project id before anything is sent.
-      ApiPaths.chartData(SetPageData.projectid);
+      ApiPaths.chartData(ticket.scope);
       const descriptors = SummaryPageData.body.oneDayWeb;
       if (!Array.isArray(descriptors) || !SummaryPageData.hasDashboardOfProject()) {
         // No dashboard of this project stored (none yet, or the last fetch for a newly
         // chosen project failed): nothing to send, and only a retry can fetch one. Sending
         // the previous project's charts to this project would show the wrong charts.
         SummaryPageData.pendingStep = 'dashboard';
-        SummaryPageData.loads.set(generation, 'failed');
+        loads.set(ticket, 'failed');
         return;
       }
       SummaryPageData.name = SummaryPageData.getName(descriptors);
@@ -231,19 +262,19 @@ export class SummaryPageData {
         return isRecord(query) ? [{ query, chartName: SummaryPageData.name[position] }] : [];
       });
       if (charts.length === 0) {
-        SummaryPageData.loads.set(generation, 'complete');
+        loads.set(ticket, 'complete');
         return;
       }
       for (const { query, chartName } of charts) {
         const request = buildChartRequest(query, {
           id: SummaryPageData.id,
-          projectid: SetPageData.projectid,
+          projectid: ticket.scope,
           projectName: SetPageData.projectName,
           plat: SummaryPageData.plat,
           date: SummaryPageData.date,
         });
         SummaryPageData.id += 1;
-        startDetached(SummaryPageData.getChartData(request, charts.length, chartName, generation));
+        startDetached(SummaryPageData.getChartData(request, charts.length, chartName, ticket));
       }
     });
   }
@@ -254,3 +285,5 @@ export class SummaryPageData {
     );
   }
 }
+
+Session.onChange(() => SummaryPageData.reset());

@@ -79,7 +79,7 @@ describe('ids of a realtime component, against the simulator', () => {
       password: ctx.sim.password,
       grantType: 'password',
     });
-    SetPageData.token = JSON.parse(answer!).token;
+    SetPageData.beginSession(JSON.parse(answer!).token);
     projectid = ctx.sim.projects[0].id;
     SetPageData.projectid = projectid;
   });

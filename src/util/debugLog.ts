@@ -15,22 +15,51 @@ export function rememberSecret(value: string): void {
   if (value.length >= 4) secrets.add(value);
 }
 
-function encodings(secret: string): string[] {
-  const forms = [secret, encodeURIComponent(secret)];
-  try {
-    forms.push(btoa(unescape(encodeURIComponent(secret))));
-  } catch {
-    // btoa is missing on some engines; the raw and URL forms still apply
-  }
-  return forms;
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/**
+ * A pattern of one UTF-16 unit as it may stand in a JSON text: itself, "\uXXXX" in either
+ * case, or its short escape ("\/", "\"", "\\", "\n", …).
+ */
+function jsonUnit(unit: string): string {
+  const hex = unit.charCodeAt(0).toString(16).padStart(4, '0');
+  const forms = [
+    escapeRegExp(unit),
+    `\\\\u${hex.replace(/[a-f]/g, (c) => `[${c}${c.toUpperCase()}]`)}`,
+  ];
+  const short = JSON.stringify(unit).slice(1, -1);
+  if (short !== unit) forms.push(escapeRegExp(short));
+  if (unit === '/') forms.push('\\\\/');
+  return `(?:${forms.join('|')})`;
+}
+
+/**
+ * Every form of a secret a logged line may hold: raw, URL-encoded, base64, and JSON-escaped in
+ * any mix (a service may echo "a/b" as "a\/b" or "\u0061/b").
+ */
+function patternOf(secret: string): RegExp {
+  const forms = [secret.split('').map(jsonUnit).join(''), escapeRegExp(encodeURIComponent(secret))];
+  try {
+    forms.push(escapeRegExp(btoa(unescape(encodeURIComponent(secret)))));
+  } catch {
+    // btoa is missing on some engines; the other forms still apply
+  }
+  return new RegExp(forms.join('|'), 'g');
+}
+
+const patterns = new Map<string, RegExp>();
 
 function mask(line: string): string {
   let out = line;
   for (const secret of secrets) {
-    for (const form of encodings(secret)) {
-      if (out.includes(form)) out = out.split(form).join(MASK);
+    let pattern = patterns.get(secret);
+    if (pattern === undefined) {
+      pattern = patternOf(secret);
+      patterns.set(secret, pattern);
     }
+    out = out.replace(pattern, MASK);
   }
   return out;
 }

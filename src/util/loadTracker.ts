@@ -1,4 +1,5 @@
-import { logUnhandled } from './debugLog';
+import { debugLog, logUnhandled } from './debugLog';
+import { Session } from './session';
 
 /** Where a screen's load stands, for a loading sign and a failure line on screen. */
 export type LoadStatus = 'idle' | 'loading' | 'failed' | 'complete';
@@ -6,33 +7,66 @@ export type LoadStatus = 'idle' | 'loading' | 'failed' | 'complete';
 export type LoadStatusListener = (status: LoadStatus) => void;
 
 /**
+ * What a request of a load carries: the session it was sent in, the load's generation and the
+ * scope (the project) it was asked for. Its answer counts only while all three are still current.
+ */
+export type LoadTicket = {
+  readonly session: number;
+  readonly load: number;
+  readonly scope: string;
+};
+
+/** The log lines of an answer that failed, and of one that came back too late to count. */
+export type AnswerLines = { failed: string; stale?: string };
+
+/**
  * The generations and the status of one kind of load. Each load takes a new generation and its
- * answers carry it; those of a superseded load are dropped, or a late answer of the old load
- * would count towards the new one and mix two loads in one list of cards. Only the current
- * generation moves the status.
+ * requests carry a ticket; an answer whose ticket is no longer current (a newer load began, the
+ * session ended, or another project was chosen) is dropped, or a late answer of the old load
+ * would count towards the new one and mix two loads, projects or accounts in one list of cards.
+ * Only the current load moves the status.
  */
 export class LoadTracker {
   private generation = 0;
   private current: LoadStatus = 'idle';
+  /** The scope the newest load was started for. */
+  private loadScope = '';
   private readonly listeners = new Set<LoadStatusListener>();
 
+  /** `scopeOf` gives the scope a load is asked for now (the current project), read at each check. */
+  constructor(private readonly scopeOf: () => string = () => '') {}
+
+  /** The newest load's status; "idle" once its scope is no longer current (another project). */
   get status(): LoadStatus {
-    return this.current;
+    return this.loadScope === this.scopeOf() ? this.current : 'idle';
   }
 
-  /** The generation of the newest load. */
-  get latest(): number {
-    return this.generation;
+  /** The ticket of the newest load, as it stands now. */
+  ticket(): LoadTicket {
+    return { session: Session.current, load: this.generation, scope: this.scopeOf() };
   }
 
-  /** Starts a new generation and gives its number. */
-  next(): number {
+  /** Starts a new load in the current session and scope; its status becomes "loading". */
+  start(): LoadTicket {
     this.generation += 1;
-    return this.generation;
+    const ticket = this.ticket();
+    this.loadScope = ticket.scope;
+    this.set(ticket, 'loading');
+    return ticket;
   }
 
-  isCurrent(load: number): boolean {
-    return load === this.generation;
+  /** Drops every load in flight and forgets the status (a session began or ended). */
+  reset(): void {
+    this.generation += 1;
+    this.moveTo('idle');
+  }
+
+  isCurrent(ticket: LoadTicket): boolean {
+    return (
+      Session.isCurrent(ticket.session) &&
+      ticket.load === this.generation &&
+      ticket.scope === this.scopeOf()
+    );
   }
 
   /** Calls `listener` on every change of `status`; the result unsubscribes. */
@@ -43,9 +77,49 @@ export class LoadTracker {
     };
   }
 
-  /** Moves the status to `status` if `load` is still the current load. */
-  set(load: number, status: LoadStatus): void {
-    if (!this.isCurrent(load) || status === this.current) return;
+  /** Moves the status to `status` if `ticket`'s load is still the current one. */
+  set(ticket: LoadTicket, status: LoadStatus): void {
+    if (this.isCurrent(ticket)) this.moveTo(status);
+  }
+
+  /**
+   * Sends one request of the load and reads its answer: the text, or null when the load is no
+   * longer current (the answer changes nothing) or the request failed (the load is marked failed).
+   * Each case leaves its log line.
+   */
+  async readAnswer(
+    ticket: LoadTicket,
+    send: () => Promise<string>,
+    lines: AnswerLines,
+  ): Promise<string | null> {
+    const text = await send();
+    if (!this.isCurrent(ticket)) {
+      if (lines.stale !== undefined) debugLog(lines.stale);
+      return null;
+    }
+    if (text === '') {
+      this.set(ticket, 'failed');
+      debugLog(lines.failed);
+      return null;
+    }
+    return text;
+  }
+
+  /**
+   * Runs one step of the load. A failure still ends the step with its error (the caller's
+   * detached promise logs it), but the screen learns first that this load has failed.
+   */
+  async guard(ticket: LoadTicket, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      this.set(ticket, 'failed');
+      throw error;
+    }
+  }
+
+  private moveTo(status: LoadStatus): void {
+    if (status === this.current) return;
     this.current = status;
     for (const listener of [...this.listeners]) {
       // One broken screen listener must not stop the load or the other listeners.
@@ -54,19 +128,6 @@ export class LoadTracker {
       } catch (error) {
         logUnhandled(error);
       }
-    }
-  }
-
-  /**
-   * Runs one step of `load`. A failure still ends the step with its error (the caller's detached
-   * promise logs it), but the screen learns first that this load has failed.
-   */
-  async guard(load: number, step: () => Promise<void>): Promise<void> {
-    try {
-      await step();
-    } catch (error) {
-      this.set(load, 'failed');
-      throw error;
     }
   }
 }

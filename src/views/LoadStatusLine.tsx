@@ -20,6 +20,15 @@ function RetryButton({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** A quiet line of text where the cards would be. */
+export function StatusText({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <View style={styles.line} accessibilityLiveRegion="polite" testID={testID}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
 /**
  * A quiet line under a selector: a small spinner while loading (with a retry once the
  * wait grows long; the slow request itself goes on), a retry after a failure.

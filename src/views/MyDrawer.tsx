@@ -2,6 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SetPageData } from '../util/SetPageData';
+import { shownName } from '../util/shownName';
 
 const COVER = require('../../images/cover_img.jpg');
 
@@ -39,8 +40,14 @@ export function MyDrawer({ onSignOut, onRequestDelete }: Props) {
       <ScrollView contentContainerStyle={styles.list}>
         <Image source={COVER} style={styles.cover} accessibilityIgnoresInvertColors />
         {lines.map((line, index) => (
-          <Text key={index} style={styles.line} testID={`profile-line-${index}`}>
-            {line}
+          <Text
+            key={index}
+            style={styles.line}
+            testID={`profile-line-${index}`}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {shownName(line)}
           </Text>
         ))}
         <View style={styles.signOutSurface}>

@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { CardModel } from '../util/charts/cards';
-import { MAX_BAR_ROWS, overviewCard, platformSuffix } from '../util/charts/cards';
+import type { CardModel } from '../util/charts/cardModel';
+import { _getwidgget, MAX_BAR_ROWS, platformSuffix } from '../util/charts/overviewCards';
 import { debugLog, debugLogLazy } from '../util/debugLog';
 import { answerRows } from '../util/json';
 import { SummaryPageData } from '../util/SummaryPageData';
@@ -31,7 +31,7 @@ export function buildOverviewCards(animateBars: boolean, nowMs: number): CardMod
   const cards: CardModel[] = [];
   for (let k = 0; k < chartdata.length; k++) {
     logCard(chartdata, k);
-    cards.push(overviewCard(chartdata[k], chartkey[k] ?? '', suffix, { nowMs, animateBars }));
+    cards.push(_getwidgget(chartdata[k], chartkey[k] ?? '', suffix, { nowMs, animateBars }));
   }
   return cards;
 }

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { SummaryPageData } from '../util/SummaryPageData';
 import { LoadStatusLine } from './LoadStatusLine';
+import { ProjectListLine } from './ProjectListLine';
 
 const subscribe = (listener: () => void) => SummaryPageData.subscribeStatus(listener);
 const readStatus = () => SummaryPageData.status;
@@ -10,10 +11,12 @@ const readStatus = () => SummaryPageData.status;
 export function OverviewStatusLine() {
   const status = useSyncExternalStore(subscribe, readStatus, readStatus);
   return (
-    <LoadStatusLine
-      status={status}
-      failedText="部分图表未能加载"
-      onRetry={() => SummaryPageData.retry()}
-    />
+    <ProjectListLine>
+      <LoadStatusLine
+        status={status}
+        failedText="部分图表未能加载"
+        onRetry={() => SummaryPageData.retry()}
+      />
+    </ProjectListLine>
   );
 }

@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { startDetached } from '../../util/debugLog';
 import { SummaryPageData } from '../../util/SummaryPageData';
 import { OverviewCardList } from '../../views/OverviewCardList';
 import { SegmentedControl } from '../../views/SegmentedControl';
@@ -20,8 +19,7 @@ export function SeeBoardPage() {
 
   const onSegmentChange = (key: number) => {
     setSelectedSegment(key);
-    SummaryPageData.clearCharts();
-    startDetached(SummaryPageData.refreshBody());
+    SummaryPageData.reload('charts');
   };
 
   return (

@@ -1,20 +1,27 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
-import { nativeChannel } from '../../platform/nativeChannel';
 import { showNotice } from '../../platform/notice';
-import { debugLog, logUnhandled, rememberSecret, startDetached } from '../../util/debugLog';
-import { NetUtils } from '../../util/NetUtils';
+import { logUnhandled } from '../../util/debugLog';
 import { buildPrivacySummary } from '../../util/privacySummary';
 import { ServiceConfig } from '../../util/serviceConfig';
 import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
-import { SummaryPageData } from '../../util/SummaryPageData';
-import { readTokenAnswer } from '../../util/tokenAnswer';
 import { outerNavigation, ROUTES, THEME } from '../routes';
 import { registerConsentRequest } from './consentRequests';
-import { _getCancellation, readSavedLogin, saveLogin } from './loginPreferences';
+import { readSavedLogin } from './loginPreferences';
+import type { SignInOutcome } from './signIn';
+import { signInWith } from './signIn';
 
 const IMAGES = {
   LOGO: require('../../../images/logo.png'),
@@ -34,11 +41,6 @@ const TEXTS = {
   SIGN_IN_FAILED: '账号密码有误或者网络连接失败',
 } as const;
 
-export async function setDataCollectionEnabled(): Promise<void> {
-  const answer = await nativeChannel.enableDataCollection();
-  debugLog(`setDataCollectionEnabled result：${answer}`);
-}
-
 /**
  * The navigator holding the login screen names the shell's route: the outermost
  * stack calls it RootPage, the shell's own stack (after a sign-out) its home.
@@ -57,6 +59,9 @@ export function LoginPage() {
   const [_nameInput, setNameInput] = useState('');
   const [_pwdInput, setPwdInput] = useState('');
   const [privacySummary] = useState(() => buildPrivacySummary(ServiceConfig.accountWebUrl));
+  const [isSigningIn, setSigningIn] = useState(false);
+  // A ref, not only state: two taps in one frame must not both start a sign-in.
+  const signInRunning = useRef(false);
   const isMounted = useRef(true);
 
   useEffect(() => {
@@ -109,46 +114,43 @@ export function LoginPage() {
     if (outerNavigation.isReady()) outerNavigation.dispatch(StackActions.push(ROUTES.AGREEMENT));
   };
 
-  const signIn = async () => {
-    const name = _nameInput;
-    const pwd = _pwdInput;
-    if (name === '' || pwd === '') {
-      debugLog(`user_name:${name}`);
-      showNotice(TEXTS.NEED_CREDENTIALS);
-      return;
+  const showOutcome = (outcome: SignInOutcome) => {
+    switch (outcome.kind) {
+      case 'missingCredentials':
+        showNotice(TEXTS.NEED_CREDENTIALS);
+        return;
+      case 'needsConsent':
+        showAlertDialog(TEXTS.NEED_CONSENT);
+        return;
+      case 'accountDeleted':
+        showNotice(TEXTS.ACCOUNT_GONE);
+        return;
+      case 'refused':
+        showNotice(TEXTS.SIGN_IN_FAILED);
+        return;
+      case 'unreadableAnswer':
+        // Logged by the sign-in; the screen stays as it was.
+        return;
+      case 'signedIn':
+        navigation.reset({ index: 0, routes: [{ name: shellRouteOf(navigation) }] });
+        return;
     }
-    if (!_agreed) {
-      showAlertDialog(TEXTS.NEED_CONSENT);
-      return;
-    }
-    if (!(await _getCancellation())) {
-      debugLog('该账号不存在');
-      showNotice(TEXTS.ACCOUNT_GONE);
-      return;
-    }
-    rememberSecret(pwd);
-    let answer: string | undefined;
-    try {
-      answer = await NetUtils.post({ username: name, password: pwd, grantType: 'password' });
-    } catch {
-      answer = undefined;
-    }
-    const token = answer === undefined ? undefined : readTokenAnswer(answer);
-    if (token === undefined) {
-      debugLog('请求失败');
-      showNotice(TEXTS.SIGN_IN_FAILED);
-      return;
-    }
-    SetPageData.token = token;
-    rememberSecret(token);
-    // A new account's profile lines and charts must never follow an earlier account's.
-    SetPageData.userInfo = [];
-    SummaryPageData.clearCharts();
-    startDetached(SetPageData.getUserInfoRequest());
-    startDetached(SetPageData.getProject());
-    startDetached(saveLogin(name, pwd));
-    startDetached(setDataCollectionEnabled());
-    navigation.reset({ index: 0, routes: [{ name: shellRouteOf(navigation) }] });
+  };
+
+  /** One sign-in at a time: taps and the Return key while one runs do nothing. */
+  const signIn = () => {
+    if (signInRunning.current) return;
+    signInRunning.current = true;
+    setSigningIn(true);
+    signInWith({ name: _nameInput, pwd: _pwdInput, isAgreed: _agreed })
+      .then((outcome) => {
+        if (isMounted.current) showOutcome(outcome);
+      })
+      .catch(logUnhandled)
+      .finally(() => {
+        signInRunning.current = false;
+        if (isMounted.current) setSigningIn(false);
+      });
   };
 
   const getIconImage = () => (
@@ -198,13 +200,17 @@ export function LoginPage() {
         autoComplete="password"
         textContentType="password"
         returnKeyType="go"
-        onSubmitEditing={() => startDetached(signIn())}
+        onSubmitEditing={signIn}
       />
       <Pressable
         accessibilityRole="button"
-        onPress={() => startDetached(signIn())}
-        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        accessibilityState={{ busy: isSigningIn, disabled: isSigningIn }}
+        onPress={signIn}
+        style={({ pressed }) => [styles.button, (pressed || isSigningIn) && styles.buttonPressed]}
       >
+        {isSigningIn ? (
+          <ActivityIndicator color="#FFFFFF" size="small" style={styles.buttonSpinner} />
+        ) : null}
         <Text style={styles.buttonText}>{TEXTS.SIGN_IN}</Text>
       </Pressable>
       <View style={styles.consentRow}>
@@ -264,6 +270,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     borderRadius: 30,
     backgroundColor: THEME.PRIMARY,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
@@ -274,6 +281,7 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85 },
   buttonText: { color: '#FFFFFF', fontSize: 20 },
+  buttonSpinner: { marginRight: 8 },
   consentRow: {
     flexDirection: 'row',
     alignItems: 'center',

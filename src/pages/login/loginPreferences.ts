@@ -18,7 +18,7 @@ export async function readSavedLogin(): Promise<SavedLogin | null> {
   return { name, pwd };
 }
 
-export async function saveLogin(name: string, pwd: string): Promise<void> {
+export async function _saveLoginMsg(name: string, pwd: string): Promise<void> {
   await preferences.setString(PREF_KEYS.NAME, name);
   await credentials.setPassword(pwd);
 }

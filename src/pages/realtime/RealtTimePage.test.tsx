@@ -10,7 +10,7 @@ import {
   tapTab,
 } from '../../../jest/appHarness';
 import { captureLog, settle, withSim } from '../../../jest/testUtils';
-import type { CardModel } from '../../util/charts/cards';
+import type { CardModel } from '../../util/charts/cardModel';
 import { formatDate } from '../../util/charts/dates';
 import { RealTimePageData } from '../../util/RealTimePageData';
 

@@ -3,13 +3,14 @@ import { useEffect, useReducer, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { RefreshableList } from '../../platform/pullToRefresh';
-import type { CardModel } from '../../util/charts/cards';
-import { realtimeCard, realtimeTimeLine } from '../../util/charts/cards';
+import type { CardModel } from '../../util/charts/cardModel';
+import { _getwidgget, getRealTime } from '../../util/charts/realtimeCards';
 import { debugLog, debugLogLazy, startDetached } from '../../util/debugLog';
 import { answerRows } from '../../util/json';
 import { RealTimePageData } from '../../util/RealTimePageData';
 import { ChartCard } from '../../views/charts/ChartCard';
 import { LoadStatusLine } from '../../views/LoadStatusLine';
+import { ProjectListLine } from '../../views/ProjectListLine';
 import { useKeyedMemo } from '../../views/useKeyedMemo';
 import { useShellRebuild } from '../shell/shellRebuild';
 
@@ -21,16 +22,8 @@ const NOTHING_SHOWN: { cards: CardModel[]; timeLine: string } = { cards: [], tim
 const subscribe = (listener: () => void) => RealTimePageData.subscribeStatus(listener);
 const readStatus = () => RealTimePageData.status;
 
-/** The lists to draw: a reload that has not completed keeps the cards of the last one that did. */
-function shownLists(): { chartkey: readonly string[]; chartdata: readonly unknown[] } {
-  const last = RealTimePageData.lastComplete;
-  if (RealTimePageData.status === 'complete' || last === null) {
-    return { chartkey: RealTimePageData.chartkey, chartdata: RealTimePageData.chartdata };
-  }
-  return last;
-}
-
-function buildRealtimeCards(
+/** The cards, one per stored chart answer, in the order the answers arrived. */
+function _listViewData(
   chartkey: readonly string[],
   chartdata: readonly unknown[],
   nowMs: number,
@@ -41,7 +34,7 @@ function buildRealtimeCards(
     debugLogLazy(() => `chartdata[index]['data'][0]${JSON.stringify(first)}`);
     if (Array.isArray(first) && (first.length === 2 || first.length === 3))
       debugLog('getChartView');
-    cards.push(realtimeCard(chartdata[i], chartkey[i] ?? '', { nowMs }));
+    cards.push(_getwidgget(chartdata[i], chartkey[i] ?? '', { nowMs }));
   }
   return cards;
 }
@@ -67,14 +60,14 @@ export function RealtTimePage() {
     };
   }, []);
 
-  const { chartkey, chartdata } = shownLists();
+  const { chartkey, chartdata } = RealTimePageData.shownCharts();
   const { cards, timeLine } = useKeyedMemo(
     [rebuildKey, updataKey, chartdata, chartdata.length],
     () => {
       const nowMs = Date.now();
       return {
-        cards: buildRealtimeCards(chartkey, chartdata, nowMs),
-        timeLine: realtimeTimeLine(nowMs),
+        cards: _listViewData(chartkey, chartdata, nowMs),
+        timeLine: getRealTime(nowMs),
       };
     },
     { isPaused: !isFocused, empty: NOTHING_SHOWN },
@@ -87,7 +80,9 @@ export function RealtTimePage() {
       data={cards}
       onRefresh={_refresh}
       ListHeaderComponent={
-        <LoadStatusLine status={status} failedText="部分实时图表未能加载" onRetry={_refresh} />
+        <ProjectListLine>
+          <LoadStatusLine status={status} failedText="部分实时图表未能加载" onRetry={_refresh} />
+        </ProjectListLine>
       }
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item }) => (

@@ -1,74 +1,94 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isSafePathSegment } from '../../util/apiPaths';
-import { debugLog, startDetached } from '../../util/debugLog';
 import { isRecord } from '../../util/json';
 import { SetPageData } from '../../util/SetPageData';
-import { SummaryPageData } from '../../util/SummaryPageData';
+import { shownName } from '../../util/shownName';
+import { ProjectListLine } from '../../views/ProjectListLine';
+import { useKeyedMemo } from '../../views/useKeyedMemo';
 import { useShellRebuild } from '../shell/shellRebuild';
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+const ROW_HEIGHT = 47;
+const HEADING_HEIGHT = 50;
+
+/** A project row: its position in the list (the tap looks the entry up again there) and label. */
+type ProjectRow = { index: number; name: string };
+
+const NO_ROWS: ProjectRow[] = [];
+
+function rowsOf(projects: readonly unknown[]): ProjectRow[] {
+  return projects.map((entry, index) => {
+    const name = isRecord(entry) ? entry.name : undefined;
+    return { index, name: typeof name === 'string' ? shownName(name) : '' };
+  });
 }
 
-function fieldOf(entry: unknown, key: string): unknown {
-  return isRecord(entry) ? entry[key] : undefined;
+function Heading() {
+  return (
+    <View>
+      <View style={styles.heading}>
+        <Text style={styles.headingText} accessibilityRole="header">
+          选择项目
+        </Text>
+      </View>
+      <ProjectListLine />
+    </View>
+  );
 }
 
 /**
- * Makes the project at position `index` current and reloads the Overview. The entry is
- * looked up again at tap time: the list may have been replaced since the row was drawn.
+ * The 设置 tab: the account's projects; a tap makes one current. The list draws only the rows
+ * near the screen, and a hidden tab keeps its rows as they are, so an account of thousands of
+ * projects costs nothing at a rebuild the tab cannot show.
  */
-export function selectProject(index: number): void {
-  if (index >= SetPageData.project.length) return;
-  const entry = SetPageData.project[index];
-  const name = fieldOf(entry, 'name');
-  debugLog(`点击${index} ${textOf(name)}`);
-  if (typeof name !== 'string') return;
-  SetPageData.projectName = name;
-  const id = fieldOf(entry, 'id');
-  if (!isSafePathSegment(id)) return;
-  SetPageData.projectid = id;
-  SummaryPageData.clearCharts();
-  startDetached(SummaryPageData.getData());
-}
-
-/** The 设置 tab: the account's projects; a tap makes one current. */
 export function SetPage() {
-  useShellRebuild();
+  const rebuildKey = useShellRebuild();
+  const isFocused = useIsFocused();
+  const projects = SetPageData.project;
+  const _listViewData = useKeyedMemo([rebuildKey, projects], () => rowsOf(projects), {
+    isPaused: !isFocused,
+    empty: NO_ROWS,
+  });
 
-  const _listViewData = () => [
-    <View key="heading" style={styles.heading}>
-      <Text style={styles.headingText} accessibilityRole="header">
-        选择项目
-      </Text>
-    </View>,
-    ...SetPageData.project.map((entry, index) => {
-      const name = fieldOf(entry, 'name');
-      return (
-        <Pressable
-          key={index}
-          accessibilityRole="button"
-          onPress={() => selectProject(index)}
-          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-        >
-          <Text style={styles.rowText} numberOfLines={1}>
-            {typeof name === 'string' ? name : ''}
-          </Text>
-        </Pressable>
-      );
-    }),
-  ];
+  const renderItem: ListRenderItem<ProjectRow> = useCallback(
+    ({ item }) => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.name}
+        onPress={() => SetPageData.selectProject(item.index)}
+        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      >
+        <Text style={styles.rowText} numberOfLines={2} ellipsizeMode="tail">
+          {item.name}
+        </Text>
+      </Pressable>
+    ),
+    [],
+  );
 
-  return <ScrollView style={styles.page}>{_listViewData()}</ScrollView>;
+  return (
+    <FlatList
+      testID="project-list"
+      style={styles.page}
+      data={_listViewData}
+      ListHeaderComponent={Heading}
+      renderItem={renderItem}
+      keyExtractor={(item) => String(item.index)}
+      initialNumToRender={16}
+      windowSize={5}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  heading: { height: 50, justifyContent: 'flex-end', paddingLeft: 8 },
+  heading: { height: HEADING_HEIGHT, justifyContent: 'flex-end', paddingLeft: 8 },
   headingText: { color: '#000000', fontSize: 22 },
+  // A name of two lines makes its row taller; one line keeps the row at its 47.
   row: {
-    height: 47,
+    minHeight: ROW_HEIGHT,
     minWidth: 200,
     justifyContent: 'flex-end',
     paddingHorizontal: 16,

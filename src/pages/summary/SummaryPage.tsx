@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { startDetached } from '../../util/debugLog';
 import { SummaryPageData } from '../../util/SummaryPageData';
 import { OverviewCardList } from '../../views/OverviewCardList';
 import { SegmentedControl } from '../../views/SegmentedControl';
@@ -26,9 +25,7 @@ export function SummaryPage() {
 
   const onSegmentChange = (key: number) => {
     setSelectedSegment(key);
-    SummaryPageData.plat = [...PLATFORM_SEGMENTS[key].plat];
-    SummaryPageData.clearCharts();
-    startDetached(SummaryPageData.refreshBody());
+    SummaryPageData.setPlatform(PLATFORM_SEGMENTS[key].plat);
   };
 
   return (

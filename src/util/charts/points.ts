@@ -55,10 +55,14 @@ export function readHalves(rows: readonly unknown[]): TimeSeriesSales[][] {
   return [readLine(rows, first, 1), readLine(rows, second, 1)];
 }
 
-/** One line per run of the names in element 1, thinned, with the values of element 2. */
+/**
+ * One line per run of the names in element 1 (the first 20 runs), thinned, with the values of
+ * element 2; `more` is the number of runs left out.
+ */
 export function readRuns(rows: readonly unknown[]): {
   lineNames: string[];
   lines: TimeSeriesSales[][];
+  more: number;
 } {
   // A missing row has no name, so it fails the check that every line name is a text.
   const runs = sampleRuns(rows, (row) => (Array.isArray(row) ? (row as unknown[])[1] : undefined));
@@ -66,5 +70,6 @@ export function readRuns(rows: readonly unknown[]): {
   return {
     lineNames: runs.lineNames,
     lines: runs.lines.map((indexes) => readLine(rows, indexes, 2)),
+    more: runs.more,
   };
 }

@@ -98,7 +98,29 @@ describe('sampleRuns', () => {
     },
     { name: 'no rows: no lines', names: [], lineNames: [], lines: [] },
   ])('$name', ({ names, lineNames, lines }) => {
-    expect(sampleRuns(names)).toEqual({ lineNames, lines });
+    expect(sampleRuns(names)).toEqual({ lineNames, lines, more: 0 });
+  });
+
+  it.each([
+    { name: '21 blocks of 30', runs: 21, rowsPerRun: 30 },
+    { name: '10,000 names of one row each', runs: 10_000, rowsPerRun: 1 },
+  ])('draws the first 20 lines of $name and counts the rest', ({ runs, rowsPerRun }) => {
+    const names = Array.from(
+      { length: runs * rowsPerRun },
+      (_, row) => `线${Math.floor(row / rowsPerRun)}`,
+    );
+    const sampled = sampleRuns(names);
+    expect(sampled?.lineNames).toEqual(Array.from({ length: 20 }, (_, line) => `线${line}`));
+    expect(sampled?.more).toBe(runs - 20);
+    // The drawn lines keep their own blocks: line 19 starts at its run's first row.
+    expect(sampled?.lines[19][0]).toBe(19 * rowsPerRun);
+    expect(sampled?.lines.flat().every((row) => row < 20 * rowsPerRun)).toBe(true);
+  });
+
+  it('checks only the names of the lines it draws', () => {
+    const names: unknown[] = Array.from({ length: 25 }, (_, line) => `线${line}`);
+    names[22] = 7;
+    expect(sampleRuns(names)?.more).toBe(5);
   });
 
   it('reads the names through the accessor', () => {
@@ -106,7 +128,11 @@ describe('sampleRuns', () => {
       [0, 'A', 1],
       [1, 'B', 2],
     ];
-    expect(sampleRuns(rows, (row) => row[1])).toEqual({ lineNames: ['A', 'B'], lines: [[0], [1]] });
+    expect(sampleRuns(rows, (row) => row[1])).toEqual({
+      lineNames: ['A', 'B'],
+      lines: [[0], [1]],
+      more: 0,
+    });
   });
 
   it.each([

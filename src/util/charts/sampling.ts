@@ -26,29 +26,40 @@ export function sampleHalves(n: number): { first: number[]; second: number[] } {
   return { first, second };
 }
 
+/** A multi-line chart draws at most this many lines; the legend says how many more there were. */
+export const MAX_LINES = 20;
+
 /**
  * The lines of a multi-line chart: one line per run of equal consecutive names (so names that
- * alternate make one line per row), each run assumed to be an equal share of the rows.
+ * alternate make one line per row), each run assumed to be an equal share of the rows. Only the
+ * first `maxLines` runs are drawn; `more` counts the runs left out, so an answer of 100,000
+ * distinct names costs one pass over the names and 20 lines of points.
  * `nameOf` reads the name of an item; by default the items are the names themselves.
- * Null when the name of a run is not a text.
+ * Null when the name of a drawn run is not a text.
  */
 export function sampleRuns<T>(
   items: readonly T[],
   nameOf: (item: T) => unknown = (item) => item,
-): { lineNames: string[]; lines: number[][] } | null {
+  maxLines = MAX_LINES,
+): { lineNames: string[]; lines: number[][]; more: number } | null {
   const lineNames: string[] = [];
+  let runs = 0;
   let previous: unknown;
   for (let index = 0; index < items.length; index += 1) {
     const name = nameOf(items[index]);
     if (index === 0 || name !== previous) {
-      if (typeof name !== 'string') return null;
-      lineNames.push(name);
+      runs += 1;
+      if (runs <= maxLines) {
+        if (typeof name !== 'string') return null;
+        lineNames.push(name);
+      }
     }
     previous = name;
   }
 
   const n = items.length;
-  const rowsPerLine = n / Math.max(1, lineNames.length);
+  // Every run takes its share of the rows, drawn or not, so the drawn lines keep their blocks.
+  const rowsPerLine = n / Math.max(1, runs);
   const step = stepFor(rowsPerLine);
   const lines = lineNames.map((_, line) => {
     const indexes: number[] = [];
@@ -58,5 +69,5 @@ export function sampleRuns<T>(
     }
     return indexes;
   });
-  return { lineNames, lines };
+  return { lineNames, lines, more: runs - lineNames.length };
 }

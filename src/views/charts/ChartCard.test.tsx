@@ -2,8 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { CardModel } from '../../util/charts/cards';
-import { overviewCard, realtimeCard } from '../../util/charts/cards';
+import type { CardModel } from '../../util/charts/cardModel';
+import * as OverviewCards from '../../util/charts/overviewCards';
+import * as RealtimeCards from '../../util/charts/realtimeCards';
 import { CHART_COLORS } from '../../util/charts/options';
 import { ChartCard } from './ChartCard';
 
@@ -23,7 +24,7 @@ function hourly(n: number): unknown[][] {
 }
 
 const CARDS = {
-  bars: overviewCard(
+  bars: OverviewCards._getwidgget(
     {
       data: [
         ['周一', 2],
@@ -39,12 +40,12 @@ const CARDS = {
       animateBars: false,
     },
   ),
-  halves: overviewCard({ data: hourly(48) }, '访问量', '   in iOS', {
+  halves: OverviewCards._getwidgget({ data: hourly(48) }, '访问量', '   in iOS', {
     nowMs: NOW,
     timeZone: ZONE,
     animateBars: false,
   }),
-  lines: realtimeCard(
+  lines: RealtimeCards._getwidgget(
     {
       data: [
         [START, 'A', 1],
@@ -54,7 +55,7 @@ const CARDS = {
     '分渠道',
     { nowMs: NOW, timeZone: ZONE },
   ),
-  empty: realtimeCard({ data: [] }, '坏数据', { nowMs: NOW, timeZone: ZONE }),
+  empty: RealtimeCards._getwidgget({ data: [] }, '坏数据', { nowMs: NOW, timeZone: ZONE }),
 };
 
 function showCard(model: CardModel, timeLine?: string) {

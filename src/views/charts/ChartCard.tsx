@@ -6,7 +6,7 @@ import { memo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { CardModel, LegendModel } from '../../util/charts/cards';
+import type { CardModel, LegendModel } from '../../util/charts/cardModel';
 import { DAY_COLORS } from '../../util/charts/options';
 import { ChartView } from './ChartView';
 
@@ -71,9 +71,16 @@ function Legend({ legend }: { legend: LegendModel }) {
           {legend.items.map((item, index) => (
             <View key={index} style={styles.lineItem}>
               <Square color={item.color} />
-              <Text style={styles.legendText}>{item.name}</Text>
+              <Text style={[styles.legendText, styles.lineName]} numberOfLines={1}>
+                {item.name}
+              </Text>
             </View>
           ))}
+          {legend.more > 0 ? (
+            <Text style={styles.legendText} testID="legend-more">
+              另有 {legend.more} 条
+            </Text>
+          ) : null}
         </View>
       );
     case 'none':
@@ -118,8 +125,10 @@ function ChartCardBody({ model, width, height, timeLine, contentInset = 0 }: Cha
       accessibilityLabel={model.summary}
     >
       <View style={styles.spaceAboveTitle} />
-      {/* No line limit: on the web it would fold the blanks before "in". */}
-      <Text style={styles.title}>{model.title}</Text>
+      {/* Two lines at most: a one-line limit would fold the blanks before "in" on the web. */}
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        {model.title}
+      </Text>
       <View style={styles.gap} />
       {timeLine !== undefined ? <Text style={styles.timeLine}>{timeLine}</Text> : null}
       <View style={styles.chartArea} onLayout={measureChartArea} testID="chart-area">
@@ -157,5 +166,6 @@ const styles = StyleSheet.create({
   square: { width: SIZES.SQUARE, height: SIZES.SQUARE },
   stroke: { width: SIZES.STROKE_WIDTH, height: SIZES.STROKE_HEIGHT },
   legendText: { marginHorizontal: 4, lineHeight: SIZES.LEGEND_LINE },
+  lineName: { maxWidth: 160 },
   dateSpacer: { height: SIZES.DATE_SPACER },
 });

@@ -1,7 +1,9 @@
 import type { EChartsOption } from 'echarts';
 
-import type { CardModel } from './cards';
-import { overviewCard, platformSuffix, realtimeCard, realtimeTimeLine } from './cards';
+import type { CardModel } from './cardModel';
+import * as OverviewCards from './overviewCards';
+import { platformSuffix } from './overviewCards';
+import * as RealtimeCards from './realtimeCards';
 import { CHART_COLORS, emptyOption } from './options';
 import { sampleHalves } from './sampling';
 
@@ -48,7 +50,7 @@ function lineColors(option: EChartsOption): string[] {
 }
 
 function overview(answer: unknown, timeZone = SHANGHAI, animateBars = false): CardModel {
-  return overviewCard(answer, '访问量', platformSuffix(['Web']), {
+  return OverviewCards._getwidgget(answer, '访问量', platformSuffix(['Web']), {
     nowMs: NOW,
     timeZone,
     animateBars,
@@ -56,7 +58,7 @@ function overview(answer: unknown, timeZone = SHANGHAI, animateBars = false): Ca
 }
 
 function realtime(answer: unknown): CardModel {
-  return realtimeCard(answer, '此时此刻有：', { nowMs: NOW, timeZone: SHANGHAI });
+  return RealtimeCards._getwidgget(answer, '此时此刻有：', { nowMs: NOW, timeZone: SHANGHAI });
 }
 
 describe('platformSuffix', () => {
@@ -69,7 +71,7 @@ describe('platformSuffix', () => {
   });
 });
 
-describe('overviewCard', () => {
+describe('the Overview card', () => {
   it.each([
     { name: '0 rows', rows: [], window: undefined },
     { name: '20 rows', rows: barRows(20), window: 3 },
@@ -185,7 +187,7 @@ describe('overviewCard', () => {
   });
 });
 
-describe('realtimeCard', () => {
+describe('the Realtime card', () => {
   it.each([
     { name: 'integer times', time: (ms: number): unknown => ms },
     { name: 'times as decimal text', time: (ms: number): unknown => String(ms) },
@@ -219,6 +221,7 @@ describe('realtimeCard', () => {
         { color: GREEN, name: 'B' },
         { color: YELLOW, name: 'C' },
       ],
+      more: 0,
     });
   });
 
@@ -238,7 +241,31 @@ describe('realtimeCard', () => {
         { color: YELLOW, name: 'A' },
         { color: RED, name: 'B' },
       ],
+      more: 0,
     });
+  });
+
+  it('10,000 line names: 20 lines, and the legend counts the 9,980 left out', () => {
+    const rows = Array.from({ length: 10_000 }, (_, index) => [
+      START + index * HOUR_MS,
+      `渠道${index}`,
+      index,
+    ]);
+    const card = realtime({ data: rows });
+    expect(card.option.series).toHaveLength(20);
+    expect(card.legend).toMatchObject({ kind: 'lines', more: 9_980 });
+    const { items } = card.legend as Extract<CardModel['legend'], { kind: 'lines' }>;
+    expect(items.map((item) => item.name)).toEqual(
+      Array.from({ length: 20 }, (_, index) => `渠道${index}`),
+    );
+  });
+
+  it.each([
+    { name: 'a right-to-left override in a line name', line: 'A\u202eB', shown: 'AB' },
+    { name: 'an isolate in a line name', line: '\u2067渠道\u2069', shown: '渠道' },
+  ])('removes $name', ({ line, shown }) => {
+    const card = realtime({ data: blockRows([line, 2]) });
+    expect(card.legend).toMatchObject({ items: [{ name: shown }] });
   });
 
   it('gives a sixth line the palette from its start', () => {
@@ -261,7 +288,7 @@ describe('realtimeCard', () => {
   });
 
   it('writes the time line to the minute', () => {
-    expect(realtimeTimeLine(NOW, SHANGHAI)).toBe('2021-03-05-10-00');
+    expect(RealtimeCards.getRealTime(NOW, SHANGHAI)).toBe('2021-03-05-10-00');
   });
 });
 
@@ -406,7 +433,11 @@ describe('the same answer again', () => {
   const DAY_MS = 24 * HOUR_MS;
   const answer = { data: barRows(5) };
   const card = (nowMs: number, suffix = '   in Web') =>
-    overviewCard(answer, '访问量', suffix, { nowMs, timeZone: SHANGHAI, animateBars: false });
+    OverviewCards._getwidgget(answer, '访问量', suffix, {
+      nowMs,
+      timeZone: SHANGHAI,
+      animateBars: false,
+    });
 
   it.each([
     { name: 'later the same day: the same model', other: () => card(NOW + HOUR_MS), isSame: true },

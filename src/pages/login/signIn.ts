@@ -1,0 +1,87 @@
+/**
+ * The sign-in, apart from the login screen: the checks, the token request, the session it
+ * begins and the side operations it starts. The screen turns the outcome into notices and
+ * navigation.
+ */
+import { nativeChannel } from '../../platform/nativeChannel';
+import { debugLog, logUnhandled, rememberSecret, startDetached } from '../../util/debugLog';
+import { NetUtils } from '../../util/NetUtils';
+import { SetPageData } from '../../util/SetPageData';
+import { readTokenAnswer } from '../../util/tokenAnswer';
+import { _getCancellation, _saveLoginMsg } from './loginPreferences';
+
+export type SignInOutcome =
+  /** A field is empty. */
+  | { kind: 'missingCredentials' }
+  /** The consent tick is off. */
+  | { kind: 'needsConsent' }
+  /** This device's account was deleted: every sign-in is refused. */
+  | { kind: 'accountDeleted' }
+  /** The service refused the credentials, could not be reached, or gave no usable token. */
+  | { kind: 'refused' }
+  /** A status-200 token answer that is not a JSON object: logged, and nothing is shown. */
+  | { kind: 'unreadableAnswer' }
+  /** A session began; the shell comes next. */
+  | { kind: 'signedIn' };
+
+export type SignInInput = { name: string; pwd: string; isAgreed: boolean };
+
+/**
+ * How long a sign-in waits for the token answer. The button takes no second tap while one runs,
+ * so an answer that never comes would otherwise leave the user no way to try again; after this
+ * the sign-in counts as failed, and its answer, should it still come, is ignored. Tests shorten it.
+ */
+export const signInPatience = { ms: 20_000 };
+
+/** The token answer, or undefined when there is none in time (or no answer at all). */
+async function tokenAnswer(body: Record<string, string>): Promise<string | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), signInPatience.ms);
+  });
+  // No answer at all (no connection) is a refusal like any other.
+  const answer = NetUtils.post(body).catch(() => undefined);
+  try {
+    return await Promise.race([answer, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function setDataCollectionEnabled(): Promise<void> {
+  const answer = await nativeChannel.enableDataCollection();
+  debugLog(`setDataCollectionEnabled result：${answer}`);
+}
+
+/** Fields are taken as typed: a field of blanks is not empty. */
+export async function signInWith({ name, pwd, isAgreed }: SignInInput): Promise<SignInOutcome> {
+  if (name === '' || pwd === '') {
+    debugLog(`user_name:${name}`);
+    return { kind: 'missingCredentials' };
+  }
+  if (!isAgreed) return { kind: 'needsConsent' };
+  if (!(await _getCancellation())) {
+    debugLog('该账号不存在');
+    return { kind: 'accountDeleted' };
+  }
+  rememberSecret(pwd);
+  const answer = await tokenAnswer({ username: name, password: pwd, grantType: 'password' });
+  let token: string | undefined;
+  try {
+    token = answer === undefined ? undefined : readTokenAnswer(answer);
+  } catch (error) {
+    logUnhandled(error);
+    return { kind: 'unreadableAnswer' };
+  }
+  if (token === undefined) {
+    debugLog('请求失败');
+    return { kind: 'refused' };
+  }
+  rememberSecret(token);
+  SetPageData.beginSession(token);
+  startDetached(SetPageData.getUserInfoRequest());
+  startDetached(SetPageData.getProject());
+  startDetached(_saveLoginMsg(name, pwd));
+  startDetached(setDataCollectionEnabled());
+  return { kind: 'signedIn' };
+}

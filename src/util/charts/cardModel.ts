@@ -1,0 +1,138 @@
+/**
+ * What one chart card shows for one stored chart answer (title, chart option, legend), and the
+ * parts the Overview's and the Realtime's cards share. Decided here so the screens only render.
+ * An answer the chart cannot draw gives an empty card under its title, so the other cards of the
+ * list still show.
+ */
+import type { EChartsOption } from 'echarts';
+
+import { shownName } from '../shownName';
+import { formatDate, parseTime } from './dates';
+import { DAY_COLORS, emptyOption, linesOption } from './options';
+import type { TimeSeriesSales } from './points';
+import { ChartShapeError, readHalves, rowElement } from './points';
+
+export type LegendModel =
+  | { kind: 'date'; color: string; date: string }
+  | { kind: 'dates'; first: string; second: string }
+  /** `more` lines were left out of the chart and the legend. */
+  | { kind: 'lines'; items: { color: string; name: string }[]; more: number }
+  | { kind: 'none' };
+
+export type CardModel = {
+  title: string;
+  chart: 'bar' | 'line' | 'multiLine' | 'figure' | 'empty';
+  option: EChartsOption;
+  legend: LegendModel;
+  /** Categories in the sliding window; only bar charts that have bars slide. */
+  barWindow?: number;
+  rowCount: number;
+  /** One line for screen readers: title, kind of chart, latest and highest values. */
+  summary: string;
+};
+
+/** A chart name as a card shows it: without characters that would reorder the text around it. */
+export function cardTitle(name: string): string {
+  return shownName(name);
+}
+
+export function emptyCard(title: string, rowCount: number): CardModel {
+  return {
+    title,
+    chart: 'empty',
+    option: emptyOption(),
+    legend: { kind: 'none' },
+    rowCount,
+    summary: `${spoken(title)}：无法显示图表`,
+  };
+}
+
+/** The title as the summary opens with it: no blanks around it, no colon of its own before ours. */
+export function spoken(title: string): string {
+  return title.trim().replace(/[:：]$/, '');
+}
+
+export function highest(values: readonly number[]): number {
+  return values.reduce((max, value) => Math.max(max, value), -Infinity);
+}
+
+export function salesOf(points: readonly TimeSeriesSales[]): number[] {
+  return points.map((point) => point.sales);
+}
+
+export function lastSales(points: readonly TimeSeriesSales[]): number | undefined {
+  return points[points.length - 1]?.sales;
+}
+
+function legendDate(rows: readonly unknown[], index: number, timeZone?: string): string {
+  const instantMs = parseTime(rowElement(rows, index, 0));
+  if (instantMs === undefined) throw new ChartShapeError(`row ${index}: time is not an integer`);
+  return formatDate(instantMs, timeZone);
+}
+
+/**
+ * The day comparison: the first half of the rows laid over the second as a blue and a green line,
+ * with the dates of rows 0 and n − 2 in the legend. The Overview's long answers and the Realtime's
+ * two-element rows both draw it.
+ */
+export function getChartView(
+  title: string,
+  rows: readonly unknown[],
+  timeZone?: string,
+): CardModel {
+  const lines = readHalves(rows);
+  // The second date is of row n - 2: the last row may already fall on the next day.
+  const legend: LegendModel = {
+    kind: 'dates',
+    first: legendDate(rows, 0, timeZone),
+    second: legendDate(rows, rows.length - 2, timeZone),
+  };
+  const [, later = []] = lines;
+  return {
+    title,
+    chart: 'line',
+    option: linesOption(lines, DAY_COLORS),
+    legend,
+    rowCount: rows.length,
+    summary: `${spoken(title)}：折线图，最新 ${lastSales(later)}，最高 ${highest(lines.flatMap(salesOf))}`,
+  };
+}
+
+// Screens build their cards from the stored answers at every rebuild; handing back the same model
+// for the same answer lets the memoised card and chart views skip all drawing work. Answers are
+// never changed once stored, so the answer object and the other inputs identify the model.
+const modelCache = new WeakMap<object, Map<string, CardModel>>();
+
+export function cached(
+  answer: unknown,
+  inputs: readonly unknown[],
+  build: () => CardModel,
+): CardModel {
+  if (typeof answer !== 'object' || answer === null) return build();
+  let models = modelCache.get(answer);
+  if (models === undefined) {
+    models = new Map();
+    modelCache.set(answer, models);
+  }
+  const key = JSON.stringify(inputs);
+  let model = models.get(key);
+  if (model === undefined) {
+    model = build();
+    models.set(key, model);
+  }
+  return model;
+}
+
+/** The card `build` makes, or an empty card under the title when the rows cannot be drawn. */
+export function orEmpty(
+  title: string,
+  rows: readonly unknown[],
+  build: () => CardModel,
+): CardModel {
+  try {
+    return build();
+  } catch (error) {
+    if (error instanceof ChartShapeError) return emptyCard(title, rows.length);
+    throw error;
+  }
+}

@@ -1,0 +1,82 @@
+/**
+ * The Overview's (and the Board's) chart cards: up to 20 rows a bar chart over the categories
+ * with yesterday's date, from 21 rows the day comparison.
+ */
+import { answerRows } from '../json';
+import type { CardModel } from './cardModel';
+import { cached, cardTitle, emptyCard, getChartView, highest, orEmpty, spoken } from './cardModel';
+import { dayBefore } from './dates';
+import { barOption, barWindowOf, CHART_COLORS } from './options';
+import { readBars } from './points';
+
+/** Up to this many rows an Overview answer is a bar chart; from one more, a day comparison. */
+export const MAX_BAR_ROWS = 20;
+
+/** The end of every Overview card title, from the platforms of the current filter. */
+export function platformSuffix(plat: readonly string[]): string {
+  return plat.length === 2 ? '   in 移动应用' : `   in ${plat[0] ?? ''}`;
+}
+
+/** The legend date of a bar chart: the day before today. */
+export function getTime(nowMs: number, timeZone?: string): string {
+  return dayBefore(nowMs, timeZone);
+}
+
+/** The bar chart of a card: one blue bar per row, in a sliding window of the first row's value. */
+export function getChartViews(
+  title: string,
+  rows: readonly unknown[],
+  animation: boolean,
+  date: string,
+): CardModel {
+  const bars = readBars(rows);
+  const values = bars.map((bar) => bar.sales);
+  return {
+    title,
+    chart: 'bar',
+    option: barOption(bars, { animation }),
+    legend: { kind: 'date', color: CHART_COLORS.BLUE, date },
+    barWindow: bars.length > 0 ? barWindowOf(bars) : undefined,
+    rowCount: rows.length,
+    summary:
+      bars.length > 0
+        ? `${spoken(title)}：柱状图，${bars.length} 项，最新 ${values[values.length - 1]}，最高 ${highest(values)}`
+        : `${spoken(title)}：柱状图，无数据`,
+  };
+}
+
+type OverviewCardOptions = { nowMs: number; timeZone?: string; animateBars: boolean };
+
+/** The chart of a card, chosen by the row count alone: 20 rows a bar chart, 21 a line chart. */
+export function _simpleLine(
+  title: string,
+  rows: readonly unknown[],
+  { nowMs, timeZone, animateBars }: OverviewCardOptions,
+): CardModel {
+  return rows.length <= MAX_BAR_ROWS
+    ? getChartViews(title, rows, animateBars, getTime(nowMs, timeZone))
+    : getChartView(title, rows, timeZone);
+}
+
+/**
+ * The card of one stored answer: its title (the chart's name and the platform suffix), chart and
+ * legend. The same answer with the same inputs (and the same date) gives the same model object.
+ */
+export function _getwidgget(
+  answer: unknown,
+  name: string,
+  suffix: string,
+  options: OverviewCardOptions,
+): CardModel {
+  const title = cardTitle(name) + suffix;
+  const { animateBars, timeZone } = options;
+  return cached(
+    answer,
+    ['overview', title, animateBars, timeZone, getTime(options.nowMs, timeZone)],
+    () => {
+      const rows = answerRows(answer);
+      if (rows === undefined) return emptyCard(title, 0);
+      return orEmpty(title, rows, () => _simpleLine(title, rows, options));
+    },
+  );
+}

@@ -1,0 +1,113 @@
+/**
+ * The Realtime tab's chart cards, chosen by the length of the first row: 2 a day comparison,
+ * 3 one line per line name, anything else the single figure of row 0 with today's date.
+ */
+import { answerRows } from '../json';
+import type { CardModel, LegendModel } from './cardModel';
+import {
+  cached,
+  cardTitle,
+  emptyCard,
+  getChartView,
+  highest,
+  lastSales,
+  orEmpty,
+  salesOf,
+  spoken,
+} from './cardModel';
+import { formatDate, formatMinute } from './dates';
+import { CHART_COLORS, linesOption, REALTIME_COLORS, singleFigureOption } from './options';
+import { ChartShapeError, readRuns, rowElement } from './points';
+
+/** Line a of a multi-line chart is drawn in entry a; a sixth line starts over. */
+export const lineColors = REALTIME_COLORS;
+/** The swatch of legend entry a. */
+export const legendColors = REALTIME_COLORS;
+
+/** The time line under every title: now, to the minute. */
+export function getRealTime(nowMs: number, timeZone?: string): string {
+  return formatMinute(nowMs, timeZone);
+}
+
+/** The legend date of the single figure: today. */
+export function getTime(nowMs: number, timeZone?: string): string {
+  return formatDate(nowMs, timeZone);
+}
+
+/** The single figure: one blue bar "此时" of the first row's first element. */
+export function getChartViews1(title: string, rows: readonly unknown[], today: string): CardModel {
+  const value = rowElement(rows, 0, 0);
+  if (!Number.isInteger(value)) throw new ChartShapeError('the figure is not an integer');
+  return {
+    title,
+    chart: 'figure',
+    option: singleFigureOption(value as number),
+    legend: { kind: 'date', color: CHART_COLORS.BLUE, date: today },
+    rowCount: rows.length,
+    summary: `${spoken(title)}：此时 ${value as number}`,
+  };
+}
+
+/** The legend of a multi-line chart: one swatch and name per line drawn, and how many were not. */
+export function _getLineName(lineNames: readonly string[], more: number): LegendModel {
+  return {
+    kind: 'lines',
+    items: lineNames.map((name, line) => ({
+      color: legendColors[line % legendColors.length],
+      name: cardTitle(name),
+    })),
+    more,
+  };
+}
+
+/** One line per run of line names (at most the first 20 runs), each in its colour. */
+export function getChartViews(title: string, rows: readonly unknown[]): CardModel {
+  const { lineNames, lines, more } = readRuns(rows);
+  const latest = lineNames.map((name, line) => `${name} 最新 ${lastSales(lines[line] ?? [])}`);
+  return {
+    title,
+    chart: 'multiLine',
+    option: linesOption(lines, lineColors, lineNames),
+    legend: _getLineName(lineNames, more),
+    rowCount: rows.length,
+    summary: `${spoken(title)}：折线图，${latest.join('，')}，最高 ${highest(lines.flatMap(salesOf))}`,
+  };
+}
+
+type RealtimeCardOptions = { nowMs: number; timeZone?: string };
+
+/** The chart of a card, by the length of its first row. */
+export function _simpleLine(
+  title: string,
+  rows: readonly unknown[],
+  first: readonly unknown[],
+  { nowMs, timeZone }: RealtimeCardOptions,
+): CardModel {
+  switch (first.length) {
+    case 2:
+      return getChartView(title, rows, timeZone);
+    case 3:
+      return getChartViews(title, rows);
+    default:
+      return getChartViews1(title, rows, getTime(nowMs, timeZone));
+  }
+}
+
+/**
+ * The card of one stored realtime answer: the chart's name as its title, its chart and legend.
+ * The same answer with the same inputs (and the same date) gives the same model object.
+ */
+export function _getwidgget(
+  answer: unknown,
+  name: string,
+  options: RealtimeCardOptions,
+): CardModel {
+  const title = cardTitle(name);
+  const { timeZone } = options;
+  return cached(answer, ['realtime', title, timeZone, getTime(options.nowMs, timeZone)], () => {
+    const rows = answerRows(answer);
+    const first = rows?.[0];
+    if (rows === undefined || !Array.isArray(first)) return emptyCard(title, rows?.length ?? 0);
+    return orEmpty(title, rows, () => _simpleLine(title, rows, first, options));
+  });
+}
