@@ -2,8 +2,8 @@
  * What the demo accounts hold: each account's profile, its projects, each project's overview
  * charts and realtime dashboards. Names and traits are fixed so screens look the same from run
  * to run; the seed only changes ids and the generated numbers. Every chart has a name of its own
- * across all projects (the app tells a project's charts apart by name), except the single
- * figure, whose name the app recognises.
+ * across all projects, so a chart shown under the wrong project is plain to see, except the
+ * single figure, whose name the app recognises.
  */
 import { ALPHABETS, hashKey, idFor } from './random';
 
