@@ -1,8 +1,8 @@
 /**
  * `npm start`: the service simulator on 127.0.0.1, then `expo start` with the app pointed at it.
  * Arguments go to Expo (`npm start -- --web`). The simulator takes its settings from the
- * environment, as `npm run sim` does: SIM_PORT (default 8787), SIM_SEED, SIM_USER, SIM_PASSWORD;
- * SIM_LOG=1 prints every request it answers.
+ * environment, as `npm run sim` does: SIM_PORT (default 8787), SIM_SEED, SIM_USER, SIM_PASSWORD,
+ * SIM_USER2, SIM_PASSWORD2; SIM_LOG=1 prints every request it answers.
  */
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
@@ -62,17 +62,20 @@ function appEnv(sim: Sim): { env: NodeJS.ProcessEnv; overridden: string[] } {
 }
 
 function banner(sim: Sim, overridden: string[]): string {
-  const lines = [
-    `Tarnix simulator: ${sim.url}`,
-    '',
-    `  Demo account   user name: ${sim.username}`,
-    `                 password:  ${sim.password}`,
-    '',
-    `  Projects: ${sim.projects.map((project) => project.name).join(', ')}`,
-    '',
+  const lines = [`Tarnix simulator: ${sim.url}`, ''];
+  sim.accounts.forEach((account, index) => {
+    // Demo accounts of a local simulator, printed so a developer can sign in.
+    lines.push(
+      `  Demo account ${index + 1}   user name: ${account.username}`,
+      `                   password:  ${account.password}`,
+      `                   projects:  ${account.projects.map((project) => project.name).join(', ')}`,
+      '',
+    );
+  });
+  lines.push(
     'Web and the iOS Simulator reach 127.0.0.1 directly; for an Android',
     `emulator or a USB device run: adb reverse tcp:${sim.port} tcp:${sim.port}`,
-  ];
+  );
   if (overridden.length > 0) {
     lines.push('', 'Set in your environment, so the app does NOT use this simulator for:');
     lines.push(...overridden.map((setting) => `  ${setting}`));
@@ -90,6 +93,8 @@ async function main(): Promise<number> {
       seed: options.seed,
       username: options.username,
       password: options.password,
+      username2: options.username2,
+      password2: options.password2,
       log: process.env.SIM_LOG === '1' ? (line) => console.log(`[sim] ${line}`) : undefined,
     });
   } catch (error) {

@@ -1,7 +1,9 @@
 /**
- * What the demo account holds: its profile, its projects, each project's overview charts and
- * realtime dashboards. Names and traits are fixed so screens look the same from run to run;
- * the seed only changes ids and the generated numbers.
+ * What the demo accounts hold: each account's profile, its projects, each project's overview
+ * charts and realtime dashboards. Names and traits are fixed so screens look the same from run
+ * to run; the seed only changes ids and the generated numbers. Every chart has a name of its own
+ * across all projects, so a chart shown under the wrong project is plain to see, except the
+ * single figure, whose name the app recognises.
  */
 import { ALPHABETS, hashKey, idFor } from './random';
 
@@ -20,18 +22,27 @@ export type LabelWeights = readonly (readonly [label: string, weight: number])[]
 export type CategoryKey =
   'source' | 'browser' | 'province' | 'city' | 'os' | 'device' | 'newVsReturning';
 
+export type SeriesKey =
+  | 'uvHourly'
+  | 'pvHourly'
+  | 'newUsersHourly'
+  | 'durationHourly'
+  | 'sessionsHalfHour'
+  | 'activeTwentyMin'
+  | 'uvWeekly';
+
+export type OverviewChartKey = CategoryKey | SeriesKey;
+
 export type OverviewChartTemplate =
   | {
       key: CategoryKey;
       kind: 'category';
-      name: string;
       dimension: string;
       labels: Record<Platform, LabelWeights>;
     }
   | {
-      key: string;
+      key: SeriesKey;
       kind: 'series';
-      name: string;
       measure: Measure;
       bucketMinutes: number;
       days: number;
@@ -48,7 +59,24 @@ export type ProjectTemplate = {
   /** Weekend traffic relative to a weekday: shops and reading apps gain, office-hour sites lose. */
   weekendFactor: number;
   newUserShare: number;
-  charts: readonly string[];
+  /** The overview charts in dashboard order, each with this project's own name for it. */
+  charts: readonly (readonly [key: OverviewChartKey, name: string])[];
+  /** This project's names of its realtime charts; the single figure's name never changes. */
+  realtime: Record<RealtimeChartKey, string>;
+};
+
+export type AccountTemplate = {
+  /** Keys the account's generated ids. */
+  key: string;
+  profile: {
+    name: string;
+    email: string;
+    mobile: string;
+    company: string;
+    title: string;
+    department: string;
+  };
+  projects: readonly ProjectTemplate[];
 };
 
 const PROVINCES: LabelWeights = [
@@ -107,7 +135,6 @@ export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   {
     key: 'uvHourly',
     kind: 'series',
-    name: '访问用户量',
     measure: 'uv',
     bucketMinutes: 60,
     days: 2,
@@ -115,7 +142,6 @@ export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   {
     key: 'pvHourly',
     kind: 'series',
-    name: '页面浏览量',
     measure: 'pv',
     bucketMinutes: 60,
     days: 2,
@@ -123,7 +149,6 @@ export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   {
     key: 'newUsersHourly',
     kind: 'series',
-    name: '新增用户',
     measure: 'newUsers',
     bucketMinutes: 60,
     days: 2,
@@ -131,7 +156,6 @@ export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   {
     key: 'durationHourly',
     kind: 'series',
-    name: '平均访问时长（秒）',
     measure: 'duration',
     bucketMinutes: 60,
     days: 2,
@@ -139,7 +163,6 @@ export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   {
     key: 'sessionsHalfHour',
     kind: 'series',
-    name: '访问次数',
     measure: 'sessions',
     bucketMinutes: 30,
     days: 2,
@@ -147,7 +170,6 @@ export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   {
     key: 'activeTwentyMin',
     kind: 'series',
-    name: '活跃用户',
     measure: 'active',
     bucketMinutes: 20,
     days: 2,
@@ -155,7 +177,6 @@ export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   {
     key: 'uvWeekly',
     kind: 'series',
-    name: '本周与上周访问用户',
     measure: 'uv',
     bucketMinutes: 60,
     days: 14,
@@ -163,7 +184,6 @@ export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   {
     key: 'source',
     kind: 'category',
-    name: '访问来源',
     dimension: '$referrer_type',
     labels: {
       Web: [
@@ -193,7 +213,6 @@ export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   {
     key: 'browser',
     kind: 'category',
-    name: '浏览器分布',
     dimension: '$browser',
     labels: {
       Web: [
@@ -225,21 +244,18 @@ export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   {
     key: 'province',
     kind: 'category',
-    name: '省份分布',
     dimension: '$province',
     labels: SAME_FOR_ALL(PROVINCES),
   },
   {
     key: 'city',
     kind: 'category',
-    name: '城市分布',
     dimension: '$city',
     labels: SAME_FOR_ALL(CITIES),
   },
   {
     key: 'os',
     kind: 'category',
-    name: '操作系统分布',
     dimension: '$os',
     labels: {
       Web: [
@@ -269,7 +285,6 @@ export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   {
     key: 'device',
     kind: 'category',
-    name: '设备品牌',
     dimension: '$brand',
     labels: {
       Web: [
@@ -296,7 +311,6 @@ export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   {
     key: 'newVsReturning',
     kind: 'category',
-    name: '新老用户',
     dimension: '$is_first_day',
     // The weights are replaced by the project's own share of new users.
     labels: SAME_FOR_ALL([
@@ -306,76 +320,249 @@ export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   },
 ];
 
-export const PROJECT_TEMPLATES: readonly ProjectTemplate[] = [
+const SHOP: ProjectTemplate = {
+  slug: 'shop',
+  name: '云帆优选商城',
+  industry: '电子商务',
+  shares: { Web: 0.38, iOS: 0.27, Android: 0.35 },
+  dailyUsers: 48_000,
+  weekendFactor: 1.18,
+  newUserShare: 0.16,
+  charts: [
+    ['uvHourly', '访问用户量'],
+    ['source', '访问来源'],
+    ['pvHourly', '页面浏览量'],
+    ['browser', '浏览器分布'],
+    ['province', '省份分布'],
+    ['sessionsHalfHour', '访问次数'],
+    ['newUsersHourly', '新增用户'],
+    ['device', '设备品牌'],
+  ],
+  realtime: {
+    uvToday: '今日与昨日访问用户',
+    platforms: '各平台访问用户',
+    mobilePv: '今日与昨日移动端浏览量',
+    retention: '新用户留存率（%）',
+    newUsersNote: '今日与昨日新用户',
+    sources: '各来源访问用户',
+    pvToday: '今日与昨日页面浏览量',
+  },
+};
+
+const READER: ProjectTemplate = {
+  slug: 'reader',
+  name: '悦读小说App',
+  industry: '数字阅读',
+  shares: { Web: 0.06, iOS: 0.34, Android: 0.6 },
+  dailyUsers: 126_000,
+  weekendFactor: 1.25,
+  newUserShare: 0.07,
+  charts: [
+    ['uvHourly', '阅读用户'],
+    ['os', '读者操作系统'],
+    ['activeTwentyMin', '在读用户'],
+    ['device', '读者设备品牌'],
+    ['durationHourly', '平均阅读时长（秒）'],
+    ['newVsReturning', '新老读者'],
+    ['province', '读者省份分布'],
+  ],
+  realtime: {
+    uvToday: '今日与昨日阅读用户',
+    platforms: '各平台阅读用户',
+    mobilePv: '今日与昨日移动端翻页量',
+    retention: '新读者留存率（%）',
+    newUsersNote: '今日与昨日新读者',
+    sources: '各来源阅读用户',
+    pvToday: '今日与昨日章节浏览量',
+  },
+};
+
+const TRAVEL: ProjectTemplate = {
+  slug: 'travel',
+  name: '拾光旅行官网',
+  industry: '在线旅游',
+  shares: { Web: 0.78, iOS: 0.09, Android: 0.13 },
+  dailyUsers: 9_600,
+  weekendFactor: 0.82,
+  newUserShare: 0.41,
+  charts: [
+    ['uvHourly', '官网访客'],
+    ['source', '访客来源'],
+    ['browser', '访客浏览器'],
+    ['city', '访客城市分布'],
+    ['os', '访客操作系统'],
+    ['pvHourly', '行程页浏览量'],
+    ['sessionsHalfHour', '官网访问次数'],
+    ['uvWeekly', '本周与上周访客'],
+    ['newVsReturning', '新老访客'],
+    ['durationHourly', '平均停留时长（秒）'],
+  ],
+  realtime: {
+    uvToday: '今日与昨日官网访客',
+    platforms: '各平台官网访客',
+    mobilePv: '今日与昨日移动端行程浏览量',
+    retention: '新访客留存率（%）',
+    newUsersNote: '今日与昨日新访客',
+    sources: '各来源官网访客',
+    pvToday: '今日与昨日行程页浏览量',
+  },
+};
+
+const FITNESS: ProjectTemplate = {
+  slug: 'fitness',
+  name: '轻氧健身',
+  industry: '运动健康',
+  shares: { Web: 0.1, iOS: 0.46, Android: 0.44 },
+  dailyUsers: 21_500,
+  weekendFactor: 1.07,
+  newUserShare: 0.12,
+  charts: [
+    ['uvHourly', '健身用户'],
+    ['device', '会员设备品牌'],
+    ['os', '会员系统版本'],
+    ['newUsersHourly', '新注册会员'],
+    ['activeTwentyMin', '训练中会员'],
+    ['source', '会员来源'],
+  ],
+  realtime: {
+    uvToday: '今日与昨日健身用户',
+    platforms: '各平台健身用户',
+    mobilePv: '今日与昨日移动端课程浏览量',
+    retention: '新会员留存率（%）',
+    newUsersNote: '今日与昨日新会员',
+    sources: '各来源健身用户',
+    pvToday: '今日与昨日训练计划浏览量',
+  },
+};
+
+const FREIGHT: ProjectTemplate = {
+  slug: 'freight',
+  name: '恒通货运调度平台',
+  industry: '物流运输',
+  shares: { Web: 0.62, iOS: 0.14, Android: 0.24 },
+  dailyUsers: 14_200,
+  weekendFactor: 0.58,
+  newUserShare: 0.09,
+  charts: [
+    ['uvHourly', '调度台访问用户'],
+    ['pvHourly', '运单页浏览量'],
+    ['province', '发货省份分布'],
+    ['city', '收货城市分布'],
+    ['sessionsHalfHour', '调度会话次数'],
+    ['browser', '调度台浏览器'],
+    ['os', '司机端系统版本'],
+    ['uvWeekly', '本周与上周调度用户'],
+  ],
+  realtime: {
+    uvToday: '今日与昨日调度用户',
+    platforms: '各平台调度用户',
+    mobilePv: '今日与昨日移动端运单浏览量',
+    retention: '新司机留存率（%）',
+    newUsersNote: '今日与昨日新注册司机',
+    sources: '各来源调度用户',
+    pvToday: '今日与昨日运单页浏览量',
+  },
+};
+
+const CLASSROOM: ProjectTemplate = {
+  slug: 'classroom',
+  name: '青禾在线课堂',
+  industry: '在线教育',
+  shares: { Web: 0.22, iOS: 0.33, Android: 0.45 },
+  dailyUsers: 67_000,
+  weekendFactor: 1.34,
+  newUserShare: 0.1,
+  charts: [
+    ['uvHourly', '听课学员'],
+    ['activeTwentyMin', '在线学员'],
+    ['durationHourly', '平均听课时长（秒）'],
+    ['newUsersHourly', '新注册学员'],
+    ['source', '学员来源渠道'],
+    ['device', '学员设备品牌'],
+    ['newVsReturning', '新老学员'],
+  ],
+  realtime: {
+    uvToday: '今日与昨日听课学员',
+    platforms: '各平台听课学员',
+    mobilePv: '今日与昨日移动端课件浏览量',
+    retention: '新学员留存率（%）',
+    newUsersNote: '今日与昨日新学员',
+    sources: '各来源听课学员',
+    pvToday: '今日与昨日课程页浏览量',
+  },
+};
+
+/** The demo accounts, in the order of `Sim.accounts`: different people, companies and projects. */
+export const DEMO_ACCOUNTS: readonly AccountTemplate[] = [
   {
-    slug: 'shop',
-    name: '云帆优选商城',
-    industry: '电子商务',
-    shares: { Web: 0.38, iOS: 0.27, Android: 0.35 },
-    dailyUsers: 48_000,
-    weekendFactor: 1.18,
-    newUserShare: 0.16,
-    charts: [
-      'uvHourly',
-      'source',
-      'pvHourly',
-      'browser',
-      'province',
-      'sessionsHalfHour',
-      'newUsersHourly',
-      'device',
-    ],
+    key: 'demo',
+    profile: {
+      name: '林晓雯',
+      email: 'linxiaowen@yunfan-tech.cn',
+      mobile: '13816257349',
+      company: '杭州云帆网络科技有限公司',
+      title: '数据运营经理',
+      department: '增长部',
+    },
+    projects: [SHOP, READER, TRAVEL, FITNESS],
   },
   {
-    slug: 'reader',
-    name: '悦读小说App',
-    industry: '数字阅读',
-    shares: { Web: 0.06, iOS: 0.34, Android: 0.6 },
-    dailyUsers: 126_000,
-    weekendFactor: 1.25,
-    newUserShare: 0.07,
-    charts: [
-      'uvHourly',
-      'os',
-      'activeTwentyMin',
-      'device',
-      'durationHourly',
-      'newVsReturning',
-      'province',
-    ],
-  },
-  {
-    slug: 'travel',
-    name: '拾光旅行官网',
-    industry: '在线旅游',
-    shares: { Web: 0.78, iOS: 0.09, Android: 0.13 },
-    dailyUsers: 9_600,
-    weekendFactor: 0.82,
-    newUserShare: 0.41,
-    charts: [
-      'uvHourly',
-      'source',
-      'browser',
-      'city',
-      'os',
-      'pvHourly',
-      'sessionsHalfHour',
-      'uvWeekly',
-      'newVsReturning',
-      'durationHourly',
-    ],
-  },
-  {
-    slug: 'fitness',
-    name: '轻氧健身',
-    industry: '运动健康',
-    shares: { Web: 0.1, iOS: 0.46, Android: 0.44 },
-    dailyUsers: 21_500,
-    weekendFactor: 1.07,
-    newUserShare: 0.12,
-    charts: ['uvHourly', 'device', 'os', 'newUsersHourly', 'activeTwentyMin', 'source'],
+    key: 'demo2',
+    profile: {
+      name: '周启航',
+      email: 'zhouqihang@hengtong-wl.com',
+      mobile: '13957712486',
+      company: '宁波恒通智运物流有限公司',
+      title: '产品总监',
+      department: '数字化中心',
+    },
+    projects: [FREIGHT, CLASSROOM],
   },
 ];
+
+/**
+ * The account another origin serves when a redirect fault sends a client there: a third
+ * person with a project of its own, so an answer that came from there is plain to see.
+ */
+export const ELSEWHERE_ACCOUNT: AccountTemplate = {
+  key: 'elsewhere',
+  profile: {
+    name: '宋知远',
+    email: 'songzhiyuan@yuanan-info.com',
+    mobile: '18620735518',
+    company: '深圳远岸信息技术有限公司',
+    title: '前端工程师',
+    department: '平台研发部',
+  },
+  projects: [
+    {
+      slug: 'elsewhere-portal',
+      name: '远岸企业门户',
+      industry: '企业服务',
+      shares: { Web: 0.9, iOS: 0.04, Android: 0.06 },
+      dailyUsers: 3_200,
+      weekendFactor: 0.35,
+      newUserShare: 0.3,
+      charts: [
+        ['uvHourly', '门户访问用户'],
+        ['pvHourly', '门户页面浏览量'],
+        ['source', '门户访问来源'],
+        ['browser', '门户浏览器分布'],
+        ['province', '门户访客省份'],
+        ['newVsReturning', '门户新老访客'],
+      ],
+      realtime: {
+        uvToday: '今日与昨日门户访客',
+        platforms: '各平台门户访客',
+        mobilePv: '今日与昨日移动端门户浏览量',
+        retention: '门户新访客留存率（%）',
+        newUsersNote: '今日与昨日门户新访客',
+        sources: '各来源门户访客',
+        pvToday: '今日与昨日门户浏览量',
+      },
+    },
+  ],
+};
 
 export type RealtimeShape =
   | { kind: 'now' }
@@ -393,10 +580,18 @@ export const KIND_SEGMENT: Record<ResourceType, string> = {
   dashboardComment: 'dashboardComment',
 };
 
+export type RealtimeChartKey =
+  'uvToday' | 'platforms' | 'mobilePv' | 'retention' | 'newUsersNote' | 'sources' | 'pvToday';
+
+/**
+ * The single figure's name, the same in every project: the app recognises the chart by it
+ * (it sends no time range for it and draws it as one number).
+ */
+export const NOW_CHART_NAME = '此时此刻有：';
+
 type RealtimeTemplate = {
-  key: string;
+  key: 'now' | RealtimeChartKey;
   resourceType: ResourceType;
-  name: string;
   shape: RealtimeShape;
   chartType: string;
   /** Platforms the definition filters on; absent means a null filter. */
@@ -417,7 +612,6 @@ const REALTIME_DASHBOARDS: readonly {
       {
         key: 'now',
         resourceType: 'eventAnalysis',
-        name: '此时此刻有：',
         shape: { kind: 'now' },
         chartType: 'number',
         hasTimeRange: false,
@@ -426,7 +620,6 @@ const REALTIME_DASHBOARDS: readonly {
       {
         key: 'uvToday',
         resourceType: 'eventAnalysis',
-        name: '今日与昨日访问用户',
         shape: { kind: 'dayCompare', measure: 'uv' },
         chartType: 'line',
         hasTimeRange: true,
@@ -435,7 +628,6 @@ const REALTIME_DASHBOARDS: readonly {
       {
         key: 'platforms',
         resourceType: 'eventAnalysis',
-        name: '各平台访问用户',
         shape: { kind: 'platformLines', measure: 'uv' },
         chartType: 'line',
         hasTimeRange: true,
@@ -444,7 +636,6 @@ const REALTIME_DASHBOARDS: readonly {
       {
         key: 'mobilePv',
         resourceType: 'eventAnalysis',
-        name: '今日与昨日移动端浏览量',
         shape: { kind: 'dayCompare', measure: 'pv' },
         chartType: 'line',
         filterPlatforms: ['iOS', 'Android'],
@@ -454,7 +645,6 @@ const REALTIME_DASHBOARDS: readonly {
       {
         key: 'retention',
         resourceType: 'retentionAnalysis',
-        name: '新用户留存率（%）',
         shape: { kind: 'retention' },
         chartType: 'line',
         hasTimeRange: true,
@@ -463,7 +653,6 @@ const REALTIME_DASHBOARDS: readonly {
       {
         key: 'newUsersNote',
         resourceType: 'dashboardComment',
-        name: '今日与昨日新用户',
         shape: { kind: 'dayCompare', measure: 'newUsers' },
         chartType: 'comment',
         hasTimeRange: true,
@@ -478,7 +667,6 @@ const REALTIME_DASHBOARDS: readonly {
       {
         key: 'sources',
         resourceType: 'eventAnalysis',
-        name: '各来源访问用户',
         shape: { kind: 'sourceLines' },
         chartType: 'line',
         hasTimeRange: true,
@@ -487,7 +675,6 @@ const REALTIME_DASHBOARDS: readonly {
       {
         key: 'pvToday',
         resourceType: 'eventAnalysis',
-        name: '今日与昨日页面浏览量',
         shape: { kind: 'dayCompare', measure: 'pv' },
         chartType: 'line',
         hasTimeRange: true,
@@ -499,6 +686,8 @@ const REALTIME_DASHBOARDS: readonly {
 
 export type OverviewChart = {
   template: OverviewChartTemplate;
+  /** The project's own name of the chart. */
+  name: string;
   /** The opaque metric id that names this chart in a chart-data request. */
   metricId: string;
   descriptor: JsonObject;
@@ -526,10 +715,17 @@ export type ProjectModel = {
   dashboards: RealtimeDashboard[];
 };
 
-export type World = {
-  seed: number;
+export type Credentials = { username: string; password: string };
+
+export type Account = Credentials & {
   profile: JsonObject;
   projects: ProjectModel[];
+};
+
+export type World = {
+  seed: number;
+  /** The demo accounts; the first is the one `Sim.username` names. */
+  accounts: Account[];
 };
 
 function platformFilter(platforms: readonly Platform[]): JsonObject {
@@ -541,6 +737,7 @@ function platformFilter(platforms: readonly Platform[]): JsonObject {
 
 function overviewDescriptor(
   template: OverviewChartTemplate,
+  name: string,
   metricId: string,
   position: number,
 ): JsonObject {
@@ -550,10 +747,10 @@ function overviewDescriptor(
     : { id: template.dimension, top: 20 };
   return {
     id: `chart-${metricId}`,
-    name: template.name,
+    name,
     position,
     data: {
-      metrics: [{ id: metricId, type: 'prepared', alias: template.name }],
+      metrics: [{ id: metricId, type: 'prepared', alias: name }],
       dimensions: isSeries ? ['$time'] : [template.dimension],
       granularities: [granularity],
       timeRange: isSeries ? `day:${template.days},1` : 'day:1,1',
@@ -565,6 +762,7 @@ function overviewDescriptor(
 
 function realtimeDefinition(
   template: RealtimeTemplate,
+  name: string,
   resourceId: string,
   createdAt: string,
 ): JsonObject {
@@ -573,7 +771,7 @@ function realtimeDefinition(
   const isRetention = template.shape.kind === 'retention';
   const definition: JsonObject = {
     id: resourceId,
-    name: template.name,
+    name,
     chartType: template.chartType,
     measurements: [
       {
@@ -615,24 +813,26 @@ function isoDay(seed: number, ...parts: string[]): string {
 function buildProject(seed: number, template: ProjectTemplate): ProjectModel {
   const id = idFor(16, ALPHABETS.HEX, seed, 'project', template.slug);
   const createdAt = isoDay(seed, template.slug);
-  const overview = template.charts.map((key, position) => {
+  const overview = template.charts.map(([key, name], position): OverviewChart => {
     const chart = OVERVIEW_CHARTS.find((candidate) => candidate.key === key);
     if (!chart) throw new Error(`unknown chart ${key}`);
     const metricId = idFor(10, ALPHABETS.BASE62, seed, 'metric', template.slug, key);
-    return { template: chart, metricId, descriptor: overviewDescriptor(chart, metricId, position) };
+    const descriptor = overviewDescriptor(chart, name, metricId, position);
+    return { template: chart, name, metricId, descriptor };
   });
   const dashboards = REALTIME_DASHBOARDS.map((board) => {
     const dashboardId = idFor(8, ALPHABETS.BASE62, seed, 'dashboard', template.slug, board.key);
-    const components = board.components.map((component) => {
+    const components = board.components.map((component): RealtimeComponent => {
       const resourceId = idFor(8, ALPHABETS.BASE62, seed, 'resource', template.slug, component.key);
+      const name = component.key === 'now' ? NOW_CHART_NAME : template.realtime[component.key];
       return {
         resourceType: component.resourceType,
         resourceId,
         dashboardId,
-        name: component.name,
+        name,
         shape: component.shape,
         filterPlatforms: component.filterPlatforms ?? null,
-        definition: realtimeDefinition(component, resourceId, createdAt),
+        definition: realtimeDefinition(component, name, resourceId, createdAt),
       };
     });
     const record: JsonObject = {
@@ -665,22 +865,37 @@ function buildProject(seed: number, template: ProjectTemplate): ProjectModel {
   return { id, name: template.name, template, record, overview, dashboards };
 }
 
-export function buildWorld(seed: number, username: string): World {
+/** One account: its profile (with the user name it signs in with) and its projects. */
+export function buildAccount(
+  seed: number,
+  template: AccountTemplate,
+  credentials: Credentials,
+): Account {
+  const { name, email, mobile, company, title, department } = template.profile;
   return {
-    seed,
+    ...credentials,
     profile: {
-      id: idFor(12, ALPHABETS.HEX, seed, 'user'),
-      userName: username,
-      name: '林晓雯',
-      email: 'linxiaowen@yunfan-tech.cn',
-      mobile: '13816257349',
-      profile: {
-        company: '杭州云帆网络科技有限公司',
-        title: '数据运营经理',
-        department: '增长部',
-      },
+      id: idFor(12, ALPHABETS.HEX, seed, 'user', template.key),
+      userName: credentials.username,
+      name,
+      email,
+      mobile,
+      profile: { company, title, department },
       locale: 'zh-CN',
     },
-    projects: PROJECT_TEMPLATES.map((template) => buildProject(seed, template)),
+    projects: template.projects.map((project) => buildProject(seed, project)),
+  };
+}
+
+/** The demo accounts with the given credentials, one per entry of `DEMO_ACCOUNTS`. */
+export function buildWorld(seed: number, credentials: readonly Credentials[]): World {
+  if (credentials.length !== DEMO_ACCOUNTS.length) {
+    throw new RangeError(`credentials for ${DEMO_ACCOUNTS.length} accounts are needed`);
+  }
+  return {
+    seed,
+    accounts: DEMO_ACCOUNTS.map((template, index) =>
+      buildAccount(seed, template, credentials[index]),
+    ),
   };
 }

@@ -13,17 +13,24 @@ async function main(): Promise<void> {
     seed: options.seed,
     username: options.username,
     password: options.password,
+    username2: options.username2,
+    password2: options.password2,
     log: (line) => console.log(line),
   });
   for (const [endpoint, fault] of options.faults) sim.setFault(endpoint, fault);
 
   console.log(`Tarnix simulator listening on ${sim.url}`);
   console.log(`  account web page: ${sim.url}/account`);
-  // A demo account of a local simulator, printed so a developer can sign in.
-  console.log(`  demo account: user "${sim.username}", password "${sim.password}"`);
+  console.log(`  redirect target (other origin): ${sim.redirectTarget.url}`);
   console.log(`  seed: ${options.seed}`);
-  console.log('  projects:');
-  for (const project of sim.projects) console.log(`    ${project.id}  ${project.name}`);
+  sim.accounts.forEach((account, index) => {
+    // Demo accounts of a local simulator, printed so a developer can sign in.
+    console.log(
+      `  demo account ${index + 1}: user "${account.username}", password "${account.password}"`,
+    );
+    console.log('    projects:');
+    for (const project of account.projects) console.log(`      ${project.id}  ${project.name}`);
+  });
   if (options.faults.size === 0) {
     console.log('  faults: none');
   } else {

@@ -1,4 +1,5 @@
 /** The simulator's command line, read into plain options (no side effects, so it can be tested). */
+import { FAULT_KINDS } from './faultKinds';
 import type { EndpointName } from './routes';
 import { ENDPOINT_NAMES } from './routes';
 import type { Fault } from './server';
@@ -6,13 +7,13 @@ import { SIM_DEFAULTS } from './server';
 
 export { ENDPOINT_NAMES };
 
-const BODY_KINDS = ['malformed', 'invalidUtf8', 'wrongShape', 'empty'] as const;
-
 export type CliOptions = {
   port: number;
   seed: number;
   username: string;
   password: string;
+  username2: string;
+  password2: string;
   /** One fault per endpoint, `--latency` already folded in. */
   faults: Map<EndpointName, Fault>;
   isHelp: boolean;
@@ -23,9 +24,14 @@ export const USAGE = `Usage: npx tsx sim/cli.ts [options]
   --seed N              seed of the generated data (default: env SIM_SEED or ${SIM_DEFAULTS.SEED})
   --user U              demo user name (default: env SIM_USER or "${SIM_DEFAULTS.USERNAME}")
   --password P          demo password (default: env SIM_PASSWORD or "${SIM_DEFAULTS.PASSWORD}")
+  --user2 U             second demo account's user name (default: env SIM_USER2 or "${SIM_DEFAULTS.USERNAME2}")
+  --password2 P         second demo account's password (default: env SIM_PASSWORD2 or "${SIM_DEFAULTS.PASSWORD2}")
   --latency MS          delay every answer by MS milliseconds
   --fault endpoint:key=value[,key=value]   repeatable; keys: latency, status, times, hang=1,
-                        body=malformed|invalidUtf8|wrongShape|empty
+                        body=${FAULT_KINDS.BODY.join('|')},
+                        redirect=${FAULT_KINDS.REDIRECT.join('|')} (to the redirect target),
+                        cache=${FAULT_KINDS.CACHE.join('|')},
+                        token=${FAULT_KINDS.TOKEN.join('|')} (token endpoint only)
   endpoints: ${ENDPOINT_NAMES.join(', ')}`;
 
 function isEndpoint(name: string): name is EndpointName {
@@ -35,6 +41,15 @@ function isEndpoint(name: string): name is EndpointName {
 function wholeNumber(text: string, what: string): number {
   if (!/^\d+$/.test(text)) throw new Error(`${what} must be a whole number, got "${text}"`);
   return Number(text);
+}
+
+/** The one of `kinds` that `value` spells (numbers as digits), or an error naming them all. */
+function oneOf<T extends string | number>(kinds: readonly T[], value: string, what: string): T {
+  const kind = kinds.find((candidate) => String(candidate) === value);
+  if (kind === undefined) {
+    throw new Error(`${what} must be one of ${kinds.join(', ')}, got "${value}"`);
+  }
+  return kind;
 }
 
 export function parseFault(arg: string): [EndpointName, Fault] {
@@ -61,17 +76,26 @@ export function parseFault(arg: string): [EndpointName, Fault] {
       case 'hang':
         fault.hang = value === '' || value === '1' || value === 'true';
         break;
-      case 'body': {
-        const kind = BODY_KINDS.find((candidate) => candidate === value);
-        if (!kind) throw new Error(`body must be one of ${BODY_KINDS.join(', ')}, got "${value}"`);
-        fault.body = kind;
+      case 'body':
+        fault.body = oneOf(FAULT_KINDS.BODY, value, 'body');
         break;
-      }
+      case 'redirect':
+        fault.redirect = oneOf(FAULT_KINDS.REDIRECT, value, 'redirect');
+        break;
+      case 'cache':
+        fault.cache = oneOf(FAULT_KINDS.CACHE, value, 'cache');
+        break;
+      case 'token':
+        fault.token = oneOf(FAULT_KINDS.TOKEN, value, 'token');
+        break;
       default:
         throw new Error(`unknown fault setting "${key}" in --fault ${arg}`);
     }
   }
   if (Object.keys(fault).length === 0) throw new Error(`--fault ${arg} sets nothing`);
+  if (fault.token !== undefined && endpoint !== 'token') {
+    throw new Error(`token=${fault.token} is a fault of the token endpoint, not ${endpoint}`);
+  }
   return [endpoint, fault];
 }
 
@@ -84,6 +108,8 @@ export function parseCliArgs(
     seed: env.SIM_SEED ? wholeNumber(env.SIM_SEED, 'SIM_SEED') : SIM_DEFAULTS.SEED,
     username: env.SIM_USER || SIM_DEFAULTS.USERNAME,
     password: env.SIM_PASSWORD || SIM_DEFAULTS.PASSWORD,
+    username2: env.SIM_USER2 || SIM_DEFAULTS.USERNAME2,
+    password2: env.SIM_PASSWORD2 || SIM_DEFAULTS.PASSWORD2,
     faults: new Map(),
     isHelp: false,
   };
@@ -116,6 +142,12 @@ export function parseCliArgs(
       case '--password':
         options.password = value;
         break;
+      case '--user2':
+        options.username2 = value;
+        break;
+      case '--password2':
+        options.password2 = value;
+        break;
       case '--latency':
         latencyMs = wholeNumber(value, '--latency');
         break;
@@ -136,10 +168,25 @@ export function parseCliArgs(
   return options;
 }
 
+// The banner names a fault's settings in this order: what is answered, then how, then how
+// often. A record, so that a setting added to Fault does not compile without its place here.
+const DESCRIBED: Record<Exclude<keyof Fault, 'match'>, true> = {
+  redirect: true,
+  status: true,
+  body: true,
+  token: true,
+  cache: true,
+  hang: true,
+  latencyMs: true,
+  times: true,
+};
+const DESCRIBED_KEYS = Object.keys(DESCRIBED) as (keyof typeof DESCRIBED)[];
+
 /** One line per fault, as the start-up banner prints them. */
 export function describeFault(endpoint: EndpointName, fault: Fault): string {
-  const parts = Object.entries(fault)
-    .filter(([key]) => key !== 'match')
-    .map(([key, value]) => `${key}=${String(value)}`);
+  const parts = DESCRIBED_KEYS.filter((key) => fault[key] !== undefined).map(
+    (key) => `${key}=${String(fault[key])}`,
+  );
+  if (fault.match) parts.push('matching requests only');
   return `${endpoint}: ${parts.join(', ')}`;
 }

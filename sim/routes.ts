@@ -1,8 +1,10 @@
 /**
  * The service's endpoints as plain functions: a recorded request in, an answer out.
- * Transport, faults and holding live in server.ts; nothing here touches a socket.
+ * Transport lives in transport.ts, faults and holding in server.ts; nothing here touches a
+ * socket.
  */
 import type {
+  Account,
   JsonObject,
   JsonValue,
   Platform,
@@ -31,11 +33,12 @@ export type Answer = {
 
 export type RouterContext = {
   world: World;
-  username: string;
-  password: string;
   now: () => number;
-  /** Tokens handed out by this simulator; all belong to the demo account. */
-  tokens: Set<string>;
+  /**
+   * Tokens handed out by this simulator, each with the account it was issued for: a token
+   * reads its own account's profile and projects only.
+   */
+  tokens: Map<string, Account>;
   newToken: () => string;
   /** Added as "debug" to the profile, project, overview and realtime dashboard answers. */
   echo?: JsonObject;
@@ -139,7 +142,7 @@ function overviewRows(scope: TrafficScope, project: ProjectModel, metricId: stri
     template.kind === 'series'
       ? seriesRows(scope, template.measure, template.days, template.bucketMinutes)
       : categoryRows(scope, template.key, template.labels);
-  return { name: template.name, rows };
+  return { name: chart.name, rows };
 }
 
 function realtimeRows(scope: TrafficScope, component: RealtimeComponent): JsonValue[] {
@@ -171,16 +174,22 @@ export function createRouter(context: RouterContext) {
     return echo ? { ...value, debug: echo } : value;
   }
 
-  function findProject(id: string | undefined): ProjectModel | undefined {
-    return world.projects.find((project) => project.id === id);
+  const [firstAccount] = world.accounts;
+
+  /** The account a sign-in body names, for answers that are not the normal one. */
+  function namedAccount(request: RecordedRequest): Account {
+    const body = request.json;
+    const username = isRecord(body) ? body.username : undefined;
+    return world.accounts.find((account) => account.username === username) ?? firstAccount;
   }
 
-  function tokenAnswer(token: string): JsonObject {
+  /** A token answer of the account a sign-in body names (the first account if none). */
+  function tokenAnswer(token: string, request: RecordedRequest): JsonObject {
     return {
       token,
       expiresIn: TOKEN_LIFETIME_SECONDS,
       tokenType: 'bearer',
-      userId: world.profile.id ?? null,
+      userId: namedAccount(request).profile.id ?? null,
     };
   }
 
@@ -192,23 +201,25 @@ export function createRouter(context: RouterContext) {
     if (body.grantType !== 'password') {
       return failure(400, 'unsupported_grant_type', '不支持的授权方式');
     }
-    if (body.username !== context.username || body.password !== context.password) {
-      return failure(401, 'invalid_grant', '用户名或密码错误');
-    }
+    const account = world.accounts.find(
+      (candidate) => candidate.username === body.username && candidate.password === body.password,
+    );
+    if (!account) return failure(401, 'invalid_grant', '用户名或密码错误');
     const token = context.newToken();
-    context.tokens.add(token);
-    return json(200, tokenAnswer(token));
+    context.tokens.set(token, account);
+    return json(200, tokenAnswer(token, request));
   }
 
-  function isSignedIn(request: RecordedRequest, endpoint: EndpointName): boolean {
+  /** The account whose token the request carries, in the headers its endpoint reads. */
+  function signedInAccount(request: RecordedRequest, endpoint: EndpointName): Account | undefined {
     if (endpoint === 'user') {
       const token = request.headers.token;
-      return (
-        token !== undefined && context.tokens.has(token) && request.headers.accesstoken === token
-      );
+      return token !== undefined && request.headers.accesstoken === token
+        ? context.tokens.get(token)
+        : undefined;
     }
     const token = request.headers.authorization;
-    return token !== undefined && context.tokens.has(token);
+    return token === undefined ? undefined : context.tokens.get(token);
   }
 
   function scopeFor(project: ProjectModel, platforms: readonly Platform[]): TrafficScope {
@@ -253,7 +264,9 @@ export function createRouter(context: RouterContext) {
   function answer(endpoint: EndpointName | 'unknown', request: RecordedRequest): Answer {
     const { pathname, query } = splitPath(request.path);
     if (endpoint === 'unknown') {
-      if (request.method === 'GET' && pathname === '/account') return accountPage(context.username);
+      if (request.method === 'GET' && pathname === '/account') {
+        return accountPage(firstAccount.username);
+      }
       return failure(404, 'not_found', '接口不存在');
     }
     const [method, pattern] = ROUTES[endpoint];
@@ -266,16 +279,18 @@ export function createRouter(context: RouterContext) {
       };
     }
     if (endpoint === 'token') return issueToken(request);
-    if (!isSignedIn(request, endpoint))
-      return failure(401, 'unauthorized', '登录已失效，请重新登录');
-    if (endpoint === 'user') return json(200, echoed(world.profile));
+    const account = signedInAccount(request, endpoint);
+    if (!account) return failure(401, 'unauthorized', '登录已失效，请重新登录');
+    if (endpoint === 'user') return json(200, echoed(account.profile));
     if (endpoint === 'projects')
       return json(
         200,
-        world.projects.map((project) => echoed(project.record)),
+        account.projects.map((project) => echoed(project.record)),
       );
 
-    const project = findProject(match[1]);
+    // Another account's project is not found, as a project that does not exist: a token
+    // tells nothing about projects it may not read.
+    const project = account.projects.find((candidate) => candidate.id === match[1]);
     if (!project) return failure(404, 'project_not_found', '项目不存在');
     switch (endpoint) {
       case 'overview':
@@ -306,17 +321,30 @@ export function createRouter(context: RouterContext) {
   function successSample(endpoint: EndpointName | 'unknown', request: RecordedRequest): string {
     const normal = answer(endpoint, request);
     if (normal.status === 200 && typeof normal.body === 'string') return normal.body;
-    const project = world.projects[0];
+    const account =
+      endpoint === 'unknown' || endpoint === 'token'
+        ? undefined
+        : signedInAccount(request, endpoint);
+    return sampleOf(endpoint, request, account ?? firstAccount);
+  }
+
+  /** A success answer of the endpoint's shape from one account's first project. */
+  function sampleOf(
+    endpoint: EndpointName | 'unknown',
+    request: RecordedRequest,
+    account: Account,
+  ): string {
+    const project = account.projects[0];
     const firstChart = project.overview[0];
     const firstComponent = project.dashboards[0].components[0];
     const scope = scopeFor(project, PLATFORMS);
     switch (endpoint) {
       case 'token':
-        return JSON.stringify(tokenAnswer(context.newToken()));
+        return JSON.stringify(tokenAnswer(context.newToken(), request));
       case 'user':
-        return JSON.stringify(world.profile);
+        return JSON.stringify(account.profile);
       case 'projects':
-        return JSON.stringify(world.projects.map((candidate) => candidate.record));
+        return JSON.stringify(account.projects.map((candidate) => candidate.record));
       case 'overview':
         return JSON.stringify({
           chartList: { oneDayWeb: project.overview.map((c) => c.descriptor) },
@@ -334,7 +362,15 @@ export function createRouter(context: RouterContext) {
     }
   }
 
-  return { answer, successSample };
+  /**
+   * A success answer of the endpoint's shape from the first account, whatever the request
+   * carries: the answers of a server that knows none of the tokens and asks for none.
+   */
+  function sample(endpoint: EndpointName | 'unknown', request: RecordedRequest): string {
+    return sampleOf(endpoint, request, firstAccount);
+  }
+
+  return { answer, successSample, sample, tokenAnswer };
 }
 
 /** Valid JSON of the wrong kind for each endpoint, as a broken service might send. */

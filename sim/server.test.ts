@@ -1,6 +1,6 @@
 import { TextDecoder } from 'node:util';
 
-import type { EndpointName, Fault, Sim } from './server';
+import type { EndpointName, Fault, RedirectStatus, Sim, SimAccount } from './server';
 import { startSim } from './server';
 import { simToken } from './simToken';
 
@@ -32,17 +32,19 @@ function api(path: string, init: { body?: unknown; auth?: string | null } = {}) 
   });
 }
 
-async function apiJson<T>(path: string, body?: unknown): Promise<T> {
-  const res = await api(path, { body });
+async function apiJson<T>(path: string, body?: unknown, auth = token): Promise<T> {
+  const res = await api(path, { body, auth });
   expect(res.status).toBe(200);
   return (await res.json()) as T;
 }
 
 const firstProject = () => sim.projects[0];
 
-async function overview(projectId = firstProject().id): Promise<Descriptor[]> {
+async function overview(projectId = firstProject().id, auth = token): Promise<Descriptor[]> {
   const answer = await apiJson<{ chartList: { oneDayWeb: Descriptor[] } }>(
     `/v3/projects/${projectId}/dashboards/overview`,
+    undefined,
+    auth,
   );
   return answer.chartList.oneDayWeb;
 }
@@ -73,15 +75,22 @@ async function rows(descriptor: Descriptor, platforms = ['iOS', 'Android']): Pro
   return answer.data;
 }
 
-async function realtimeComponents(): Promise<Component[]> {
+async function realtimeComponents(
+  projectId = firstProject().id,
+  auth = token,
+): Promise<Component[]> {
   const boards = await apiJson<{ components: Component[] }[]>(
-    `/v4/projects/${firstProject().id}/dashboards?type=realtime`,
+    `/v4/projects/${projectId}/dashboards?type=realtime`,
+    undefined,
+    auth,
   );
   return boards[0].components;
 }
 
-const componentPath = (c: Component) =>
-  `/v4/projects/${firstProject().id}/dashboards/${c.dashboardId}/${KIND[c.resourceType]}/${c.resourceId}`;
+const componentPath = (c: Component, projectId = firstProject().id) =>
+  `/v4/projects/${projectId}/dashboards/${c.dashboardId}/${KIND[c.resourceType]}/${c.resourceId}`;
+
+const signIn = (account: SimAccount) => simToken({ url: sim.url, ...account });
 
 /** The body the Realtime tab builds from a resource definition. */
 function realtimeBody(definition: Json): Json {
@@ -121,6 +130,16 @@ describe('sign-in and tokens', () => {
     {
       name: 'wrong password',
       body: { username: 'demo', password: 'nope', grantType: 'password' },
+      status: 401,
+    },
+    {
+      name: 'the second account',
+      body: { username: 'demo2', password: 'tarnix-demo2', grantType: 'password' },
+      status: 200,
+    },
+    {
+      name: "one account's password for the other",
+      body: { username: 'demo2', password: 'tarnix-demo', grantType: 'password' },
       status: 401,
     },
     { name: 'garbled body', body: '{"username": "demo",', status: 400 },
@@ -372,6 +391,183 @@ describe('realtime', () => {
   });
 });
 
+describe('accounts', () => {
+  /** A token and the profile and project list it reads, per account. */
+  async function readAccounts() {
+    return Promise.all(
+      sim.accounts.map(async (account) => {
+        const accountToken = await signIn(account);
+        const profile = (await (
+          await fetch(`${sim.url}/user`, {
+            headers: { token: accountToken, AccessToken: accountToken },
+          })
+        ).json()) as Json;
+        const projects = await apiJson<Json[]>('/users/account/projects', undefined, accountToken);
+        return { token: accountToken, profile, projects };
+      }),
+    );
+  }
+
+  it('keeps the first account as sim.username, sim.password and sim.projects', () => {
+    expect(sim.accounts[0]).toEqual({
+      username: sim.username,
+      password: sim.password,
+      projects: sim.projects,
+    });
+    expect(sim.accounts[1]).toEqual(
+      expect.objectContaining({ username: 'demo2', password: 'tarnix-demo2' }),
+    );
+  });
+
+  it("reads each account's own profile and projects with its token", async () => {
+    const [first, second] = await readAccounts();
+    expect(first.projects.map(({ id, name }) => ({ id, name }))).toEqual(sim.accounts[0].projects);
+    expect(second.projects.map(({ id, name }) => ({ id, name }))).toEqual(sim.accounts[1].projects);
+    expect(second.projects.length).toBeGreaterThanOrEqual(2);
+    const ids = [...first.projects, ...second.projects].map((project) => project.id);
+    const names = [...first.projects, ...second.projects].map((project) => project.name);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(new Set(names).size).toBe(names.length);
+    // Different people of different companies.
+    for (const key of ['name', 'email', 'mobile']) {
+      expect(second.profile[key]).toEqual(expect.any(String));
+      expect(second.profile[key]).not.toBe(first.profile[key]);
+    }
+    expect((second.profile.profile as Json).company).toEqual(expect.any(String));
+    expect((second.profile.profile as Json).company).not.toBe(
+      (first.profile.profile as Json).company,
+    );
+  });
+
+  it.each([
+    { name: "the second account's token on the first account's projects", reader: 1, owner: 0 },
+    { name: "the first account's token on the second account's projects", reader: 0, owner: 1 },
+  ])('answers 404 project_not_found to $name', async ({ reader, owner }) => {
+    const tokens = await Promise.all(sim.accounts.map(signIn));
+    for (const { id } of sim.accounts[owner].projects) {
+      const [component] = await realtimeComponents(id, tokens[owner]);
+      const definition = await apiJson<Json>(
+        componentPath(component, id),
+        undefined,
+        tokens[owner],
+      );
+      const [chart] = await overview(id, tokens[owner]);
+      const requests = [
+        { path: `/v3/projects/${id}/dashboards/overview` },
+        { path: `/v4/projects/${id}/dashboards?type=realtime` },
+        { path: componentPath(component, id) },
+        { path: `/v5/projects/${id}/chartdata`, body: realtimeBody(definition) },
+        { path: `/v5/projects/${id}/chartdata`, body: overviewBody(chart, ['Web']) },
+      ];
+      for (const { path, body } of requests) {
+        const refused = await api(path, { body, auth: tokens[reader] });
+        expect({ path, status: refused.status }).toEqual({ path, status: 404 });
+        expect(((await refused.json()) as Json).error).toBe('project_not_found');
+        // The owner's token reads the same path.
+        expect((await api(path, { body, auth: tokens[owner] })).status).toBe(200);
+      }
+    }
+  });
+});
+
+describe('chart names', () => {
+  const NOW_NAME = '此时此刻有：';
+
+  /** Every project of both accounts with its overview charts and realtime definitions. */
+  async function readAllCharts() {
+    const projects = [];
+    for (const account of sim.accounts) {
+      const accountToken = await signIn(account);
+      for (const { id } of account.projects) {
+        const boards = await apiJson<{ components: Component[] }[]>(
+          `/v4/projects/${id}/dashboards?type=realtime`,
+          undefined,
+          accountToken,
+        );
+        const definitions = [];
+        for (const component of boards.flatMap((board) => board.components)) {
+          definitions.push(
+            await apiJson<Json>(componentPath(component, id), undefined, accountToken),
+          );
+        }
+        projects.push({
+          id,
+          token: accountToken,
+          overview: await overview(id, accountToken),
+          realtime: definitions,
+        });
+      }
+    }
+    return projects;
+  }
+
+  it('names every chart apart across the projects of both accounts, but the single figure', async () => {
+    const projects = await readAllCharts();
+    const overviewNames = projects.flatMap((project) => project.overview.map((c) => c.name));
+    const realtimeNames = projects.flatMap((project) =>
+      project.realtime.map((definition) => definition.name as string),
+    );
+    expect(new Set(overviewNames).size).toBe(overviewNames.length);
+    const others = realtimeNames.filter((name) => name !== NOW_NAME);
+    expect(new Set(others).size).toBe(others.length);
+    expect(realtimeNames.filter((name) => name === NOW_NAME)).toHaveLength(projects.length);
+    for (const name of [...overviewNames, ...realtimeNames])
+      expect(name).toMatch(/\p{Script=Han}/u);
+    for (const project of projects) {
+      expect(project.overview.length).toBeGreaterThanOrEqual(6);
+      expect(project.overview.length).toBeLessThanOrEqual(10);
+      expect(project.overview[0].data.timeRange).toBe('day:2,1');
+    }
+  });
+
+  it('finds each chart of its project by metric or by name, and no other project’s', async () => {
+    const projects = await readAllCharts();
+    for (const [index, project] of projects.entries()) {
+      const path = `/v5/projects/${project.id}/chartdata`;
+      for (const chart of project.overview) {
+        const answer = await apiJson<{ meta: Json }>(
+          path,
+          overviewBody(chart, ['Web']),
+          project.token,
+        );
+        expect(answer.meta.name).toBe(chart.name);
+      }
+      for (const definition of project.realtime) {
+        const answer = await apiJson<{ meta: Json }>(path, realtimeBody(definition), project.token);
+        expect(answer.meta.name).toBe(definition.name);
+      }
+      const neighbour = projects[(index + 1) % projects.length];
+      const foreign = neighbour.realtime.find((definition) => definition.name !== NOW_NAME)!;
+      const refused = await api(path, { body: realtimeBody(foreign), auth: project.token });
+      expect(refused.status).toBe(404);
+    }
+  });
+
+  it('keeps the names of the first project', async () => {
+    const [first] = await readAllCharts();
+    expect(first.overview.map((chart) => chart.name)).toEqual([
+      '访问用户量',
+      '访问来源',
+      '页面浏览量',
+      '浏览器分布',
+      '省份分布',
+      '访问次数',
+      '新增用户',
+      '设备品牌',
+    ]);
+    expect(first.realtime.map((definition) => definition.name)).toEqual([
+      NOW_NAME,
+      '今日与昨日访问用户',
+      '各平台访问用户',
+      '今日与昨日移动端浏览量',
+      '新用户留存率（%）',
+      '今日与昨日新用户',
+      '各来源访问用户',
+      '今日与昨日页面浏览量',
+    ]);
+  });
+});
+
 describe('browser access', () => {
   it('answers a preflight and marks every answer for any origin', async () => {
     const res = await fetch(`${sim.url}/v5/projects/x/chartdata`, {
@@ -487,6 +683,256 @@ describe('faults', () => {
     expect(await apiJson('/users/account/projects')).toEqual([{ id: 'p1', name: '脚本项目' }]);
     expect((await api('/users/account/projects', { auth: null })).status).toBe(401);
   });
+});
+
+describe('redirects', () => {
+  const signInBody = () =>
+    JSON.stringify({ username: sim.username, password: sim.password, grantType: 'password' });
+
+  it.each<{ name: string; status: RedirectStatus }>([
+    { name: '301 Moved Permanently', status: 301 },
+    { name: '302 Found', status: 302 },
+    { name: '303 See Other', status: 303 },
+    { name: '307 Temporary Redirect', status: 307 },
+    { name: '308 Permanent Redirect', status: 308 },
+  ])('answers $name with the same path and query on the other origin', async ({ status }) => {
+    sim.setFault('realtimeDashboards', { redirect: status });
+    const path = `/v4/projects/${firstProject().id}/dashboards?type=realtime`;
+    const res = await fetch(`${sim.url}${path}`, {
+      headers: { Authorization: token },
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const location = new URL(res.headers.get('location')!);
+    expect(location.origin).toBe(sim.redirectTarget.url);
+    expect(location.port).not.toBe(String(sim.port));
+    expect(`${location.pathname}${location.search}`).toBe(path);
+    expect(sim.requests.map((r) => r.path)).toContain(path);
+    expect(sim.redirectTarget.requests).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'a sign-in sent on by 307 gets a token the simulator does not know',
+      endpoint: 'token' as const,
+      path: '/oauth2/token',
+      method: 'POST',
+      check: async (answer: Json) => {
+        expect(answer).toEqual(expect.objectContaining({ token: expect.any(String) }));
+        const refused = await api('/users/account/projects', { auth: answer.token as string });
+        expect(refused.status).toBe(401);
+      },
+    },
+    {
+      name: 'a project list sent on by 307 lists none of the accounts’ projects',
+      endpoint: 'projects' as const,
+      path: '/users/account/projects',
+      method: 'GET',
+      check: async (answer: Json) => {
+        const listed = (answer as unknown as Json[]).map((project) => project.id);
+        expect(listed.length).toBeGreaterThan(0);
+        const known = sim.accounts.flatMap((account) => account.projects.map((p) => p.id));
+        for (const id of listed) expect(known).not.toContain(id);
+      },
+    },
+  ])('records a request that follows: $name', async ({ endpoint, path, method, check }) => {
+    sim.setFault(endpoint, { redirect: 307, times: 1 });
+    const res = await fetch(`${sim.url}${path}`, {
+      method,
+      headers: { Authorization: token, 'Content-Type': 'text/plain' },
+      body: method === 'POST' ? signInBody() : undefined,
+    });
+    expect(res.status).toBe(200);
+    expect(res.url).toBe(`${sim.redirectTarget.url}${path}`);
+    await check((await res.json()) as Json);
+    expect(sim.redirectTarget.requests).toEqual([
+      expect.objectContaining({
+        endpoint,
+        method,
+        path,
+        body: method === 'POST' ? signInBody() : '',
+      }),
+    ]);
+    // The fault was for one answer: the simulator answers the next one itself.
+    const again = await fetch(`${sim.url}${path}`, {
+      method,
+      headers: { Authorization: token },
+      body: method === 'POST' ? signInBody() : undefined,
+      redirect: 'manual',
+    });
+    expect(again.status).toBe(200);
+    expect(sim.redirectTarget.requests).toHaveLength(1);
+  });
+
+  it('answers and records preflights on the other origin; clearRequests clears both lists', async () => {
+    const res = await fetch(`${sim.redirectTarget.url}/users/account/projects`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-methods')).toBe('GET,POST,OPTIONS');
+    expect(res.headers.get('access-control-allow-headers')).toBe('authorization');
+    expect(sim.redirectTarget.requests).toEqual([
+      expect.objectContaining({ method: 'OPTIONS', endpoint: 'projects' }),
+    ]);
+    await api('/users/account/projects');
+    sim.clearRequests();
+    expect(sim.requests).toEqual([]);
+    expect(sim.redirectTarget.requests).toEqual([]);
+  });
+});
+
+describe('cache faults', () => {
+  const DAY = 86_400_000;
+
+  it.each<{ name: string; fault: Fault; status: number; cacheControl: string | null }>([
+    { name: 'lastModified', fault: { cache: 'lastModified' }, status: 200, cacheControl: null },
+    {
+      name: 'privateMaxAge',
+      fault: { cache: 'privateMaxAge' },
+      status: 200,
+      cacheControl: 'private, max-age=3600',
+    },
+    {
+      name: 'privateMaxAge on a failed answer',
+      fault: { cache: 'privateMaxAge', status: 503 },
+      status: 503,
+      cacheControl: 'private, max-age=3600',
+    },
+    {
+      name: 'lastModified on a redirect',
+      fault: { cache: 'lastModified', redirect: 301 },
+      status: 301,
+      cacheControl: null,
+    },
+  ])('sends $name instead of no-store', async ({ fault, status, cacheControl }) => {
+    sim.setFault('projects', fault);
+    const res = await fetch(`${sim.url}/users/account/projects`, {
+      headers: { Authorization: token },
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const sentAt = Date.parse(res.headers.get('date')!);
+    const lastModified = Date.parse(res.headers.get('last-modified')!);
+    expect(lastModified).toBeLessThanOrEqual(sentAt - DAY);
+    if (status === 200) {
+      expect(((await res.json()) as Json[]).map(({ id }) => id)).toEqual(
+        sim.projects.map(({ id }) => id),
+      );
+    }
+
+    sim.clearFaults();
+    const normal = await api('/users/account/projects');
+    expect(normal.headers.get('cache-control')).toBe('no-store');
+    expect(normal.headers.get('last-modified')).toBeNull();
+  });
+});
+
+describe('token faults', () => {
+  it.each<{ name: string; fault: Fault['token']; check: (text: string) => void }>([
+    {
+      name: 'a line break (CR LF)',
+      fault: 'crlf',
+      check: (text) => expect(text).toContain('\r\n'),
+    },
+    { name: 'a NUL', fault: 'nul', check: (text) => expect(text).toContain('\u0000') },
+    {
+      name: 'a bell, another control character',
+      fault: 'control',
+      check: (text) => {
+        expect(text).toMatch(/[\u0001-\u0008\u000b\u000c\u000e-\u001f\u007f]/);
+        expect(text).not.toMatch(/[\r\n\u0000]/);
+      },
+    },
+    {
+      name: 'characters outside ASCII',
+      fault: 'nonAscii',
+      check: (text) => {
+        expect(text).toMatch(/[^\u0000-\u007f]/);
+        expect(text).not.toMatch(/[\u0000-\u001f\u007f]/);
+      },
+    },
+    {
+      name: '1 MB of visible ASCII',
+      fault: 'huge',
+      check: (text) => {
+        expect(text).toHaveLength(1_048_576);
+        expect(/^[\u0021-\u007e]+$/.test(text)).toBe(true);
+      },
+    },
+    { name: 'nothing', fault: 'empty', check: (text) => expect(text).toBe('') },
+  ])('answers 200 with a token of $name', async ({ fault, check }) => {
+    sim.setFault('token', { token: fault });
+    const res = await fetch(`${sim.url}/oauth2/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain; charset=utf-8' },
+      body: JSON.stringify({ username: 'demo2', password: 'tarnix-demo2', grantType: 'password' }),
+    });
+    expect(res.status).toBe(200);
+    const answer = (await res.json()) as Json;
+    expect(answer).toEqual(expect.objectContaining({ expiresIn: 7200, token: expect.any(String) }));
+    check(answer.token as string);
+  });
+
+  it('refuses a token fault on another endpoint', () => {
+    expect(() => sim.setFault('user', { token: 'crlf' })).toThrow(RangeError);
+  });
+});
+
+describe('redirect, cache and token faults with times and match', () => {
+  const isMarked = (req: { headers: Record<string, string> }) => req.headers['x-case'] === 'on';
+
+  it.each<{
+    name: string;
+    endpoint: EndpointName;
+    fault: Fault;
+    isFaulted: (res: Response) => Promise<boolean>;
+  }>([
+    {
+      name: 'redirect',
+      endpoint: 'projects',
+      fault: { redirect: 302 },
+      isFaulted: async (res) => res.status === 302,
+    },
+    {
+      name: 'cache',
+      endpoint: 'projects',
+      fault: { cache: 'privateMaxAge' },
+      isFaulted: async (res) => res.headers.get('cache-control') === 'private, max-age=3600',
+    },
+    {
+      name: 'token',
+      endpoint: 'token',
+      fault: { token: 'empty' },
+      isFaulted: async (res) => ((await res.json()) as Json).token === '',
+    },
+  ])(
+    'takes $name for matching requests, as many times as asked',
+    async ({ endpoint, fault, isFaulted }) => {
+      sim.setFault(endpoint, { ...fault, times: 1, match: isMarked });
+      const send = (isOn: boolean) =>
+        fetch(`${sim.url}${endpoint === 'token' ? '/oauth2/token' : '/users/account/projects'}`, {
+          method: endpoint === 'token' ? 'POST' : 'GET',
+          headers: { Authorization: token, 'X-Case': isOn ? 'on' : 'off' },
+          body:
+            endpoint === 'token'
+              ? JSON.stringify({ username: 'demo', password: 'tarnix-demo', grantType: 'password' })
+              : undefined,
+          redirect: 'manual',
+        });
+      const results = [];
+      for (const isOn of [false, true, true]) results.push(await isFaulted(await send(isOn)));
+      expect(results).toEqual([false, true, false]);
+    },
+  );
 });
 
 describe('holding answers', () => {

@@ -1,37 +1,41 @@
 /**
  * A local stand-in for the Tarnix service: every endpoint the app calls, on one loopback
- * server, with generated traffic and controls for the failures the app has to survive
- * (slow, broken, garbled, hung and reordered answers). Development builds, the Jest
- * network tests and the end-to-end tests all talk to it.
+ * server, for two demo accounts, with generated traffic and controls for the failures the app
+ * has to survive (slow, broken, garbled, hung, reordered, redirected and cacheable answers,
+ * odd tokens). A second loopback server is the other origin that redirects point to.
+ * Development builds, the Jest network tests and the end-to-end tests all talk to it.
  */
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
 
 import { buildWorld } from './catalog';
+import type { BodyKind, CacheKind, RedirectStatus, TokenKind } from './faultKinds';
+import { cacheHeaders, tokenText } from './faultKinds';
+import type { RedirectTarget } from './redirectTarget';
+import { startRedirectTarget } from './redirectTarget';
 import type { Answer, EndpointName } from './routes';
-import { JSON_TYPE, WRONG_SHAPES, classify, createRouter, json } from './routes';
+import { JSON_TYPE, WRONG_SHAPES, createRouter, json } from './routes';
+import type { RecordedRequest } from './transport';
+import { NO_STORE, listenLoopback, preflight, readRequest, writeAnswer } from './transport';
 
+export type { BodyKind, CacheKind, RedirectStatus, TokenKind } from './faultKinds';
+export type { RedirectTarget } from './redirectTarget';
 export type { EndpointName } from './routes';
+export type { RecordedRequest } from './transport';
 
 export type Fault = {
   latencyMs?: number;
   status?: number;
-  body?: 'malformed' | 'invalidUtf8' | 'wrongShape' | 'empty';
+  body?: BodyKind;
+  /** This status with `Location` = the same path and query on `Sim.redirectTarget`. */
+  redirect?: RedirectStatus;
+  /** Cache headers instead of `Cache-Control: no-store`, on whatever answer goes out. */
+  cache?: CacheKind;
+  /** A token answer whose token is an odd text; the token endpoint only. */
+  token?: TokenKind;
   hang?: boolean;
   times?: number;
   match?: (req: RecordedRequest) => boolean;
-};
-
-export type RecordedRequest = {
-  endpoint: EndpointName | 'unknown';
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-  json: unknown;
-  at: number;
 };
 
 export type Gate = {
@@ -46,12 +50,23 @@ export type ScriptHandler = (
   req: RecordedRequest,
 ) => { status?: number; body: string | Buffer | unknown } | undefined;
 
-export type Sim = {
-  url: string;
-  port: number;
+export type SimAccount = {
   username: string;
   password: string;
   projects: { id: string; name: string }[];
+};
+
+export type Sim = {
+  url: string;
+  port: number;
+  /** The first demo account's credentials and projects, as in `accounts[0]`. */
+  username: string;
+  password: string;
+  projects: { id: string; name: string }[];
+  /** Every demo account; a token reads its own account's profile and projects only. */
+  accounts: SimAccount[];
+  /** The other origin that redirect faults point to; `clearRequests` clears its list too. */
+  redirectTarget: RedirectTarget;
   requests: RecordedRequest[];
   clearRequests(): void;
   setFault(endpoint: EndpointName, fault: Fault | null): void;
@@ -72,6 +87,9 @@ export type SimOptions = {
   port?: number;
   username?: string;
   password?: string;
+  /** The second demo account's credentials. */
+  username2?: string;
+  password2?: string;
   seed?: number;
   now?: () => number;
   log?: (line: string) => void;
@@ -81,12 +99,11 @@ export type SimOptions = {
 export const SIM_DEFAULTS = {
   USERNAME: 'demo',
   PASSWORD: 'tarnix-demo',
+  USERNAME2: 'demo2',
+  PASSWORD2: 'tarnix-demo2',
   SEED: 1,
   PORT: 8787,
 } as const;
-
-const MAX_BODY_BYTES = 1 << 20;
-const PREFLIGHT_MAX_AGE_SECONDS = 600;
 
 type Deferred<T> = {
   promise: Promise<T>;
@@ -183,23 +200,6 @@ class HoldGate implements Gate {
 
 type ActiveFault = { fault: Fault; remaining: number };
 
-function recordHeaders(raw: readonly string[]): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (let i = 0; i + 1 < raw.length; i += 2) {
-    const name = raw[i].toLowerCase();
-    headers[name] = name in headers ? `${headers[name]}, ${raw[i + 1]}` : raw[i + 1];
-  }
-  return headers;
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 const INVALID_UTF8 = Buffer.from([0xc3, 0x28]);
 
 /** Puts a broken UTF-8 sequence at the start of the first string value of a JSON text. */
@@ -225,20 +225,30 @@ function scriptedAnswer(result: { status?: number; body: unknown }): Answer {
 }
 
 export async function startSim(options: SimOptions = {}): Promise<Sim> {
-  const username = options.username ?? SIM_DEFAULTS.USERNAME;
   const { canary } = options;
-  const password = canary?.password ?? options.password ?? SIM_DEFAULTS.PASSWORD;
+  const credentials = [
+    {
+      username: options.username ?? SIM_DEFAULTS.USERNAME,
+      password: canary?.password ?? options.password ?? SIM_DEFAULTS.PASSWORD,
+    },
+    {
+      username: options.username2 ?? SIM_DEFAULTS.USERNAME2,
+      password: options.password2 ?? SIM_DEFAULTS.PASSWORD2,
+    },
+  ];
+  if (credentials[0].username === credentials[1].username) {
+    throw new RangeError(`both demo accounts are named "${credentials[0].username}"`);
+  }
   const seed = options.seed ?? SIM_DEFAULTS.SEED;
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => undefined);
 
-  const world = buildWorld(seed, username);
+  const world = buildWorld(seed, credentials);
+  const target = await startRedirectTarget({ seed, now, log });
   const router = createRouter({
     world,
-    username,
-    password,
     now,
-    tokens: new Set(),
+    tokens: new Map(),
     newToken: () => canary?.token ?? randomBytes(24).toString('base64url'),
     echo: canary && { password: canary.password, token: canary.token },
   });
@@ -248,7 +258,6 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   const scripts = new Map<EndpointName, ScriptHandler>();
   const gates = new Map<EndpointName, HoldGate>();
   const allGates = new Set<HoldGate>();
-  const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   let isClosed = false;
 
@@ -270,11 +279,23 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     return active.fault;
   }
 
+  function redirectAnswer(status: RedirectStatus, request: RecordedRequest): Answer {
+    const location = `${target.url}${request.path}`;
+    return {
+      ...json(status, { error: 'moved', message: '接口已迁移', location, status }),
+      headers: { Location: location },
+    };
+  }
+
   function faultAnswer(
     fault: Fault,
     endpoint: EndpointName,
     request: RecordedRequest,
   ): Answer | undefined {
+    if (fault.redirect !== undefined) return redirectAnswer(fault.redirect, request);
+    if (fault.token !== undefined) {
+      return json(fault.status ?? 200, router.tokenAnswer(tokenText(fault.token), request));
+    }
     if (fault.status === undefined && fault.body === undefined) return undefined;
     const status = fault.status ?? 200;
     switch (fault.body) {
@@ -302,66 +323,25 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     }
   }
 
-  function write(res: ServerResponse, answer: Answer): void {
-    if (res.destroyed || res.headersSent) return;
-    const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
-    res.writeHead(answer.status, {
-      ...answer.headers,
-      'Content-Type': answer.contentType,
-      'Content-Length': String(body.length),
-      'Cache-Control': 'no-store',
-    });
-    res.end(body);
-  }
-
-  function preflight(req: IncomingMessage, res: ServerResponse): void {
-    const asked = req.headers['access-control-request-headers'];
-    res.writeHead(204, {
-      'Access-Control-Allow-Methods': 'GET,POST,OPTIONS',
-      'Access-Control-Allow-Headers': typeof asked === 'string' ? asked : '',
-      'Access-Control-Max-Age': String(PREFLIGHT_MAX_AGE_SECONDS),
-      Vary: 'Access-Control-Request-Headers',
-    });
-    res.end();
-  }
-
-  async function readBody(req: IncomingMessage): Promise<Buffer | null> {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of req) {
-      const part = chunk as Buffer;
-      size += part.length;
-      if (size > MAX_BODY_BYTES) return null;
-      chunks.push(part);
-    }
-    return Buffer.concat(chunks);
+  function cacheHeadersOf(fault: Fault | undefined): Readonly<Record<string, string>> {
+    if (fault?.cache === undefined) return NO_STORE;
+    // In the past by the simulator's clock and by the Date header's (the real clock) alike.
+    return cacheHeaders(fault.cache, Math.min(now(), Date.now()));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('Access-Control-Allow-Origin', '*');
-    const method = req.method ?? 'GET';
-    const path = req.url ?? '/';
-    if (method === 'OPTIONS') {
+    if (req.method === 'OPTIONS') {
       preflight(req, res);
       return;
     }
-    const raw = await readBody(req);
-    if (raw === null) {
-      write(res, json(413, { error: 'payload_too_large', status: 413 }));
+    const request = await readRequest(req, now);
+    if (request === null) {
+      writeAnswer(res, json(413, { error: 'payload_too_large', status: 413 }));
       return;
     }
-    const body = raw.toString('utf8');
-    const endpoint = classify(path);
-    const request: RecordedRequest = {
-      endpoint,
-      method,
-      path,
-      headers: recordHeaders(req.rawHeaders),
-      body,
-      json: parseJson(body),
-      at: now(),
-    };
     requests.push(request);
+    const { endpoint, method, path } = request;
 
     if (endpoint === 'unknown') {
       finish(res, request, router.answer(endpoint, request));
@@ -389,7 +369,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       await new Promise<void>((resolve) => {
         res.once('finish', resolve);
         res.once('close', resolve);
-        finish(res, request, answer);
+        finish(res, request, answer, cacheHeadersOf(fault));
         if (res.destroyed) resolve();
       });
     } finally {
@@ -397,30 +377,26 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     }
   }
 
-  function finish(res: ServerResponse, request: RecordedRequest, answer: Answer): void {
-    write(res, answer);
+  function finish(
+    res: ServerResponse,
+    request: RecordedRequest,
+    answer: Answer,
+    cache: Readonly<Record<string, string>> = NO_STORE,
+  ): void {
+    writeAnswer(res, answer, cache);
     log(`${request.method} ${request.path} ${answer.status}`);
   }
 
-  const server = createServer((req, res) => {
+  const listener = await listenLoopback(options.port ?? 0, (req, res) => {
     handle(req, res).catch((error: unknown) => {
       log(`simulator failure on ${req.method} ${req.url}: ${String(error)}`);
-      write(res, json(500, { error: 'simulator_failure', status: 500 }));
+      writeAnswer(res, json(500, { error: 'simulator_failure', status: 500 }));
     });
+  }).catch(async (error: unknown) => {
+    await target.close();
+    throw error;
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.once('close', () => sockets.delete(socket));
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
+  const { port } = listener;
 
   function openGate(endpoint: EndpointName, limit?: number): HoldGate {
     gates.get(endpoint)?.close();
@@ -430,17 +406,29 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     return gate;
   }
 
+  const accounts = world.accounts.map(({ username, password, projects }) => ({
+    username,
+    password,
+    projects: projects.map(({ id, name }) => ({ id, name })),
+  }));
+
   const sim: Sim = {
     url: `http://127.0.0.1:${port}`,
     port,
-    username,
-    password,
-    projects: world.projects.map(({ id, name }) => ({ id, name })),
+    username: accounts[0].username,
+    password: accounts[0].password,
+    projects: accounts[0].projects,
+    accounts,
+    redirectTarget: { url: target.url, requests: target.requests },
     requests,
     clearRequests() {
       requests.length = 0;
+      target.requests.length = 0;
     },
     setFault(endpoint, fault) {
+      if (fault?.token !== undefined && endpoint !== 'token') {
+        throw new RangeError(`a token fault is for the token endpoint, not ${endpoint}`);
+      }
       if (fault === null || (fault.times !== undefined && fault.times <= 0)) {
         faults.delete(endpoint);
         return;
@@ -472,9 +460,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       for (const gate of allGates) gate.abandon();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-      for (const socket of sockets) socket.destroy();
-      await closed;
+      await Promise.all([listener.close(), target.close()]);
     },
   };
   return sim;
