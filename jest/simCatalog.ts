@@ -3,7 +3,7 @@
  * names of each project's overview dashboard and realtime dashboard. Tests compare what the
  * app shows with these lists, so they never derive the expected cards from the app's holders.
  */
-import type { Sim } from '../sim/server';
+import type { Sim, SimAccount } from '../sim/server';
 import { simToken } from '../sim/simToken';
 import { ApiPaths } from '../src/util/apiPaths';
 import { kindOf } from '../src/util/realtimeRequest';
@@ -25,10 +25,14 @@ async function readJson(url: string, headers: Record<string, string>): Promise<u
   return answer.json();
 }
 
-export async function readCatalog(sim: Sim): Promise<ProjectCatalog[]> {
-  const headers = { Authorization: await simToken(sim) };
+/** The chart names of `account`'s projects (the demo account's by default). */
+export async function readCatalog(
+  sim: Sim,
+  account: SimAccount = sim.accounts[0],
+): Promise<ProjectCatalog[]> {
+  const headers = { Authorization: await simToken({ url: sim.url, ...account }) };
   const catalog: ProjectCatalog[] = [];
-  for (const { id, name } of sim.projects) {
+  for (const { id, name } of account.projects) {
     const dashboard = (await readJson(ApiPaths.overviewDashboard(id), headers)) as {
       chartList: { oneDayWeb: { name: string }[] };
     };

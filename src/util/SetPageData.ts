@@ -47,8 +47,8 @@ export function apiHeaders(): RequestHeaders {
   return { Authorization: SetPageData.token, 'Content-Type': 'text/plain' };
 }
 
-const PROJECT_LIST_LINES = { failed: '获取getProject失败' };
-const PROFILE_LINES = { failed: '获取UserInfo失败' };
+const PROJECT_LIST_LINES = { failed: '获取getProject失败', stale: 'getProject 已过期' };
+const PROFILE_LINES = { failed: '获取UserInfo失败', stale: 'getUserInfoRequest 已过期' };
 
 export class SetPageData {
   static token = '';
