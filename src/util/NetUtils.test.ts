@@ -120,3 +120,57 @@ describe('post (the token request)', () => {
     expect(log.lines.join('\n')).not.toContain(credentials.password);
   });
 });
+
+describe('redirects and caches', () => {
+  const CALLS = [
+    {
+      name: 'get',
+      endpoint: 'user',
+      call: () =>
+        NetUtils.get(`${ServiceConfig.accountHost}/user`, { token: 't', AccessToken: 't' }),
+      failure: '',
+    },
+    {
+      name: 'posts',
+      endpoint: 'chartdata',
+      call: () =>
+        NetUtils.posts(
+          `${ServiceConfig.apiHost}/v5/projects/p1/chartdata`,
+          { Authorization: 't' },
+          {
+            id: 50,
+          },
+        ),
+      failure: '',
+    },
+    {
+      name: 'post',
+      endpoint: 'token',
+      call: () => NetUtils.post({ username: 'demo', password: 'secret-pw', grantType: 'password' }),
+      failure: undefined,
+    },
+  ] as const;
+
+  // The target would answer 200 with a body of the endpoint's shape: a client that followed the
+  // redirect would use another origin's answer, and would have sent it the token or password.
+  it.each(
+    CALLS.flatMap((call) => [302, 307].map((status) => ({ ...call, status: status as 302 | 307 }))),
+  )('$name: a $status is the failure value and the other origin sees nothing', async (row) => {
+    ctx.sim.setFault(row.endpoint, { redirect: row.status });
+    await expect(row.call()).resolves.toBe(row.failure);
+    expect(ctx.sim.requests.filter((r) => r.endpoint === row.endpoint)).toHaveLength(1);
+    expect(ctx.sim.redirectTarget.requests).toEqual([]);
+    expect(log.lines.at(-1)).toMatch(new RegExp(`^数据请求错误：.*${row.status}$`));
+  });
+
+  it.each(['lastModified', 'privateMaxAge'] as const)(
+    'asks again after an answer that allowed caching (%s)',
+    async (cache) => {
+      ctx.sim.setFault('user', { cache });
+      const url = `${ServiceConfig.accountHost}/user`;
+      await NetUtils.get(url, { token: 't', AccessToken: 't' });
+      await NetUtils.get(url, { token: 't', AccessToken: 't' });
+      expect(ctx.sim.requests.filter((r) => r.endpoint === 'user')).toHaveLength(2);
+    },
+  );
+});
