@@ -1,0 +1,57 @@
+import { describe, expect, it } from '@jest/globals';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { signedInShell, tapTab } from '../../../jest/appHarness';
+import { captureLog, settle, withSim } from '../../../jest/testUtils';
+import { SetPageData } from '../../util/SetPageData';
+
+const ctx = withSim();
+const log = captureLog();
+
+function projectList() {
+  const list = screen
+    .UNSAFE_getAllByType(FlatList)
+    .find((candidate) => candidate.props.testID === 'project-list');
+  if (list === undefined) throw new Error('no project list');
+  return list;
+}
+
+describe('the 设置 tab', () => {
+  it('lists 10,000 projects but draws only the rows near the screen', async () => {
+    const [first, second] = ctx.sim.projects;
+    const many = [
+      first,
+      second,
+      ...Array.from({ length: 9_998 }, (_, index) => ({ id: `p-${index}`, name: `项目 ${index}` })),
+    ];
+    ctx.sim.script('projects', () => ({ status: 200, body: many }));
+    await signedInShell(ctx.sim);
+    tapTab('SetPage');
+    await act(() => settle(20));
+
+    expect(projectList().props.data).toHaveLength(10_000);
+    const drawn = screen
+      .getAllByRole('button')
+      .filter((button) => /^项目 \d+$/.test(String(button.props.accessibilityLabel)));
+    expect(drawn.length).toBeLessThan(100);
+
+    log.lines.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: second.name }));
+    expect(log.lines[0]).toBe(`点击1 ${second.name}`);
+    expect(SetPageData.projectid).toBe(second.id);
+  });
+
+  it('shows a name without bidi controls, in at most two lines', async () => {
+    const [first] = ctx.sim.projects;
+    ctx.sim.script('projects', () => ({
+      status: 200,
+      body: [first, { id: 'p-2', name: `\u202e反向${'长'.repeat(10_000)}` }],
+    }));
+    await signedInShell(ctx.sim);
+    tapTab('SetPage');
+    await act(() => settle(20));
+    const label = screen.getByText(/^反向长+…$/);
+    expect(label.props.numberOfLines).toBe(2);
+  });
+});
