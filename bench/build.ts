@@ -3,7 +3,15 @@
  * with the simulator's port baked in, and a blank Expo app exported the same way for the
  * cold-start comparison.
  */
-import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -106,7 +114,10 @@ export async function exportBlank(): Promise<void> {
     if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text);
   }
   const modules = join(BLANK_ROOT, 'node_modules');
-  if (!existsSync(modules)) symlinkSync(join(ROOT, 'node_modules'), modules, 'dir');
+  const wanted = join(ROOT, 'node_modules');
+  // Another checkout's benchmark may have pointed the blank app at its own node_modules.
+  if (existsSync(modules) && readlinkSync(modules) !== wanted) rmSync(modules, { force: true });
+  if (!existsSync(modules)) symlinkSync(wanted, modules, 'dir');
   rmSync(BLANK_DIST, { recursive: true, force: true });
   await expoExport(BLANK_ROOT, BLANK_DIST, {});
 }

@@ -16,10 +16,28 @@ const OVERVIEW_SUFFIX = '   in 移动应用';
 // keep in their source text; the page gets a stand-in that does nothing.
 const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
 
+/**
+ * A profile of the phone's CPU: 1 is this machine, 4 is Chromium's CPU throttling at a rate
+ * of 4 (every task four times as long), a mid-range phone's feel.
+ */
+export type CpuProfile = { rate: number };
+
+export const UNTHROTTLED: CpuProfile = { rate: 1 };
+
 async function newPhoneContext(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, baseURL: url });
   await context.addInitScript(NAME_SHIM);
   return context;
+}
+
+/** A new page of `context`, throttled as the profile says before anything loads in it. */
+export async function throttledPage(context: BrowserContext, cpu: CpuProfile): Promise<Page> {
+  const page = await context.newPage();
+  if (cpu.rate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu.rate });
+  }
+  return page;
 }
 
 export async function openPhone(browser: Browser, url: string): Promise<BrowserContext> {
@@ -101,27 +119,48 @@ async function agreeAndFill(page: Page, sim: Sim): Promise<void> {
   await fillSignIn(page, sim.username, sim.password);
 }
 
-export type SignInRun = {
-  signInMs: number;
-  realtimeMs: number;
-  /** Cards the list had mounted and drawn, and whether the last answer's card was among them. */
-  overviewCards: number;
-  isLastOverviewMounted: boolean;
-  realtimeCards: number;
-  isLastRealtimeMounted: boolean;
+/** One path of the app, from its tap to its cards, in the page's clock. */
+export type PathRun = {
+  /** Tap to the last card of the first screen drawn. */
+  firstScreenMs: number;
+  /** Tap to the last card the list draws without scrolling. */
+  allMs: number;
+  cards: number;
+  firstScreenCards: number;
+  /** Whether the card of the last answer was among those drawn. */
+  isLastAnswerDrawn: boolean;
+  /** The longest wait between an answer and the request it enabled. */
+  worstGapMs: number;
+  /** The longest main-thread task from the tap to the last card (Long Tasks API). */
+  longestTaskMs: number | undefined;
+};
+
+export type JourneyRun = {
+  signIn: PathRun;
+  realtime: PathRun;
+  project: PathRun;
+  segment: PathRun;
+  /** Sign-in tap to the token request leaving. */
+  tapToTokenMs: number;
 };
 
 const SETTLE_MS = 600;
 
+type Drawn = {
+  firstScreen: number;
+  all: number;
+  cards: number;
+  firstScreenCards: number;
+  titles: string[];
+};
+
 /**
  * Once every answer of a load has gone out: waits until the list has drawn no new card for a
- * while and gives the time of the last one it drew. A list mounts only the cards near the
- * screen, so the card of the last answer may be beyond what it draws without scrolling.
+ * while and gives the time of the last card drawn on the first screen and of the last one drawn
+ * at all. A list mounts only the cards near the screen, so the card of the last answer may be
+ * beyond what it draws without scrolling.
  */
-async function lastDrawn(
-  page: Page,
-  listTestId: string,
-): Promise<{ at: number; cards: number; titles: string[] }> {
+async function lastDrawn(page: Page, listTestId: string, since: number): Promise<Drawn> {
   const read = () =>
     page.evaluate((id) => (window as unknown as BenchWindow).__bench.drawn[id] ?? [], listTestId);
   let cards = await read();
@@ -133,60 +172,192 @@ async function lastDrawn(
     if (next.length !== cards.length) stableSince = Date.now();
     cards = next;
   }
-  if (cards.length === 0) throw new Error(`${listTestId}: no card drawn`);
+  const firstScreen = cards.filter((card) => card.isFirstScreen);
+  if (firstScreen.length === 0) throw new Error(`${listTestId}: no card drawn on the first screen`);
   // The cards are drawn when the load completes, so the last one drawn follows the last answer.
-  const lastAnswer = await page.evaluate(() =>
-    Math.max(
-      ...performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('/chartdata'))
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
-    ),
+  const lastAnswer = await page.evaluate(
+    (from) =>
+      Math.max(
+        ...performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('/chartdata') && entry.startTime >= from)
+          .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+      ),
+    since,
   );
-  const at = Math.max(...cards.map((card) => card.at));
-  if (at < lastAnswer) throw new Error(`${listTestId}: the last card came before the last answer`);
-  return { at, cards: cards.length, titles: cards.map((card) => card.title) };
+  const all = Math.max(...cards.map((card) => card.at));
+  if (all < lastAnswer) throw new Error(`${listTestId}: the last card came before the last answer`);
+  return {
+    firstScreen: Math.max(...firstScreen.map((card) => card.at)),
+    all,
+    cards: cards.length,
+    firstScreenCards: firstScreen.length,
+    titles: cards.map((card) => card.title),
+  };
 }
 
+/** Which requests wait for which answers: each step's requests leave once the step before is in. */
+type Chain = readonly string[];
+
+const CHAINS = {
+  signIn: ['token', 'account', 'overview', 'chartdata'],
+  realtime: ['realtimeDashboards', 'realtimeComponent', 'chartdata'],
+  project: ['overview', 'chartdata'],
+  segment: ['chartdata'],
+} as const satisfies Record<string, Chain>;
+
 /**
- * Sign-in tap to the card of the last chart answer drawn on the Overview, then the tap on 实时
- * to the card of the last realtime answer drawn (the tab's first visit: later visits show the
- * last complete cards at once while they reload).
+ * The longest wait, in the page's resource timings since `since`, between the last answer of a
+ * step and the last request of the next step leaving (`fetchStart`, when the app asked for it).
  */
-export async function signInAndRealtime(
+function worstGap(page: Page, since: number, chain: Chain): Promise<number> {
+  return page.evaluate(
+    ([from, steps]) => {
+      const PATTERNS: Record<string, RegExp> = {
+        token: /\/oauth2\/token$/,
+        account: /\/user$|\/users\/account\/projects$/,
+        overview: /\/dashboards\/overview$/,
+        chartdata: /\/chartdata$/,
+        realtimeDashboards: /\/dashboards\?type=realtime$/,
+        realtimeComponent: /\/dashboards\/[^/?]+\/[^/?]*\/[^/?]+$/,
+      };
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime >= from) as PerformanceResourceTiming[];
+      const of = (step: string) => entries.filter((entry) => PATTERNS[step].test(entry.name));
+      let worst = 0;
+      for (let i = 1; i < steps.length; i++) {
+        const answers = of(steps[i - 1]);
+        const requests = of(steps[i]);
+        if (answers.length === 0 || requests.length === 0) continue;
+        const answered = Math.max(...answers.map((entry) => entry.responseEnd));
+        const left = Math.max(...requests.map((entry) => entry.fetchStart));
+        worst = Math.max(worst, left - answered);
+      }
+      return worst;
+    },
+    [since, chain] as const,
+  );
+}
+
+function longestTask(page: Page, from: number, to: number): Promise<number | undefined> {
+  return page.evaluate(
+    ([start, end]) => {
+      const tasks = (window as unknown as BenchWindow).__bench.longTasks.filter(
+        (task) => task.start + task.duration > start && task.start < end,
+      );
+      // No long task at all: every task was under 50 ms.
+      return tasks.length === 0 ? 0 : Math.max(...tasks.map((task) => task.duration));
+    },
+    [from, to] as const,
+  );
+}
+
+/** Taps `tap` and times the cards `listTestId` draws for the answers named in `answers`. */
+async function timedPath(
+  page: Page,
+  options: {
+    listTestId: string;
+    tap: () => Promise<void>;
+    answers: string[];
+    count: number;
+    chain: Chain;
+    lastTitle: (name: string) => string;
+  },
+): Promise<PathRun> {
+  options.answers.length = 0;
+  await watch(page, options.listTestId);
+  const tapIndex = await tapsSoFar(page);
+  await options.tap();
+  await untilCount(options.answers, options.count);
+  const tapMs = await tapAt(page, tapIndex);
+  const drawn = await lastDrawn(page, options.listTestId, tapMs);
+  const lastName = options.answers[options.answers.length - 1];
+  return {
+    firstScreenMs: drawn.firstScreen - tapMs,
+    allMs: drawn.all - tapMs,
+    cards: drawn.cards,
+    firstScreenCards: drawn.firstScreenCards,
+    isLastAnswerDrawn: drawn.titles.includes(options.lastTitle(lastName)),
+    worstGapMs: await worstGap(page, tapMs, options.chain),
+    longestTaskMs: await longestTask(page, tapMs, drawn.all),
+  };
+}
+
+function tokenLeft(page: Page, since: number): Promise<number> {
+  return page.evaluate((from) => {
+    const token = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (entry) => entry.startTime >= from && entry.name.endsWith('/oauth2/token'),
+    );
+    if (token === undefined) throw new Error('no token request');
+    return token.fetchStart - from;
+  }, since);
+}
+
+export type JourneyCounts = {
+  overviewCharts: number;
+  realtimeCharts: number;
+  /** Charts of the second project, chosen on 设置. */
+  secondProjectCharts: number;
+};
+
+/**
+ * A user's first minute, in a fresh context: the sign-in tap to the Overview's cards, the tap on
+ * 实时 to its cards (the tab's first visit), a tap on the second project on 设置 to its Overview
+ * cards, then the "Web" segment to the cards of the new filter.
+ */
+export async function journey(
   browser: Browser,
   url: string,
   sim: Sim,
-  counts: { overviewCharts: number; realtimeCharts: number },
-): Promise<SignInRun> {
+  cpu: CpuProfile,
+  counts: JourneyCounts,
+): Promise<JourneyRun> {
   const context = await openPhone(browser, url);
   try {
-    const page = await context.newPage();
+    const page = await throttledPage(context, cpu);
     await agreeAndFill(page, sim);
     const order = recordAnswerOrder(sim);
+    const overviewTitle = (name: string) => name + OVERVIEW_SUFFIX;
 
-    await watch(page, 'overview-cards');
     const signInTap = await tapsSoFar(page);
-    await tapText(page, '登 录');
-    await untilCount(order.overview, counts.overviewCharts);
-    const overview = await lastDrawn(page, 'overview-cards');
-    const signInMs = overview.at - (await tapAt(page, signInTap));
-
-    await watch(page, 'realtime-cards');
-    const realtimeTap = await tapsSoFar(page);
-    await tapText(page, '实时');
-    await untilCount(order.realtime, counts.realtimeCharts);
-    const realtime = await lastDrawn(page, 'realtime-cards');
-    const realtimeMs = realtime.at - (await tapAt(page, realtimeTap));
-    const lastName = (names: string[]) => names[names.length - 1];
-    return {
-      signInMs,
-      realtimeMs,
-      overviewCards: overview.cards,
-      isLastOverviewMounted: overview.titles.includes(lastName(order.overview) + OVERVIEW_SUFFIX),
-      realtimeCards: realtime.cards,
-      isLastRealtimeMounted: realtime.titles.includes(lastName(order.realtime)),
-    };
+    const signIn = await timedPath(page, {
+      listTestId: 'overview-cards',
+      tap: () => tapText(page, '登 录'),
+      answers: order.overview,
+      count: counts.overviewCharts,
+      chain: CHAINS.signIn,
+      lastTitle: overviewTitle,
+    });
+    const tapToTokenMs = await tokenLeft(page, await tapAt(page, signInTap));
+    const realtime = await timedPath(page, {
+      listTestId: 'realtime-cards',
+      tap: () => tapText(page, '实时'),
+      answers: order.realtime,
+      count: counts.realtimeCharts,
+      chain: CHAINS.realtime,
+      lastTitle: (name) => name,
+    });
+    await tapText(page, '设置');
+    const secondProject = sim.projects[1].name;
+    await page.getByText(secondProject, { exact: true }).first().waitFor();
+    const project = await timedPath(page, {
+      listTestId: 'overview-cards',
+      tap: () => tapText(page, secondProject),
+      answers: order.overview,
+      count: counts.secondProjectCharts,
+      chain: CHAINS.project,
+      lastTitle: overviewTitle,
+    });
+    const segment = await timedPath(page, {
+      listTestId: 'overview-cards',
+      tap: () => page.getByTestId('platform-selector').getByText('Web', { exact: true }).tap(),
+      answers: order.overview,
+      count: counts.secondProjectCharts,
+      chain: CHAINS.segment,
+      lastTitle: (name) => `${name}   in Web`,
+    });
+    return { signIn, realtime, project, segment, tapToTokenMs };
   } finally {
     sim.script('chartdata', null);
     await context.close();
@@ -262,7 +433,12 @@ export async function oneChartPhone(
 }
 
 /** Navigation start to `isReady` true, checked on every DOM change and every frame. */
-async function coldStart(browser: Browser, url: string, isReady: () => boolean): Promise<number> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  cpu: CpuProfile,
+  isReady: () => boolean,
+): Promise<number> {
   const context = await newPhoneContext(browser, url);
   try {
     await context.addInitScript(`(() => {
@@ -275,7 +451,7 @@ async function coldStart(browser: Browser, url: string, isReady: () => boolean):
       const frame = () => { check(); if (window.__ready === undefined) requestAnimationFrame(frame); };
       requestAnimationFrame(frame);
     })();`);
-    const page = await context.newPage();
+    const page = await throttledPage(context, cpu);
     await page.goto('/');
     const handle = await page.waitForFunction(
       () => (window as unknown as { __ready?: number }).__ready ?? false,
@@ -289,8 +465,12 @@ async function coldStart(browser: Browser, url: string, isReady: () => boolean):
 }
 
 /** The login screen: "登 录" visible and the name field takes the focus. */
-export function appColdStart(browser: Browser, url: string): Promise<number> {
-  return coldStart(browser, url, () => {
+export function appColdStart(
+  browser: Browser,
+  url: string,
+  cpu: CpuProfile = UNTHROTTLED,
+): Promise<number> {
+  return coldStart(browser, url, cpu, () => {
     const button = Array.from(document.querySelectorAll('div')).find(
       (el) => el.textContent === '登 录' && el.childElementCount === 0,
     );
@@ -306,8 +486,12 @@ export function appColdStart(browser: Browser, url: string): Promise<number> {
 }
 
 /** The blank app: its root View rendered. */
-export function blankColdStart(browser: Browser, url: string): Promise<number> {
-  return coldStart(browser, url, () => document.querySelector('#root div') !== null);
+export function blankColdStart(
+  browser: Browser,
+  url: string,
+  cpu: CpuProfile = UNTHROTTLED,
+): Promise<number> {
+  return coldStart(browser, url, cpu, () => document.querySelector('#root div') !== null);
 }
 
 /** Drawing one bar card of `n` categories in the chart page (see chartPage.ts). */
@@ -326,18 +510,32 @@ export async function chartPage(browser: Browser, url: string) {
   };
 }
 
-/** The request chain of a sign-in alone, in a fresh context of the chart page. */
-export async function networkFloor(browser: Browser, url: string, sim: Sim): Promise<number> {
+/** The same requests alone, path by path, as `journey` makes them (see chartPage.ts). */
+export type FloorRun = { signIn: number; realtime: number; project: number; segment: number };
+
+/**
+ * The requests of each path of `journey` alone, fetched by a bare page of the chart page's
+ * origin in a fresh context (so with the same CORS preflights), each chain timed from its
+ * first request to its last answer.
+ */
+export async function journeyFloor(
+  browser: Browser,
+  url: string,
+  sim: Sim,
+  cpu: CpuProfile,
+): Promise<FloorRun> {
   const context = await newPhoneContext(browser, url);
   try {
-    const page = await context.newPage();
+    const page = await throttledPage(context, cpu);
     await page.goto('/');
-    await page.waitForFunction(() => 'networkFloor' in window);
+    await page.waitForFunction(() => 'journeyFloor' in window);
     return await page.evaluate(
       ([simUrl, user, pwd]) =>
         (
-          window as unknown as { networkFloor(u: string, n: string, p: string): Promise<number> }
-        ).networkFloor(simUrl, user, pwd),
+          window as unknown as {
+            journeyFloor(u: string, n: string, p: string): Promise<FloorRun>;
+          }
+        ).journeyFloor(simUrl, user, pwd),
       [sim.url, sim.username, sim.password] as const,
     );
   } finally {

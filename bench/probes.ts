@@ -1,15 +1,19 @@
 /**
  * What runs inside the page to time the app in its own clock (performance.now()): the time of
- * every touch, and a MutationObserver that notes when each chart card of a list is first drawn
- * (its title in the DOM and an SVG with a path under its chart area). Installed before the app's
- * own scripts with `context.addInitScript(installProbes)`.
+ * every touch, a MutationObserver that notes when each chart card of a list is first drawn (its
+ * title in the DOM and an SVG with a path under its chart area) and whether it stands on the
+ * first screen, and the page's long tasks. Installed before the app's own scripts with
+ * `context.addInitScript(installProbes)`.
  */
-export type DrawnCard = { title: string; at: number };
+export type DrawnCard = { title: string; at: number; isFirstScreen: boolean };
+
+export type LongTask = { start: number; duration: number };
 
 export type BenchWindow = {
   __bench: {
     taps: number[];
     drawn: Record<string, DrawnCard[]>;
+    longTasks: LongTask[];
     watch(listTestId: string): void;
   };
 };
@@ -17,10 +21,21 @@ export type BenchWindow = {
 export function installProbes(): void {
   const taps: number[] = [];
   const drawn: Record<string, DrawnCard[]> = {};
+  const longTasks: LongTask[] = [];
   let observer: MutationObserver | null = null;
 
   // The event's own time stamp: when the touch reached the page, before any handler ran.
   addEventListener('pointerdown', (event) => taps.push(event.timeStamp), true);
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No Long Tasks API: the figure is left out.
+  }
 
   function scan(listTestId: string): void {
     const list = document.querySelector(`[data-testid="${listTestId}"]`);
@@ -30,13 +45,17 @@ export function installProbes(): void {
       if (area.querySelector('svg path') === null) continue;
       // The card: a space, the title, then the chart area (see ChartCard).
       const title = area.parentElement?.children[1]?.textContent ?? '';
-      if (!seen.some((card) => card.title === title)) seen.push({ title, at: performance.now() });
+      if (seen.some((card) => card.title === title)) continue;
+      const box = area.getBoundingClientRect();
+      const isFirstScreen = box.bottom > 0 && box.top < innerHeight && box.width > 0;
+      seen.push({ title, at: performance.now(), isFirstScreen });
     }
   }
 
   const bench: BenchWindow['__bench'] = {
     taps,
     drawn,
+    longTasks,
     watch(listTestId) {
       observer?.disconnect();
       drawn[listTestId] = [];

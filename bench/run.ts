@@ -27,14 +27,14 @@ import {
   readBenchPort,
   writeBenchPort,
 } from './build';
-import type { SignInRun } from './measures';
+import type { CpuProfile, FloorRun, JourneyCounts, JourneyRun, PathRun } from './measures';
 import {
   appColdStart,
   blankColdStart,
   chartPage,
-  networkFloor,
+  journey,
+  journeyFloor,
   oneChartPhone,
-  signInAndRealtime,
 } from './measures';
 
 const CHART_PAGE_DIR = join(tmpdir(), 'tarnix-bench-charts');
@@ -127,11 +127,146 @@ function tableOf(rows: Row[]): string {
   return lines.join('\n');
 }
 
-async function times(label: string, runs: number, once: () => Promise<number>): Promise<number[]> {
-  const values: number[] = [];
-  for (let i = 0; i < runs; i++) values.push(await once());
-  console.log(`[bench] ${label}: ${values.map((v) => v.toFixed(0)).join(', ')}`);
-  return values;
+/** The targets of one CPU profile: ratios to the floor, and bounds in ms. */
+type Targets = {
+  firstScreen: number;
+  all: number;
+  gapMs: number;
+  longTaskMs: number;
+  coldStart: number | undefined;
+};
+
+const PROFILES: { name: string; cpu: CpuProfile; targets: Targets }[] = [
+  {
+    name: 'unthrottled',
+    cpu: { rate: 1 },
+    targets: { firstScreen: 1.15, all: 1.3, gapMs: 16, longTaskMs: 100, coldStart: 1.5 },
+  },
+  {
+    name: 'CPU throttled 4×',
+    cpu: { rate: 4 },
+    targets: { firstScreen: 1.5, all: 2, gapMs: 50, longTaskMs: 300, coldStart: undefined },
+  },
+];
+
+const PATHS = [
+  { key: 'signIn', label: 'Sign-in tap' },
+  { key: 'realtime', label: 'Tap on 实时' },
+  { key: 'project', label: 'Project tap on 设置' },
+  { key: 'segment', label: 'Segment "Web"' },
+] as const satisfies readonly { key: keyof FloorRun; label: string }[];
+
+type ProfileResult = {
+  name: string;
+  rows: Row[];
+  journeys: JourneyRun[];
+  floors: FloorRun[];
+};
+
+async function measureProfile(
+  profile: (typeof PROFILES)[number],
+  context: {
+    browser: Awaited<ReturnType<typeof launchChromium>>;
+    appUrl: string;
+    blankUrl: string;
+    chartsUrl: string;
+    sim: Awaited<ReturnType<typeof startSim>>;
+    counts: JourneyCounts;
+    runs: number;
+  },
+): Promise<ProfileResult> {
+  const { browser, sim, counts, runs } = context;
+  const { cpu, targets } = profile;
+  const tag = `[${profile.name}]`;
+  // A warm-up run, not counted.
+  await journey(browser, context.appUrl, sim, cpu, counts);
+  const journeys: JourneyRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    journeys.push(await journey(browser, context.appUrl, sim, cpu, counts));
+  }
+  const floors: FloorRun[] = [];
+  for (let i = 0; i < runs; i++)
+    floors.push(await journeyFloor(browser, context.chartsUrl, sim, cpu));
+  for (const { key } of PATHS) {
+    console.log(
+      `[bench] ${tag} ${key} first screen: ${journeys.map((r) => r[key].firstScreenMs.toFixed(0)).join(', ')}`,
+    );
+    console.log(
+      `[bench] ${tag} ${key} all cards: ${journeys.map((r) => r[key].allMs.toFixed(0)).join(', ')}`,
+    );
+    console.log(
+      `[bench] ${tag} ${key} worst gap: ${journeys.map((r) => r[key].worstGapMs.toFixed(0)).join(', ')}`,
+    );
+    console.log(`[bench] ${tag} ${key} floor: ${floors.map((f) => f[key].toFixed(0)).join(', ')}`);
+  }
+  console.log(
+    `[bench] ${tag} sign-in longest task: ${journeys.map((r) => String(r.signIn.longestTaskMs?.toFixed(0))).join(', ')}`,
+  );
+  console.log(
+    `[bench] ${tag} tap → token request: ${journeys.map((r) => r.tapToTokenMs.toFixed(0)).join(', ')}`,
+  );
+
+  await appColdStart(browser, context.appUrl, cpu);
+  await blankColdStart(browser, context.blankUrl, cpu);
+  const appStart: number[] = [];
+  const blankStart: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    appStart.push(await appColdStart(browser, context.appUrl, cpu));
+    blankStart.push(await blankColdStart(browser, context.blankUrl, cpu));
+  }
+  console.log(`[bench] ${tag} cold start: ${appStart.map((v) => v.toFixed(0)).join(', ')}`);
+  console.log(`[bench] ${tag} blank start: ${blankStart.map((v) => v.toFixed(0)).join(', ')}`);
+
+  const rows: Row[] = [];
+  for (const { key, label } of PATHS) {
+    const floor = median(floors.map((f) => f[key]));
+    const first = median(journeys.map((r) => r[key].firstScreenMs));
+    rows.push({
+      figure: `${label} → first-screen cards drawn`,
+      value: ms(first),
+      bound: `floor ${ms(floor)}`,
+      ratio: first / floor,
+      target: targets.firstScreen,
+    });
+    if (key === 'signIn' || key === 'realtime') {
+      const all = median(journeys.map((r) => r[key].allMs));
+      rows.push({
+        figure: `${label} → all cards drawn`,
+        value: ms(all),
+        bound: `floor ${ms(floor)}`,
+        ratio: all / floor,
+        target: targets.all,
+      });
+    }
+  }
+  const gap = median(
+    journeys.map((r) => Math.max(...PATHS.map(({ key }) => (r[key] as PathRun).worstGapMs))),
+  );
+  rows.push({
+    figure: 'Answer → the request it enables, worst of every path',
+    value: `${gap.toFixed(1)} ms`,
+    bound: `${targets.gapMs} ms`,
+    ratio: gap / targets.gapMs,
+    target: 1,
+  });
+  const longTask = median(journeys.map((r) => r.signIn.longestTaskMs ?? 0));
+  rows.push({
+    figure: 'Longest main-thread task of a sign-in',
+    value: ms(longTask),
+    bound: `${targets.longTaskMs} ms`,
+    ratio: longTask / targets.longTaskMs,
+    target: 1,
+  });
+  const start = median(appStart);
+  const blankMs = median(blankStart);
+  rows.push({
+    figure: 'Cold start → interactive login screen, vs blank Expo app',
+    value: ms(start),
+    bound: ms(blankMs),
+    ratio: start / blankMs,
+    target: targets.coldStart,
+  });
+  return { name: profile.name, rows, journeys, floors };
 }
 
 async function main(): Promise<number> {
@@ -162,34 +297,41 @@ async function main(): Promise<number> {
   try {
     for (const endpoint of ENDPOINT_NAMES) sim.setFault(endpoint, { latencyMs: L });
     const headers = { Authorization: await simToken(sim) };
-    const dashboard = (await (
-      await fetch(`${sim.url}/v3/projects/${sim.projects[0].id}/dashboards/overview`, { headers })
-    ).json()) as { chartList: { oneDayWeb: { name: string; data: unknown }[] } };
+    const dashboardOf = async (index: number) =>
+      (await (
+        await fetch(`${sim.url}/v3/projects/${sim.projects[index].id}/dashboards/overview`, {
+          headers,
+        })
+      ).json()) as { chartList: { oneDayWeb: { name: string; data: unknown }[] } };
+    const dashboard = await dashboardOf(0);
     const overviewCharts = dashboard.chartList.oneDayWeb.length;
     if (overviewCharts !== 8)
       throw new Error(`the first project has ${overviewCharts} charts, not 8`);
+    const realtimeDashboards = (await (
+      await fetch(`${sim.url}/v4/projects/${sim.projects[0].id}/dashboards?type=realtime`, {
+        headers,
+      })
+    ).json()) as { components: unknown[] }[];
+    const counts: JourneyCounts = {
+      overviewCharts,
+      realtimeCharts: realtimeDashboards[0].components.length,
+      secondProjectCharts: (await dashboardOf(1)).chartList.oneDayWeb.length,
+    };
 
-    // A warm-up run finds how many realtime charts a load answers, and is not counted.
-    sim.clearRequests();
-    await signInAndRealtime(browser, app.url, sim, { overviewCharts, realtimeCharts: 1 });
-    await new Promise((resolveWait) => setTimeout(resolveWait, 2 * L + 500));
-    const realtimeCharts = sim.requests.filter(
-      (request) =>
-        request.endpoint === 'chartdata' &&
-        (request.json as { type?: unknown })?.type === 'realtime',
-    ).length;
-
-    const signIns = [];
-    for (let i = 0; i < args.runs; i++) {
-      signIns.push(
-        await signInAndRealtime(browser, app.url, sim, { overviewCharts, realtimeCharts }),
+    const results: ProfileResult[] = [];
+    for (const profile of PROFILES) {
+      results.push(
+        await measureProfile(profile, {
+          browser,
+          appUrl: app.url,
+          blankUrl: blank.url,
+          chartsUrl: charts.url,
+          sim,
+          counts,
+          runs: args.runs,
+        }),
       );
     }
-    console.log(`[bench] sign-in: ${signIns.map((r) => r.signInMs.toFixed(0)).join(', ')}`);
-    console.log(`[bench] realtime: ${signIns.map((r) => r.realtimeMs.toFixed(0)).join(', ')}`);
-    const floor = await times('network floor', args.runs, () =>
-      networkFloor(browser, charts.url, sim),
-    );
 
     const phone = await oneChartPhone(browser, app.url, sim, dashboard);
     const rows48: number[] = [];
@@ -222,51 +364,13 @@ async function main(): Promise<number> {
     console.log(`[bench] 20 bars: ${bars20.map((v) => v.toFixed(1)).join(', ')}`);
     console.log(`[bench] 5,000 bars: ${bars5k.map((v) => v.toFixed(1)).join(', ')}`);
 
-    const appStart: number[] = [];
-    const blankStart: number[] = [];
-    await appColdStart(browser, app.url);
-    await blankColdStart(browser, blank.url);
-    for (let i = 0; i < args.runs; i++) {
-      appStart.push(await appColdStart(browser, app.url));
-      blankStart.push(await blankColdStart(browser, blank.url));
-    }
-    console.log(`[bench] cold start: ${appStart.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(`[bench] blank start: ${blankStart.map((v) => v.toFixed(0)).join(', ')}`);
-
     const bundleKb = gzipKb(APP_DIST);
     const blankKb = gzipKb(BLANK_DIST);
-
-    const signIn = median(signIns.map((r) => r.signInMs));
-    const realtime = median(signIns.map((r) => r.realtimeMs));
     const m48 = median(rows48);
     const m10k = median(rows10k);
     const m20 = median(bars20);
     const m5k = median(bars5k);
-    const start = median(appStart);
-    const blankMs = median(blankStart);
-    const floorMs = median(floor);
-    const rows: Row[] = [
-      {
-        figure: 'Sign-in tap → last Overview card drawn (8 charts)',
-        value: ms(signIn),
-        bound: `4L = ${ms(4 * L)}`,
-        ratio: signIn / (4 * L),
-        target: 1.15,
-      },
-      {
-        figure: '  the same requests alone, fetched in this browser',
-        value: ms(floorMs),
-        bound: `4L = ${ms(4 * L)}`,
-        ratio: floorMs / (4 * L),
-        target: undefined,
-      },
-      {
-        figure: 'Tap on 实时 → last Realtime card drawn',
-        value: ms(realtime),
-        bound: `3L = ${ms(3 * L)}`,
-        ratio: realtime / (3 * L),
-        target: 1.15,
-      },
+    const kept: Row[] = [
       {
         figure: 'Chart answer → card drawn, 10,000 rows vs 48',
         value: `${m10k.toFixed(1)} ms`,
@@ -282,13 +386,6 @@ async function main(): Promise<number> {
         target: 3,
       },
       {
-        figure: 'Cold start → interactive login screen, vs blank Expo app',
-        value: ms(start),
-        bound: ms(blankMs),
-        ratio: start / blankMs,
-        target: 1.5,
-      },
-      {
         figure: 'Web JS bundle, gzip (blank app for scale)',
         value: `${bundleKb.toFixed(0)} KB`,
         bound: `600 KB (blank ${blankKb.toFixed(0)} KB)`,
@@ -296,11 +393,14 @@ async function main(): Promise<number> {
         target: 1,
       },
     ];
-    const table = tableOf(rows);
+    const tables = [
+      ...results.map((result) => `### ${result.name}\n\n${tableOf(result.rows)}`),
+      `### unthrottled, kept figures\n\n${tableOf(kept)}`,
+    ].join('\n\n');
     console.log(
-      `\nL = ${L} ms, medians of ${args.runs} runs, ${cpus().length} cores\n\n${table}\n`,
+      `\nL = ${L} ms, medians of ${args.runs} runs, ${cpus().length} cores\n\n${tables}\n`,
     );
-    writeResults(table, { L, runs: args.runs, realtimeCharts, signIns });
+    writeResults(tables, { L, runs: args.runs, counts, results });
     return 0;
   } finally {
     await browser.close();
@@ -309,49 +409,50 @@ async function main(): Promise<number> {
   }
 }
 
-/** "6 (the last answer's card not among them)" or a list when runs differ. */
-function mounted(runs: [number, boolean][]): string {
-  const counts = [...new Set(runs.map(([count]) => count))].join(' or ');
-  const isLastIn = runs.every(([, isIn]) => isIn);
-  const isLastOut = runs.every(([, isIn]) => !isIn);
-  const note = isLastIn
-    ? "the last answer's card among them"
-    : isLastOut
-      ? "the last answer's card not among them"
-      : "the last answer's card among them in some runs";
-  return `${counts} (${note})`;
+function drawnCounts(results: ProfileResult[], key: 'signIn' | 'realtime'): string {
+  const runs = results.flatMap((result) => result.journeys.map((run) => run[key]));
+  const cards = [...new Set(runs.map((run) => run.cards))].join(' or ');
+  const first = [...new Set(runs.map((run) => run.firstScreenCards))].join(' or ');
+  const lastIn = runs.filter((run) => run.isLastAnswerDrawn).length;
+  return `${cards} cards drawn without scrolling, ${first} of them on the first screen; the last answer's card among them in ${lastIn} of ${runs.length} runs`;
 }
 
 function writeResults(
-  table: string,
-  facts: { L: number; runs: number; realtimeCharts: number; signIns: SignInRun[] },
+  tables: string,
+  facts: { L: number; runs: number; counts: JourneyCounts; results: ProfileResult[] },
 ): void {
   const cores = cpus();
   const text = `# Benchmark results
 
 The last run of \`npm run bench\`: ${new Date().toISOString().slice(0, 10)}, ${cores.length} cores
 (${cores[0]?.model.trim() ?? 'unknown CPU'}), headless Chromium as a 390 × 844 phone, simulator on
-loopback with an added latency L = ${facts.L} ms on every request. Each figure is the median of
-${facts.runs} runs after one warm-up run; the ratio is to the bound in the same run.
+loopback with an added latency L = ${facts.L} ms on every request (CORS preflights included). Each
+figure is the median of ${facts.runs} runs after one warm-up run; the ratio is to the bound measured in
+the same run. Two CPU profiles: this machine as it is, and Chromium's CPU throttling at rate 4
+(\`Emulation.setCPUThrottlingRate\`), for the app and for its floor alike.
 
-${table}
+${tables}
 
 How each figure is measured (all times in the page's clock, \`performance.now()\`):
 
-- Sign-in: a fresh browser context per run (no storage, no cache, no cached CORS preflights); the
-  consent is given and the fields filled, then from the "登 录" touch's event time stamp to the
-  moment (MutationObserver) when the last card the list draws has its title in the DOM and an SVG
-  path under its chart area. The list mounts only the cards near the screen: it drew
-  ${mounted(facts.signIns.map((r) => [r.overviewCards, r.isLastOverviewMounted]))} of the 8 without
-  scrolling, all at once when the load completed (checked: never before the last chart answer's
-  \`responseEnd\`), so this is the moment the complete Overview is on screen.
-- The same requests alone: token, then projects and profile, then the dashboard, then all 8 chart
-  requests at once, with \`fetch\` from a page of the same browser (fresh context each run): the
-  floor that the browser's transport gives the app (CORS preflights, at most 6 connections a host).
-- Realtime: in the same run, from the touch on "实时" (the tab's first visit; later visits show the
-  last complete cards at once) to the last card drawn in the same way
-  (${mounted(facts.signIns.map((r) => [r.realtimeCards, r.isLastRealtimeMounted]))} of the
-  ${facts.realtimeCharts} realtime charts mounted).
+- The journey: a fresh browser context per run (no storage, no cache, no cached CORS preflights);
+  the consent is given and the fields filled; then the "登 录" tap to the Overview's cards (${facts.counts.overviewCharts}
+  charts), the tap on "实时" to its cards (${facts.counts.realtimeCharts} charts; the tab's first visit), a tap on
+  the second project on "设置" to its Overview cards (${facts.counts.secondProjectCharts} charts), and the "Web" segment
+  to the cards of the new filter. Each from the touch's event time stamp to the moment
+  (MutationObserver) a card has its title in the DOM and an SVG path under its chart area.
+  First-screen cards: those whose chart area lies in the viewport when drawn; all cards: every
+  card the list draws without scrolling (it mounts only the cards near the screen). Sign-in:
+  ${drawnCounts(facts.results, 'signIn')}. Realtime: ${drawnCounts(facts.results, 'realtime')}.
+- The floor: the same requests of each path alone, chained as the app chains them, fetched by a
+  bare page of the same origin in a fresh context, with the same CPU profile: the cost of the
+  browser's transport (CORS preflights, at most 6 connections a host) without the app.
+- Answer → request: from Resource Timing, the \`responseEnd\` of the last answer a step needs to
+  the \`fetchStart\` of the last request of the next step (token → profile and projects →
+  dashboard → charts; realtime dashboards → components → charts; dashboard → charts), the worst
+  of all paths of a run.
+- Longest task: the longest main-thread task (Long Tasks API) from the sign-in tap to its last
+  card drawn; 0 when none took 50 ms.
 - Rows: a dashboard of one chart (simulator scripts) answered with N hourly rows; each run taps
   another platform segment (a new load) and times the chart answer's \`responseEnd\` (resource
   timing) to the card's SVG drawn. 48 and 10,000 rows alternate.
