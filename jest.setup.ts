@@ -44,6 +44,8 @@ jest.mock('./src/platform/scanner', () => jest.requireActual('./src/platform/sca
 
 // A real chart cannot draw under Jest; the stand-in keeps the option it was given.
 jest.mock('./src/views/charts/ChartView', () => jest.requireActual('./src/views/charts/testing'));
+// Nor can the chart engine load (it looks for a browser): the shell's warm-up finds no chart.
+jest.mock('./src/views/charts/chartKit', () => ({ offscreenChart: () => null }));
 
 // Screen tests talk to a real simulator, so answers (and the renders they cause) arrive outside
 // act(); the tests wait for those renders themselves (actUntil). Only that warning is dropped.

@@ -172,7 +172,12 @@ async function lastDrawn(page: Page, listTestId: string, since: number): Promise
     if (next.length !== cards.length) stableSince = Date.now();
     cards = next;
   }
-  const firstScreen = cards.filter((card) => card.isFirstScreen);
+  // The list stands at its top and has settled: the cards in the viewport now are the first screen's.
+  const firstTitles = await page.evaluate(
+    (id) => (window as unknown as BenchWindow).__bench.firstScreen(id),
+    listTestId,
+  );
+  const firstScreen = cards.filter((card) => firstTitles.includes(card.title));
   if (firstScreen.length === 0) throw new Error(`${listTestId}: no card drawn on the first screen`);
   // The cards are drawn when the load completes, so the last one drawn follows the last answer.
   const lastAnswer = await page.evaluate(

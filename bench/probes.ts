@@ -5,7 +5,7 @@
  * first screen, and the page's long tasks. Installed before the app's own scripts with
  * `context.addInitScript(installProbes)`.
  */
-export type DrawnCard = { title: string; at: number; isFirstScreen: boolean };
+export type DrawnCard = { title: string; at: number };
 
 export type LongTask = { start: number; duration: number };
 
@@ -15,6 +15,8 @@ export type BenchWindow = {
     drawn: Record<string, DrawnCard[]>;
     longTasks: LongTask[];
     watch(listTestId: string): void;
+    /** The titles of the drawn cards whose chart area lies in the viewport now. */
+    firstScreen(listTestId: string): string[];
   };
 };
 
@@ -37,18 +39,19 @@ export function installProbes(): void {
     // No Long Tasks API: the figure is left out.
   }
 
+  // The card: a space, the title, then the chart area (see ChartCard).
+  const titleOf = (area: Element) => area.parentElement?.children[1]?.textContent ?? '';
+
+  // Reads no layout: a probe that asked for boxes here would force the page's layout at every
+  // change and slow the app it times.
   function scan(listTestId: string): void {
     const list = document.querySelector(`[data-testid="${listTestId}"]`);
     if (list === null) return;
     const seen = drawn[listTestId];
     for (const area of Array.from(list.querySelectorAll('[data-testid="chart-area"]'))) {
       if (area.querySelector('svg path') === null) continue;
-      // The card: a space, the title, then the chart area (see ChartCard).
-      const title = area.parentElement?.children[1]?.textContent ?? '';
-      if (seen.some((card) => card.title === title)) continue;
-      const box = area.getBoundingClientRect();
-      const isFirstScreen = box.bottom > 0 && box.top < innerHeight && box.width > 0;
-      seen.push({ title, at: performance.now(), isFirstScreen });
+      const title = titleOf(area);
+      if (!seen.some((card) => card.title === title)) seen.push({ title, at: performance.now() });
     }
   }
 
@@ -62,6 +65,16 @@ export function installProbes(): void {
       observer = new MutationObserver(() => scan(listTestId));
       observer.observe(document, { childList: true, subtree: true });
       scan(listTestId);
+    },
+    firstScreen(listTestId) {
+      const list = document.querySelector(`[data-testid="${listTestId}"]`);
+      if (list === null) return [];
+      return Array.from(list.querySelectorAll('[data-testid="chart-area"]'))
+        .filter((area) => {
+          const box = area.getBoundingClientRect();
+          return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+        })
+        .map(titleOf);
     },
   };
   (window as unknown as BenchWindow).__bench = bench;

@@ -16,6 +16,7 @@ import { TrnWebView } from './pages/TrnWebView';
 import { GestureRoot } from './platform/gestureRoot';
 import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
+import { logUnhandled } from './util/debugLog';
 import { SetPageData } from './util/SetPageData';
 import { SummaryPageData } from './util/SummaryPageData';
 
@@ -25,10 +26,24 @@ const Stack = createNativeStackNavigator<OuterStackParams>();
 // hook, so it needs no import of the Overview data (which reads the account state).
 SetPageData.loadOverview = () => SummaryPageData.reload('dashboard');
 
+type ShellModule = Awaited<ReturnType<typeof loadShell>>;
+
 // The shell (drawer, tabs, charts) is fetched right after start, while the user types.
-const LazyRootPage = lazy(() => loadShell().then((module) => ({ default: module.RootPage })));
+let loadedShell: ShellModule | null = null;
+const shellLoad = () =>
+  loadShell().then((module) => {
+    loadedShell = module;
+    return module;
+  });
+const LazyRootPage = lazy(() => shellLoad().then((module) => ({ default: module.RootPage })));
 
 function RootPage() {
+  // A shell whose bundle is in renders at once: a lazy component would suspend first, and React
+  // holds a boundary's revealed content back for up to 300 ms after its fallback showed.
+  if (loadedShell !== null) {
+    const Shell = loadedShell.RootPage;
+    return <Shell />;
+  }
   return (
     <Suspense fallback={<View style={styles.shellPlaceholder} />}>
       <LazyRootPage />
@@ -58,7 +73,15 @@ const theme = {
 };
 
 export function MyApp() {
-  useEffect(() => afterFirstPaint(() => void loadShell()), []);
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        // Once the shell is in, its charts are drawn once off screen while the user types, so the
+        // cards of the first load do not pay for the chart engine's first run.
+        shellLoad().then((module) => module.warmUpCharts(), logUnhandled);
+      }),
+    [],
+  );
 
   return (
     <GestureRoot style={styles.root}>

@@ -1,17 +1,27 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scanCode } from '../platform/scanner';
 import { debugLog, startDetached } from '../util/debugLog';
 import { RealTimePageData } from '../util/RealTimePageData';
 import { SetPageData } from '../util/SetPageData';
+import { SummaryPageData } from '../util/SummaryPageData';
 import { shownName } from '../util/shownName';
 import { MenuIcon, QrScannerIcon } from '../views/icons';
 import { MyDrawer } from '../views/MyDrawer';
@@ -21,6 +31,7 @@ import { NewsDetailPage } from './NewsDetailPage';
 import { RealtTimePage } from './realtime/RealtTimePage';
 import { HEADER_OPTIONS, outerNavigation, ROUTES, THEME } from './routes';
 import { SetPage } from './set/SetPage';
+import { HiddenPart, useHeldRebuild, useMadeWhenIdle } from './shell/hiddenParts';
 import { ShellRebuildContext } from './shell/shellRebuild';
 import type { TabRoute } from './shell/tabs';
 import { _tabTitles, REALTIME_TAB, TAB_IMAGES, TAB_ROUTES } from './shell/tabs';
@@ -43,12 +54,35 @@ const ShellStack = createNativeStackNavigator<ShellStackParams>();
 const Drawer = createDrawerNavigator();
 const Tabs = createBottomTabNavigator();
 
+/** A tab screen of the shell: quiet while another tab is shown; made when idle unless it opens first. */
+function shellTab(Screen: () => React.ReactNode, isDeferred: boolean): () => React.ReactNode {
+  function ShellTab() {
+    return (
+      <HiddenPart isShown={useIsFocused()} isDeferred={isDeferred} render={() => <Screen />} />
+    );
+  }
+  return ShellTab;
+}
+
 const TAB_SCREENS: Record<TabRoute, () => React.ReactNode> = {
-  SummaryPage,
-  RealtTimePage,
-  SeeBoardPage,
-  SetPage,
+  SummaryPage: shellTab(SummaryPage, false),
+  RealtTimePage: shellTab(RealtTimePage, true),
+  SeeBoardPage: shellTab(SeeBoardPage, true),
+  SetPage: shellTab(SetPage, true),
 };
+
+type DrawerProps = { onSignOut: () => void; onRequestDelete: () => void };
+
+/** The drawer's content: made when idle and quiet while closed; it reads the profile lines when opened. */
+function ShellDrawer({ onSignOut, onRequestDelete }: DrawerProps) {
+  const isOpen = useDrawerStatus() === 'open';
+  const isMade = useMadeWhenIdle(isOpen);
+  const rebuildKey = useHeldRebuild(isOpen);
+  if (!isMade) return null;
+  return (
+    <MyDrawer onSignOut={onSignOut} onRequestDelete={onRequestDelete} rebuildKey={rebuildKey} />
+  );
+}
 
 const TAB_BAR_HEIGHT = 56;
 
@@ -58,6 +92,26 @@ const COLORS = {
 
 function getTabImage(source: (typeof TAB_IMAGES)[number]['active'], testID: string) {
   return <Image source={source} style={styles.tabImage} testID={testID} />;
+}
+
+/** The four tab bar items: the active image for the selected tab, the inactive one otherwise. */
+function getBottomNavItems(_tabIndex: number) {
+  return TAB_ROUTES.map((name, index) => {
+    const isActive = index === _tabIndex;
+    const image = isActive ? TAB_IMAGES[index].active : TAB_IMAGES[index].inactive;
+    return {
+      name,
+      options: {
+        title: _tabTitles[index],
+        tabBarLabel: _tabTitles[index],
+        tabBarActiveTintColor: THEME.PRIMARY,
+        tabBarInactiveTintColor: COLORS.TAB_INACTIVE,
+        tabBarButtonTestID: `tab-${name}`,
+        tabBarIcon: () =>
+          getTabImage(image, `tab-icon-${name}-${isActive ? 'active' : 'inactive'}`),
+      },
+    };
+  });
 }
 
 type HomeProps = NativeStackScreenProps<ShellStackParams, typeof SHELL_ROUTES.HOME>;
@@ -78,18 +132,21 @@ function RootHome({ navigation }: HomeProps) {
     rebuild();
   }, []);
 
+  // Loads completed before this render: one that completes while the shell is being drawn
+  // calls the hook before it is ours.
+  const completedAtRender = SummaryPageData.completedLoads;
   // The Overview data brings this shell's Overview forward when a load completes. Set in a
   // layout effect: no answer can slip in between this render and the hook being set.
   useLayoutEffect(() => {
     SetPageData.pushSummaryPage = selectOverview;
   });
   useLayoutEffect(() => {
-    // A load may have completed while this shell was still being drawn, before the hook
-    // was ours: read the holders once more now that it is.
-    rebuild();
+    if (SummaryPageData.completedLoads !== completedAtRender) queueMicrotask(selectOverview);
     return () => {
       if (SetPageData.pushSummaryPage === selectOverview) SetPageData.pushSummaryPage = () => {};
     };
+    // Once, for the first render: later completions reach the hook.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectOverview]);
 
   const _scan = async () => {
@@ -103,35 +160,24 @@ function RootHome({ navigation }: HomeProps) {
     rebuild();
   };
 
-  const signOut = () => {
+  const signOut = useCallback(() => {
     SetPageData.endSession();
     navigation.reset({ index: 0, routes: [{ name: SHELL_ROUTES.LOGIN }] });
-  };
+  }, [navigation]);
 
-  const openDeletionWarning = () => {
+  const openDeletionWarning = useCallback(() => {
     if (outerNavigation.isReady()) {
       outerNavigation.dispatch(StackActions.push(ROUTES.DELETE_ACCOUNT_DIALOG));
     }
-  };
+  }, []);
 
-  /** The four tab bar items: the active image for the selected tab, the inactive one otherwise. */
-  const getBottomNavItems = () =>
-    TAB_ROUTES.map((name, index) => {
-      const isActive = index === _tabIndex;
-      const image = isActive ? TAB_IMAGES[index].active : TAB_IMAGES[index].inactive;
-      return {
-        name,
-        options: {
-          title: _tabTitles[index],
-          tabBarLabel: _tabTitles[index],
-          tabBarActiveTintColor: THEME.PRIMARY,
-          tabBarInactiveTintColor: COLORS.TAB_INACTIVE,
-          tabBarButtonTestID: `tab-${name}`,
-          tabBarIcon: () =>
-            getTabImage(image, `tab-icon-${name}-${isActive ? 'active' : 'inactive'}`),
-        },
-      };
-    });
+  const renderDrawer = useCallback(
+    () => <ShellDrawer onSignOut={signOut} onRequestDelete={openDeletionWarning} />,
+    [signOut, openDeletionWarning],
+  );
+
+  // Made again only when the selected tab changes: a rebuild for new data leaves the tab bar be.
+  const bottomNavItems = useMemo(() => getBottomNavItems(_tabIndex), [_tabIndex]);
 
   const renderTabs = () => (
     <Tabs.Navigator
@@ -156,7 +202,7 @@ function RootHome({ navigation }: HomeProps) {
         },
       })}
     >
-      {getBottomNavItems().map(({ name, options }) => (
+      {bottomNavItems.map(({ name, options }) => (
         <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
       ))}
     </Tabs.Navigator>
@@ -165,7 +211,7 @@ function RootHome({ navigation }: HomeProps) {
   return (
     <ShellRebuildContext.Provider value={rebuildCount}>
       <Drawer.Navigator
-        drawerContent={() => <MyDrawer onSignOut={signOut} onRequestDelete={openDeletionWarning} />}
+        drawerContent={renderDrawer}
         screenOptions={{
           drawerType: 'front',
           ...HEADER_OPTIONS,
@@ -206,8 +252,23 @@ function RootHome({ navigation }: HomeProps) {
   );
 }
 
+export { warmUpCharts } from '../views/charts/warmUp';
+
 /** The shell is an app root of its own: pages opened from inside it go onto this stack. */
 export function RootPage() {
+  const insets = useSafeAreaInsets();
+  const [isBuilt, setBuilt] = useState(false);
+  // The shell is built in slices (a transition) behind its title bar's frame: the answers of the
+  // sign-in's first requests arrive while it is built, and each is taken up, and the request it
+  // enables sent, between two slices instead of after the whole shell.
+  useEffect(() => startTransition(() => setBuilt(true)), []);
+  if (!isBuilt) {
+    return (
+      <View style={styles.frame} testID="shell-frame">
+        <View style={[styles.frameBar, { height: FRAME_BAR_HEIGHT + insets.top }]} />
+      </View>
+    );
+  }
   return (
     <ShellStack.Navigator screenOptions={HEADER_OPTIONS}>
       <ShellStack.Screen
@@ -225,7 +286,12 @@ export function RootPage() {
   );
 }
 
+/** The height of the title bar the shell's frame stands in for. */
+const FRAME_BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  frameBar: { backgroundColor: THEME.PRIMARY },
   tabImage: { width: 20, height: 20 },
   tabLabel: { fontSize: 12, lineHeight: 16 },
   barButton: { paddingHorizontal: 16, paddingVertical: 8 },

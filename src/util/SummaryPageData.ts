@@ -86,6 +86,8 @@ export class SummaryPageData {
   static chartdata: unknown[] = [];
   /** The chart name of each entry of `chartdata`, at the same position. */
   static chartkey: string[] = [];
+  /** Loads completed so far: a shell drawn while one completes finds it missed the hook. */
+  static completedLoads = 0;
 
   /** The project whose dashboard `body` holds. */
   private static bodyProjectId: string | null = null;
@@ -234,6 +236,7 @@ export class SummaryPageData {
   }
 
   static RefreshOverView(): void {
+    SummaryPageData.completedLoads += 1;
     SetPageData.pushSummaryPage();
   }
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +20,8 @@ type Props = {
   onSignOut: () => void;
   /** Opens the deletion warning; the deletion itself happens on its "确定". */
   onRequestDelete: () => void;
+  /** Changes when the shell rebuilds: the profile lines may have come meanwhile. */
+  rebuildKey?: number;
 };
 
 /**
@@ -26,7 +29,7 @@ type Props = {
  * `SetPageData.userInfo` at every render, so lines that arrive later show at the next one;
  * lines that have not arrived are left out rather than shown empty.
  */
-export function MyDrawer({ onSignOut, onRequestDelete }: Props) {
+function MyDrawerBody({ onSignOut, onRequestDelete }: Props) {
   const insets = useSafeAreaInsets();
   const lines = SetPageData.userInfo.slice(0, PROFILE_LINES);
 
@@ -66,6 +69,9 @@ export function MyDrawer({ onSignOut, onRequestDelete }: Props) {
     </View>
   );
 }
+
+/** Memoised: it draws again when the shell rebuilds while it is open, not at every render. */
+export const MyDrawer = memo(MyDrawerBody);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

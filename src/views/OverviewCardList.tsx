@@ -25,13 +25,19 @@ function logCard(chartdata: readonly unknown[], k: number): void {
 }
 
 /** One card per stored chart answer, in the order the answers arrived. */
-export function buildOverviewCards(animateBars: boolean, nowMs: number): CardModel[] {
+export function buildOverviewCards(
+  animateBars: boolean,
+  nowMs: number,
+  chartWidth: number,
+): CardModel[] {
   const { chartdata, chartkey, plat } = SummaryPageData;
   const suffix = platformSuffix(plat);
   const cards: CardModel[] = [];
   for (let k = 0; k < chartdata.length; k++) {
     logCard(chartdata, k);
-    cards.push(_getwidgget(chartdata[k], chartkey[k] ?? '', suffix, { nowMs, animateBars }));
+    cards.push(
+      _getwidgget(chartdata[k], chartkey[k] ?? '', suffix, { nowMs, animateBars, chartWidth }),
+    );
   }
   return cards;
 }
@@ -63,8 +69,8 @@ export function OverviewCardList({ rebuildKey, animateBars, selector, isVisible,
   // A load that cannot complete shows the cards that did arrive, beside its failure line.
   const isFailed = useSyncExternalStore(subscribeStatus, isLoadFailed, isLoadFailed);
   const cards = useKeyedMemo(
-    [rebuildKey, chartdata, chartdata.length, plat, animateBars, isFailed],
-    () => buildOverviewCards(animateBars, Date.now()),
+    [rebuildKey, chartdata, chartdata.length, plat, animateBars, isFailed, width],
+    () => buildOverviewCards(animateBars, Date.now(), width),
     { isPaused: !isVisible, empty: NO_CARDS },
   );
   const height = width + 40;
@@ -83,7 +89,9 @@ export function OverviewCardList({ rebuildKey, animateBars, selector, isVisible,
         </View>
       }
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => <ChartCard model={item} width={width} height={height} />}
+      renderItem={({ item, index }) => (
+        <ChartCard model={item} width={width} height={height} drawOrder={index} />
+      )}
       getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
       initialNumToRender={3}
       windowSize={5}

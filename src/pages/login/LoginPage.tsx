@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -132,7 +132,11 @@ export function LoginPage() {
         // Logged by the sign-in; the screen stays as it was.
         return;
       case 'signedIn':
-        navigation.reset({ index: 0, routes: [{ name: shellRouteOf(navigation) }] });
+        // The shell is drawn in slices: the answers of the requests just sent (the project list
+        // first) are taken up between them, not after the whole shell.
+        startTransition(() => {
+          navigation.reset({ index: 0, routes: [{ name: shellRouteOf(navigation) }] });
+        });
         return;
     }
   };

@@ -27,6 +27,7 @@ function _listViewData(
   chartkey: readonly string[],
   chartdata: readonly unknown[],
   nowMs: number,
+  chartWidth: number,
 ): CardModel[] {
   const cards: CardModel[] = [];
   for (let i = 0; i < chartdata.length; i++) {
@@ -34,7 +35,7 @@ function _listViewData(
     debugLogLazy(() => `chartdata[index]['data'][0]${JSON.stringify(first)}`);
     if (Array.isArray(first) && (first.length === 2 || first.length === 3))
       debugLog('getChartView');
-    cards.push(_getwidgget(chartdata[i], chartkey[i] ?? '', { nowMs }));
+    cards.push(_getwidgget(chartdata[i], chartkey[i] ?? '', { nowMs, chartWidth }));
   }
   return cards;
 }
@@ -62,11 +63,13 @@ export function RealtTimePage() {
 
   const { chartkey, chartdata } = RealTimePageData.shownCharts();
   const { cards, timeLine } = useKeyedMemo(
-    [rebuildKey, updataKey, chartdata, chartdata.length],
+    [rebuildKey, updataKey, chartdata, chartdata.length, width],
     () => {
       const nowMs = Date.now();
+      // The card asks for the screen's width + 40; the list narrows it to its own, less the inset.
+      const chartWidth = Math.floor(width - CONTENT_INSET);
       return {
-        cards: _listViewData(chartkey, chartdata, nowMs),
+        cards: _listViewData(chartkey, chartdata, nowMs, chartWidth),
         timeLine: getRealTime(nowMs),
       };
     },
@@ -85,8 +88,9 @@ export function RealtTimePage() {
         </ProjectListLine>
       }
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item }) => (
+      renderItem={({ item, index }) => (
         <ChartCard
+          drawOrder={index}
           model={item}
           width={width + 40}
           height={width}

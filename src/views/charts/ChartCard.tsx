@@ -19,6 +19,8 @@ export type ChartCardProps = {
   timeLine?: string;
   /** Left inset of the card's contents. */
   contentInset?: number;
+  /** The card's position in its list: charts nearer the top are drawn first. */
+  drawOrder?: number;
 };
 
 const SIZES = {
@@ -88,7 +90,14 @@ function Legend({ legend }: { legend: LegendModel }) {
   }
 }
 
-function ChartCardBody({ model, width, height, timeLine, contentInset = 0 }: ChartCardProps) {
+function ChartCardBody({
+  model,
+  width,
+  height,
+  timeLine,
+  contentInset = 0,
+  drawOrder,
+}: ChartCardProps) {
   const [measured, setMeasured] = useState<Size | null>(null);
   const window = useWindowDimensions();
   // The chart is drawn at once at the size its area will have, and resized only if layout
@@ -137,6 +146,7 @@ function ChartCardBody({ model, width, height, timeLine, contentInset = 0 }: Cha
           width={chartSize.width}
           height={chartSize.height}
           barWindow={model.barWindow}
+          drawOrder={drawOrder}
         />
       </View>
       <View style={styles.gap} />

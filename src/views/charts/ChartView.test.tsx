@@ -1,6 +1,7 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { barChartOption, dayComparisonOption } from '../../util/charts/options';
+import { pendingChartWork } from './chartQueue';
 import { ChartView } from './ChartView';
 
 type MockClickHandler = (params: object) => void;
@@ -53,11 +54,41 @@ const LINES = dayComparisonOption(
   Array.from({ length: 30 }, (_, index) => [Date.UTC(2021, 2, 4) + index * 3_600_000, index]),
 );
 
+// Frames are timers under Jest: the tests let them run one at a time.
+beforeAll(() => {
+  jest.useFakeTimers();
+});
+
 beforeEach(() => {
   charts.length = 0;
 });
 
+afterEach(() => {
+  // Nothing left waiting for a frame of the next test.
+  drawAll();
+});
+
+afterAll(() => {
+  jest.useRealTimers();
+});
+
+/** Lets one frame go by. */
+function nextFrame(): void {
+  act(() => {
+    jest.advanceTimersToNextTimer();
+  });
+}
+
+/** Lets frames go by until no chart waits for one. */
+function drawAll(): void {
+  for (let frames = 0; pendingChartWork() > 0; frames++) {
+    if (frames > 100) throw new Error('charts still waiting after 100 frames');
+    nextFrame();
+  }
+}
+
 function onlyChart(): MockChart {
+  drawAll();
   expect(charts).toHaveLength(1);
   return charts[0] as MockChart;
 }
@@ -72,6 +103,7 @@ describe('ChartView', () => {
 
   it('does no chart work when rebuilt with the same option and size', () => {
     const { rerender } = render(<ChartView option={LINES} width={320} height={240} />);
+    drawAll();
     rerender(<ChartView option={LINES} width={320} height={240} />);
     const chart = onlyChart();
     expect(chart.setOption).toHaveBeenCalledTimes(1);
@@ -80,7 +112,9 @@ describe('ChartView', () => {
 
   it('redraws a new option and resizes to a new size on the same chart', () => {
     const { rerender } = render(<ChartView option={LINES} width={320} height={240} />);
+    drawAll();
     rerender(<ChartView option={BARS} width={320} height={240} />);
+    drawAll();
     rerender(<ChartView option={BARS} width={300} height={200} />);
     const chart = onlyChart();
     expect(chart.setOption.mock.calls).toEqual([
@@ -90,10 +124,43 @@ describe('ChartView', () => {
     expect(chart.resize.mock.calls).toEqual([[{ width: 300, height: 200 }]]);
   });
 
-  it('disposes of the chart when it goes', () => {
+  it('disposes of the chart when it goes, and calls nothing on it after that', () => {
+    const { unmount } = render(<ChartView option={BARS} width={320} height={240} barWindow={5} />);
+    const chart = onlyChart();
+    unmount();
+    drawAll();
+    expect(chart.dispose).toHaveBeenCalledTimes(1);
+    const calls = (['setOption', 'resize', 'dispatchAction', 'off'] as const).flatMap((method) =>
+      chart[method].mock.invocationCallOrder.map((order) => ({ method, order })),
+    );
+    const disposedAt = chart.dispose.mock.invocationCallOrder[0];
+    expect(calls.filter(({ order }) => order > disposedAt)).toEqual([]);
+  });
+
+  it('draws one chart per frame, the card nearest the top first', () => {
+    render(
+      <>
+        <ChartView option={LINES} width={320} height={240} drawOrder={2} testID="c2" />
+        <ChartView option={BARS} width={320} height={240} drawOrder={0} testID="c0" />
+        <ChartView option={LINES} width={320} height={241} drawOrder={1} testID="c1" />
+      </>,
+    );
+    expect(charts).toHaveLength(0);
+    const drawnHeights: number[][] = [];
+    for (let frame = 0; frame < 3; frame++) {
+      nextFrame();
+      drawnHeights.push(charts.map((chart) => chart.options.height));
+    }
+    expect(charts.map((chart) => chart.setOption.mock.calls[0][0])).toEqual([BARS, LINES, LINES]);
+    // One more chart per frame: order 0, then 1 (height 241), then 2.
+    expect(drawnHeights).toEqual([[240], [240, 241], [240, 241, 240]]);
+  });
+
+  it('never draws a chart that goes before its turn', () => {
     const { unmount } = render(<ChartView option={LINES} width={320} height={240} />);
     unmount();
-    expect(onlyChart().dispose).toHaveBeenCalledTimes(1);
+    drawAll();
+    expect(charts).toHaveLength(0);
   });
 
   it.each([
@@ -113,12 +180,23 @@ describe('ChartView', () => {
     const chart = onlyChart();
     chart.handlers.get('click')?.({ componentType: 'series', dataIndex });
     expect(chart.dispatchAction.mock.calls).toEqual([
-      [{ type: 'dataZoom', dataZoomIndex: 0, ...window }],
+      [{ type: 'dataZoom', dataZoomIndex: 0, ...window }, { silent: true }],
+      // The tapped bar's tooltip shows where the bar has moved to.
+      [{ type: 'showTip', seriesIndex: 0, dataIndex }],
     ]);
+  });
+
+  it('hides the tooltip when a pan or zoom moves the bars', () => {
+    render(<ChartView option={BARS} width={320} height={240} barWindow={5} />);
+    const chart = onlyChart();
+    chart.handlers.get('datazoom')?.({});
+    expect(chart.dispatchAction.mock.calls).toEqual([[{ type: 'hideTip' }]]);
   });
 
   it('does not slide a chart without a window', () => {
     render(<ChartView option={LINES} width={320} height={240} />);
-    expect(onlyChart().handlers.has('click')).toBe(false);
+    const chart = onlyChart();
+    chart.handlers.get('click')?.({ componentType: 'series', dataIndex: 3 });
+    expect(chart.dispatchAction).not.toHaveBeenCalled();
   });
 });

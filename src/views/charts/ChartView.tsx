@@ -1,6 +1,7 @@
 /**
  * Draws one ECharts option with the SVG renderer. The option is computed elsewhere (src/util/charts);
- * this view only keeps a chart instance in step with its props.
+ * this view only keeps a chart instance in step with its props, each change drawn in a frame of its
+ * own (see chartQueue).
  */
 import type { EChartsOption } from 'echarts';
 import { memo, useEffect, useRef } from 'react';
@@ -8,6 +9,7 @@ import { View } from 'react-native';
 
 import { barCount, centredWindow } from '../../util/charts/options';
 import { echarts, SvgChart } from './chartKit';
+import { queueChartWork } from './chartQueue';
 
 export type ChartViewProps = {
   option: EChartsOption;
@@ -15,69 +17,84 @@ export type ChartViewProps = {
   height: number;
   /** Categories in the sliding window of a bar chart: a tap on a bar centres the window on it. */
   barWindow?: number;
+  /** The card's position in its list: charts nearer the top are drawn first. */
+  drawOrder?: number;
   testID?: string;
   accessibilityLabel?: string;
 };
 
 type ChartInstance = ReturnType<typeof echarts.init>;
+type ClickParams = { componentType?: string; dataIndex?: number };
 
 function ChartViewBody({
   option,
   width,
   height,
   barWindow,
+  drawOrder = 0,
   testID,
   accessibilityLabel,
 }: ChartViewProps) {
   // On web the element SvgChart renders; on native its handle, which stands in for one.
   const hostRef = useRef<HTMLElement | null>(null);
   const chartRef = useRef<ChartInstance | null>(null);
-  const sizeRef = useRef({ width, height });
-
-  // Made once: a new instance per option would redraw from scratch and drop the zoom state.
+  // What the chart shows, so a queued turn does only the work that is still needed.
+  const shown = useRef<{ option: EChartsOption | null; width: number; height: number } | null>(
+    null,
+  );
+  // Read at each tap: a tap centres the sliding window of the option drawn now.
+  const onBarTap = useRef<(params: ClickParams) => void>(() => {});
   useEffect(() => {
-    const { width: initialWidth, height: initialHeight } = sizeRef.current;
-    const chart = echarts.init(hostRef.current, undefined, {
-      renderer: 'svg',
-      width: initialWidth,
-      height: initialHeight,
-    });
-    chartRef.current = chart;
-    return () => {
-      chartRef.current = null;
-      chart.dispose();
-    };
-  }, []);
-
-  useEffect(() => {
-    // notMerge: a card's new option replaces the old one whole (a bar chart may become a line chart).
-    chartRef.current?.setOption(option, true);
-  }, [option]);
-
-  useEffect(() => {
-    const size = sizeRef.current;
-    if (size.width === width && size.height === height) return;
-    sizeRef.current = { width, height };
-    chartRef.current?.resize({ width, height });
-  }, [width, height]);
-
-  useEffect(() => {
-    const chart = chartRef.current;
-    if (chart === null || barWindow === undefined) return;
-    const count = barCount(option);
-    const centreOnBar = (params: { componentType?: string; dataIndex?: number }) => {
+    onBarTap.current = (params) => {
+      const chart = chartRef.current;
+      if (chart === null || barWindow === undefined) return;
       if (params.componentType !== 'series' || params.dataIndex === undefined) return;
-      chart.dispatchAction({
-        type: 'dataZoom',
-        dataZoomIndex: 0,
-        ...centredWindow(params.dataIndex, barWindow, count),
-      });
-    };
-    chart.on('click', centreOnBar);
-    return () => {
-      chart.off('click', centreOnBar);
+      // Silent: this move is the tap's own, and its tooltip follows the bar to its new place.
+      chart.dispatchAction(
+        {
+          type: 'dataZoom',
+          dataZoomIndex: 0,
+          ...centredWindow(params.dataIndex, barWindow, barCount(option)),
+        },
+        { silent: true },
+      );
+      chart.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: params.dataIndex });
     };
   }, [barWindow, option]);
+
+  useEffect(
+    () =>
+      queueChartWork(drawOrder, () => {
+        let chart = chartRef.current;
+        if (chart === null) {
+          // Made once: a new instance per option would redraw from scratch and drop the zoom state.
+          chart = echarts.init(hostRef.current, undefined, { renderer: 'svg', width, height });
+          chart.on('click', (params: ClickParams) => onBarTap.current(params));
+          // A pan or zoom moves the bars away from under their tooltip.
+          const created = chart;
+          chart.on('datazoom', () => created.dispatchAction({ type: 'hideTip' }));
+          chartRef.current = chart;
+          shown.current = { option: null, width, height };
+        }
+        const drawn = shown.current ?? { option: null, width, height };
+        if (drawn.width !== width || drawn.height !== height) chart.resize({ width, height });
+        // notMerge: a card's new option replaces the old one whole (a bar chart may become a line chart).
+        if (drawn.option !== option) chart.setOption(option, true);
+        shown.current = { option, width, height };
+      }),
+    [option, width, height, drawOrder],
+  );
+
+  // Declared after the drawing effect, so at unmount its queued turn is taken back first.
+  useEffect(
+    () => () => {
+      const chart = chartRef.current;
+      chartRef.current = null;
+      shown.current = null;
+      chart?.dispose();
+    },
+    [],
+  );
 
   return (
     <View

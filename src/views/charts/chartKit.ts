@@ -10,3 +10,14 @@ import './chartParts';
 echarts.use([SVGRenderer]);
 
 export { echarts, SvgChart };
+
+/**
+ * Native charts draw only into a mounted SVG view, so there is no chart outside the screen; the
+ * engine's code is warmed by the first card instead.
+ */
+export function offscreenChart(
+  _width: number,
+  _height: number,
+): ReturnType<typeof echarts.init> | null {
+  return null;
+}

@@ -11,3 +11,8 @@ import './chartParts';
 echarts.use([SVGRenderer]);
 
 export { echarts, SvgChart };
+
+/** A chart drawn into an element of its own, outside the page: for the engine's first run. */
+export function offscreenChart(width: number, height: number) {
+  return echarts.init(document.createElement('div'), undefined, { renderer: 'svg', width, height });
+}

@@ -1,0 +1,43 @@
+/**
+ * The parts of the shell nobody sees (the tabs not selected, the closed drawer) do no work: they
+ * are made in a quiet moment after the shell (in slices, a transition) or at once when shown, and
+ * while hidden they see no rebuild of the shell, so a rebuild redraws only what is on screen. When
+ * shown again they catch up with the latest rebuild.
+ */
+import type { ReactNode } from 'react';
+import { startTransition, useEffect, useState } from 'react';
+
+import { whenIdle } from '../../views/whenIdle';
+import { ShellRebuildContext, useShellRebuild } from './shellRebuild';
+
+/** Whether the part is made: at once when shown, otherwise in the first quiet moment. */
+export function useMadeWhenIdle(isShown: boolean, isDeferred = true): boolean {
+  const [isMade, setMade] = useState(isShown || !isDeferred);
+  // Shown once, made for good (React's pattern for state derived from the last render).
+  if (isShown && !isMade) setMade(true);
+  useEffect(() => {
+    if (isMade) return undefined;
+    return whenIdle(() => startTransition(() => setMade(true)));
+  }, [isMade]);
+  return isMade || isShown;
+}
+
+/** The shell's rebuild count as a part sees it: held at its last value while the part is hidden. */
+export function useHeldRebuild(isShown: boolean): number {
+  const rebuildKey = useShellRebuild();
+  const [held, setHeld] = useState(rebuildKey);
+  if (isShown && held !== rebuildKey) setHeld(rebuildKey);
+  return isShown ? rebuildKey : held;
+}
+
+type Props = { isShown: boolean; isDeferred?: boolean; render: () => ReactNode };
+
+/** A hidden part of the shell: made when idle, and quiet while hidden. */
+export function HiddenPart({ isShown, isDeferred = true, render }: Props) {
+  const isMade = useMadeWhenIdle(isShown, isDeferred);
+  const rebuildKey = useHeldRebuild(isShown);
+  // The same element at every render: React then leaves the part alone unless its context changed.
+  const [part] = useState(render);
+  if (!isMade) return null;
+  return <ShellRebuildContext.Provider value={rebuildKey}>{part}</ShellRebuildContext.Provider>;
+}

@@ -1,0 +1,57 @@
+/**
+ * The chart engine's first run in a page costs about twice a later one (its code is not yet
+ * optimised, its text measurements are not yet cached): drawing one small chart of each kind the
+ * cards use, off screen and once the shell has loaded, moves that cost to while the user types or
+ * the first answers are on their way.
+ */
+import type { EChartsOption } from 'echarts';
+
+import { formatDate } from '../../util/charts/dates';
+import { barOption, DAY_COLORS, linesOption, singleFigureOption } from '../../util/charts/options';
+import { logUnhandled } from '../../util/debugLog';
+import { offscreenChart } from './chartKit';
+
+const SIZE = { width: 390, height: 330 } as const;
+
+function sampleOptions(): EChartsOption[] {
+  const points = Array.from({ length: 24 }, (_, position) => ({
+    position,
+    sales: (position * 37) % 50,
+  }));
+  return [
+    barOption(
+      ['访问来源', '直接访问', '搜索引擎', '外部链接', '社交媒体'].map((label, index) => ({
+        label,
+        sales: 50 - index * 7,
+      })),
+      { animation: false },
+    ),
+    { ...linesOption([points, points], DAY_COLORS), animation: false },
+    { ...singleFigureOption(42), animation: false },
+  ];
+}
+
+/** Draws each sample in an idle moment of its own, so a tap waits for one chart at most. */
+export function warmUpCharts(): void {
+  const options = sampleOptions();
+  const next = () => {
+    const option = options.shift();
+    if (option === undefined) {
+      // Seen in a profile of the page, so a slow first card can be told from a cold engine.
+      performance.mark?.('charts-warm');
+      return;
+    }
+    try {
+      const chart = offscreenChart(SIZE.width, SIZE.height);
+      if (chart === null) return;
+      chart.setOption(option, true);
+      chart.dispose();
+    } catch (error) {
+      logUnhandled(error);
+    }
+    setTimeout(next, 0);
+  };
+  // The legends' date formatter is slow to make the first time, too.
+  formatDate(Date.now());
+  setTimeout(next, 0);
+}
