@@ -54,11 +54,16 @@ function overview(answer: unknown, timeZone = SHANGHAI, animateBars = false): Ca
     nowMs: NOW,
     timeZone,
     animateBars,
+    chartWidth: 390,
   });
 }
 
 function realtime(answer: unknown): CardModel {
-  return RealtimeCards._getwidgget(answer, '此时此刻有：', { nowMs: NOW, timeZone: SHANGHAI });
+  return RealtimeCards._getwidgget(answer, '此时此刻有：', {
+    nowMs: NOW,
+    timeZone: SHANGHAI,
+    chartWidth: 390,
+  });
 }
 
 describe('platformSuffix', () => {
@@ -437,6 +442,7 @@ describe('the same answer again', () => {
       nowMs,
       timeZone: SHANGHAI,
       animateBars: false,
+      chartWidth: 390,
     });
 
   it.each([

@@ -8,6 +8,7 @@ import type { EChartsOption } from 'echarts';
 
 import { shownName } from '../shownName';
 import { formatDate, parseTime } from './dates';
+import type { ChartFrame } from './options';
 import { DAY_COLORS, emptyOption, linesOption } from './options';
 import type { TimeSeriesSales } from './points';
 import { ChartShapeError, readHalves, rowElement } from './points';
@@ -78,8 +79,9 @@ function legendDate(rows: readonly unknown[], index: number, timeZone?: string):
 export function getChartView(
   title: string,
   rows: readonly unknown[],
-  timeZone?: string,
+  frame: ChartFrame,
 ): CardModel {
+  const { timeZone } = frame;
   const lines = readHalves(rows);
   // The second date is of row n - 2: the last row may already fall on the next day.
   const legend: LegendModel = {
@@ -91,7 +93,7 @@ export function getChartView(
   return {
     title,
     chart: 'line',
-    option: linesOption(lines, DAY_COLORS),
+    option: linesOption(lines, DAY_COLORS, undefined, frame),
     legend,
     rowCount: rows.length,
     summary: `${spoken(title)}：折线图，最新 ${lastSales(later)}，最高 ${highest(lines.flatMap(salesOf))}`,

@@ -60,6 +60,12 @@ export function formatMinute(instantMs: number, timeZone?: string): string {
   return `${joinDate(year, month, day)}-${twoDigits(hour)}-${twoDigits(minute)}`;
 }
 
+/** The local hour of an instant as a tooltip says it: "21时", or "21:30" off the hour. */
+export function formatHour(instantMs: number, timeZone?: string): string {
+  const { hour, minute } = localParts(instantMs, timeZone);
+  return minute === 0 ? `${hour}时` : `${hour}:${twoDigits(minute)}`;
+}
+
 /**
  * The calendar day before the local date of now. Counted on the calendar, not as now minus 24 hours,
  * which lands on the same date (or two days back) around a DST change.

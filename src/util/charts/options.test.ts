@@ -5,13 +5,19 @@ import {
   barCount,
   centredWindow,
   CHART_COLORS,
+  cutLabel,
+  DAY_COLORS,
   dayComparisonOption,
   emptyOption,
+  fitCategoryLabels,
+  labelWidth,
+  linesOption,
   multiLineOption,
   REALTIME_COLORS,
   singleFigureOption,
+  thousands,
 } from './options';
-import { ChartShapeError } from './points';
+import { ChartShapeError, readHalves, readRuns } from './points';
 
 type Series = { type: string; data: unknown[]; [setting: string]: unknown };
 
@@ -205,5 +211,172 @@ describe('barCount', () => {
     { name: 'an empty chart: none', option: emptyOption(), count: 0 },
   ])('$name', ({ option, count }) => {
     expect(barCount(option)).toBe(count);
+  });
+});
+
+describe('numbers and labels', () => {
+  it.each([
+    { value: 0, text: '0' },
+    { value: 999, text: '999' },
+    { value: 2894, text: '2,894' },
+    { value: 1_234_567.891, text: '1,234,567.89' },
+    { value: -12_000, text: '-12,000' },
+  ])('writes $value as $text', ({ value, text }) => {
+    expect(thousands(value)).toBe(text);
+  });
+
+  it.each([
+    { name: 'a label that fits stays whole', text: '广东', width: 40, cut: '广东' },
+    {
+      name: 'a long CJK label is cut with an ellipsis',
+      text: '微信内置浏览器',
+      width: 40,
+      cut: '微信…',
+    },
+    { name: 'a long Latin label too', text: 'Windows 11 Pro', width: 50, cut: 'Windo…' },
+  ])('$name', ({ text, width, cut }) => {
+    expect(cutLabel(text, width)).toBe(cut);
+    expect(labelWidth(cutLabel(text, width))).toBeLessThanOrEqual(
+      Math.max(width, labelWidth(text)),
+    );
+  });
+});
+
+describe('fitCategoryLabels', () => {
+  const PROVINCES =
+    '广东 浙江 江苏 北京 上海 山东 四川 福建 河南 湖北 湖南 河北 安徽 陕西 重庆 辽宁 天津 江西 广西 云南'.split(
+      ' ',
+    );
+
+  it.each([
+    // Given room for each label, all stand upright.
+    {
+      name: '5 short labels in 300 px',
+      labels: PROVINCES.slice(0, 5),
+      visible: 5,
+      width: 300,
+      rotate: undefined,
+      interval: 0,
+    },
+    // Provinces at 360 px: each gets 14 px, so every one of the 20 shows, turned upright.
+    {
+      name: '20 provinces at 360 px',
+      labels: PROVINCES,
+      visible: 20,
+      width: 280,
+      rotate: 90,
+      interval: 0,
+    },
+    {
+      name: '8 long names in 300 px',
+      labels: Array(8).fill('微信内置浏览器'),
+      visible: 8,
+      width: 300,
+      rotate: 45,
+      interval: 0,
+    },
+    // Thousands of bars in view: no label could stand beside its neighbour, so every n-th shows.
+    {
+      name: '5,000 bars in 300 px',
+      labels: Array(5000).fill('类别'),
+      visible: 5000,
+      width: 300,
+      rotate: 90,
+      interval: 233,
+    },
+  ])('$name', ({ labels, visible, width, rotate, interval }) => {
+    const { axisLabel, bottom } = fitCategoryLabels(labels, visible, width);
+    expect(axisLabel.interval).toBe(interval);
+    expect(axisLabel.rotate).toBe(rotate);
+    expect(bottom).toBeGreaterThanOrEqual(28);
+  });
+
+  it('cuts turned labels and leaves their bars their whole names', () => {
+    const option = barChartOption(
+      Array.from({ length: 8 }, (_, i) => [`微信内置浏览器${i}`, 10 - i]),
+      { animation: false, date: '2026-12-19' },
+      { chartWidth: 360 },
+    );
+    const axis = option.xAxis as {
+      data: string[];
+      axisLabel: { formatter: (v: string) => string };
+    };
+    expect(axis.data[0]).toBe('微信内置浏览器0');
+    expect(axis.axisLabel.formatter(axis.data[0])).toMatch(/…$/);
+  });
+});
+
+describe('tooltips and labels on the cards', () => {
+  // 2026-12-18 00:00 in Shanghai.
+  const START = Date.UTC(2026, 11, 17, 16);
+  const hourly = (n: number) =>
+    Array.from({ length: n }, (_, index) => [START + index * 3_600_000, 1000 + index * 100]);
+
+  it('a bar tells its category, the legend date and its value in thousands', () => {
+    const option = barChartOption(
+      [
+        ['广东', 2894],
+        ['浙江', 1000],
+      ],
+      { animation: false, date: '2026-12-19' },
+    );
+    const tooltip = option.tooltip as { trigger: string; formatter: (p: unknown) => string };
+    expect(tooltip.trigger).toBe('item');
+    expect(tooltip.formatter({ name: '广东', value: 2894 })).toBe('广东 · 2026-12-19 · 2,894');
+  });
+
+  it('a tap on a day comparison shows the hour of both days, each with its date', () => {
+    const option = linesOption(readHalves(hourly(48)), DAY_COLORS, undefined, {
+      chartWidth: 390,
+      timeZone: 'Asia/Shanghai',
+    });
+    const tooltip = option.tooltip as { trigger: string; formatter: (p: unknown) => string };
+    expect(tooltip.trigger).toBe('axis');
+    const text = tooltip.formatter([
+      { seriesIndex: 0, dataIndex: 21 },
+      { seriesIndex: 1, dataIndex: 21 },
+    ]);
+    expect(text).toBe('21时 · 2026-12-18 · 3,100\n21时 · 2026-12-19 · 5,500');
+  });
+
+  it('a multi-line chart names each line in its tooltip', () => {
+    const rows = hourly(4).map(([time, value], index) => [time, index < 2 ? 'Web' : 'iOS', value]);
+    const { lineNames, lines } = readRuns(rows);
+    const option = linesOption(lines, REALTIME_COLORS, lineNames, {
+      chartWidth: 390,
+      timeZone: 'Asia/Shanghai',
+    });
+    const formatter = (option.tooltip as { formatter: (p: unknown) => string }).formatter;
+    expect(formatter([{ seriesIndex: 1, dataIndex: 0 }])).toBe('2时 · iOS · 1,200');
+  });
+
+  it('the single figure prints its value on its bar', () => {
+    const option = singleFigureOption(12_345, '2026-12-20');
+    const [series] = seriesOf(option) as { label?: { show: boolean; formatter: () => string } }[];
+    expect(series.label?.show).toBe(true);
+    expect(series.label?.formatter()).toBe('12,345');
+    const tooltip = option.tooltip as { formatter: () => string };
+    expect(tooltip.formatter()).toBe('此时 · 2026-12-20 · 12,345');
+  });
+
+  it.each([
+    { name: 'a bar chart', option: () => barChartOption([['a', 28_530]], { animation: false }) },
+    {
+      name: 'a line chart',
+      option: () =>
+        dayComparisonOption(hourly(48).map(([time], index) => [time, index === 5 ? 28_530 : 9])),
+    },
+  ])('$name keeps its value labels 12 px or more from the edge', ({ option }) => {
+    const made = option();
+    const { left } = made.grid as { left: number };
+    const formatter = (made.yAxis as { axisLabel: { formatter: (v: number) => string } }).axisLabel
+      .formatter;
+    // The widest label, of the axis' top value, ends at the grid's left side less its margin.
+    expect(left - 8 - 12).toBeGreaterThanOrEqual(labelWidth(formatter(30_000)) - 1);
+  });
+
+  it('a wheel over a bar chart scrolls the page; only Ctrl zooms, and nothing pans', () => {
+    const zoom = zoomOf(barChartOption(barRows(5, 1, 2, 3, 4, 5), { animation: false }));
+    expect(zoom).toMatchObject({ zoomOnMouseWheel: 'ctrl', moveOnMouseWheel: false });
   });
 });

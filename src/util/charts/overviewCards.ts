@@ -6,6 +6,7 @@ import { answerRows } from '../json';
 import type { CardModel } from './cardModel';
 import { cached, cardTitle, emptyCard, getChartView, highest, orEmpty, spoken } from './cardModel';
 import { dayBefore } from './dates';
+import type { ChartFrame } from './options';
 import { barOption, barWindowOf, CHART_COLORS } from './options';
 import { readBars } from './points';
 
@@ -28,13 +29,14 @@ export function getChartViews(
   rows: readonly unknown[],
   animation: boolean,
   date: string,
+  frame: ChartFrame,
 ): CardModel {
   const bars = readBars(rows);
   const values = bars.map((bar) => bar.sales);
   return {
     title,
     chart: 'bar',
-    option: barOption(bars, { animation }),
+    option: barOption(bars, { animation, date }, frame),
     legend: { kind: 'date', color: CHART_COLORS.BLUE, date },
     barWindow: bars.length > 0 ? barWindowOf(bars) : undefined,
     rowCount: rows.length,
@@ -45,17 +47,24 @@ export function getChartViews(
   };
 }
 
-type OverviewCardOptions = { nowMs: number; timeZone?: string; animateBars: boolean };
+type OverviewCardOptions = {
+  nowMs: number;
+  timeZone?: string;
+  animateBars: boolean;
+  /** The width the card's chart is drawn at. */
+  chartWidth: number;
+};
 
 /** The chart of a card, chosen by the row count alone: 20 rows a bar chart, 21 a line chart. */
 export function _simpleLine(
   title: string,
   rows: readonly unknown[],
-  { nowMs, timeZone, animateBars }: OverviewCardOptions,
+  { nowMs, timeZone, animateBars, chartWidth }: OverviewCardOptions,
 ): CardModel {
+  const frame = { chartWidth, timeZone };
   return rows.length <= MAX_BAR_ROWS
-    ? getChartViews(title, rows, animateBars, getTime(nowMs, timeZone))
-    : getChartView(title, rows, timeZone);
+    ? getChartViews(title, rows, animateBars, getTime(nowMs, timeZone), frame)
+    : getChartView(title, rows, frame);
 }
 
 /**
@@ -69,10 +78,10 @@ export function _getwidgget(
   options: OverviewCardOptions,
 ): CardModel {
   const title = cardTitle(name) + suffix;
-  const { animateBars, timeZone } = options;
+  const { animateBars, timeZone, chartWidth } = options;
   return cached(
     answer,
-    ['overview', title, animateBars, timeZone, getTime(options.nowMs, timeZone)],
+    ['overview', title, animateBars, timeZone, chartWidth, getTime(options.nowMs, timeZone)],
     () => {
       const rows = answerRows(answer);
       if (rows === undefined) return emptyCard(title, 0);

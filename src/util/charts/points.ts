@@ -3,13 +3,21 @@
  * Only the rows a chart draws are read: a long answer is sampled first, so its other rows are never
  * touched, whatever they hold.
  */
+import { parseTime } from './dates';
 import { sampleHalves, sampleRuns } from './sampling';
 
 /** A bar: its category and its height. */
 export type LinearSales = { readonly label: string; readonly sales: number };
 
-/** A point of a line: its place in the line, counted from 0 (its x value), and its y value. */
-export type TimeSeriesSales = { readonly position: number; readonly sales: number };
+/**
+ * A point of a line: its place in the line, counted from 0 (its x value), and its y value; `time`
+ * is the instant of its row, when the row has one, for the point's tooltip.
+ */
+export type TimeSeriesSales = {
+  readonly position: number;
+  readonly sales: number;
+  readonly time?: number;
+};
 
 /** A row that a chart reads does not have the shape that chart needs. */
 export class ChartShapeError extends Error {
@@ -43,10 +51,11 @@ export function readBars(rows: readonly unknown[]): LinearSales[] {
 }
 
 function readLine(rows: readonly unknown[], indexes: readonly number[], element: number) {
-  return indexes.map((index, position): TimeSeriesSales => ({
-    position,
-    sales: numberAt(rows, index, element),
-  }));
+  return indexes.map((index, position): TimeSeriesSales => {
+    const time = parseTime(rowElement(rows, index, 0));
+    const sales = numberAt(rows, index, element);
+    return time === undefined ? { position, sales } : { position, sales, time };
+  });
 }
 
 /** The two halves of a day comparison, thinned, with the values of element 1. */

@@ -16,6 +16,7 @@ import {
   spoken,
 } from './cardModel';
 import { formatDate, formatMinute } from './dates';
+import type { ChartFrame } from './options';
 import { CHART_COLORS, linesOption, REALTIME_COLORS, singleFigureOption } from './options';
 import { ChartShapeError, readRuns, rowElement } from './points';
 
@@ -41,7 +42,7 @@ export function getChartViews1(title: string, rows: readonly unknown[], today: s
   return {
     title,
     chart: 'figure',
-    option: singleFigureOption(value as number),
+    option: singleFigureOption(value as number, today),
     legend: { kind: 'date', color: CHART_COLORS.BLUE, date: today },
     rowCount: rows.length,
     summary: `${spoken(title)}：此时 ${value as number}`,
@@ -61,33 +62,43 @@ export function _getLineName(lineNames: readonly string[], more: number): Legend
 }
 
 /** One line per run of line names (at most the first 20 runs), each in its colour. */
-export function getChartViews(title: string, rows: readonly unknown[]): CardModel {
+export function getChartViews(
+  title: string,
+  rows: readonly unknown[],
+  frame: ChartFrame,
+): CardModel {
   const { lineNames, lines, more } = readRuns(rows);
   const latest = lineNames.map((name, line) => `${name} 最新 ${lastSales(lines[line] ?? [])}`);
   return {
     title,
     chart: 'multiLine',
-    option: linesOption(lines, lineColors, lineNames),
+    option: linesOption(lines, lineColors, lineNames, frame),
     legend: _getLineName(lineNames, more),
     rowCount: rows.length,
     summary: `${spoken(title)}：折线图，${latest.join('，')}，最高 ${highest(lines.flatMap(salesOf))}`,
   };
 }
 
-type RealtimeCardOptions = { nowMs: number; timeZone?: string };
+type RealtimeCardOptions = {
+  nowMs: number;
+  timeZone?: string;
+  /** The width the card's chart is drawn at. */
+  chartWidth: number;
+};
 
 /** The chart of a card, by the length of its first row. */
 export function _simpleLine(
   title: string,
   rows: readonly unknown[],
   first: readonly unknown[],
-  { nowMs, timeZone }: RealtimeCardOptions,
+  { nowMs, timeZone, chartWidth }: RealtimeCardOptions,
 ): CardModel {
+  const frame = { chartWidth, timeZone };
   switch (first.length) {
     case 2:
-      return getChartView(title, rows, timeZone);
+      return getChartView(title, rows, frame);
     case 3:
-      return getChartViews(title, rows);
+      return getChartViews(title, rows, frame);
     default:
       return getChartViews1(title, rows, getTime(nowMs, timeZone));
   }
@@ -103,8 +114,9 @@ export function _getwidgget(
   options: RealtimeCardOptions,
 ): CardModel {
   const title = cardTitle(name);
-  const { timeZone } = options;
-  return cached(answer, ['realtime', title, timeZone, getTime(options.nowMs, timeZone)], () => {
+  const { timeZone, chartWidth } = options;
+  const inputs = ['realtime', title, timeZone, chartWidth, getTime(options.nowMs, timeZone)];
+  return cached(answer, inputs, () => {
     const rows = answerRows(answer);
     const first = rows?.[0];
     if (rows === undefined || !Array.isArray(first)) return emptyCard(title, rows?.length ?? 0);

@@ -38,12 +38,14 @@ const CARDS = {
       nowMs: NOW,
       timeZone: ZONE,
       animateBars: false,
+      chartWidth: 390,
     },
   ),
   halves: OverviewCards._getwidgget({ data: hourly(48) }, '访问量', '   in iOS', {
     nowMs: NOW,
     timeZone: ZONE,
     animateBars: false,
+    chartWidth: 390,
   }),
   lines: RealtimeCards._getwidgget(
     {
@@ -53,9 +55,13 @@ const CARDS = {
       ],
     },
     '分渠道',
-    { nowMs: NOW, timeZone: ZONE },
+    { nowMs: NOW, timeZone: ZONE, chartWidth: 390 },
   ),
-  empty: RealtimeCards._getwidgget({ data: [] }, '坏数据', { nowMs: NOW, timeZone: ZONE }),
+  empty: RealtimeCards._getwidgget({ data: [] }, '坏数据', {
+    nowMs: NOW,
+    timeZone: ZONE,
+    chartWidth: 390,
+  }),
 };
 
 function showCard(model: CardModel, timeLine?: string) {
