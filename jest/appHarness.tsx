@@ -53,8 +53,12 @@ export async function signedInShell(sim: Sim): Promise<void> {
   await act(() => settle(20));
 }
 
+// The tab buttons are always on screen and unique; skipping the hidden-element check (a walk up
+// from every element of the tree) keeps the long screen tests quick.
+const SEEN_OR_NOT = { includeHiddenElements: true } as const;
+
 export function tapTab(name: TabName): void {
-  fireEvent.press(screen.getByTestId(`tab-${name}`));
+  fireEvent.press(screen.getByTestId(`tab-${name}`, SEEN_OR_NOT));
 }
 
 // The tab bar draws each icon twice (for its focused and unfocused look); either shows the image.

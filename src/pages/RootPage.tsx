@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions, useIsFocused } from '@react-navigation/native';
+import { HeaderTitle } from '@react-navigation/elements';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
@@ -32,7 +33,7 @@ import { RealtTimePage } from './realtime/RealtTimePage';
 import { HEADER_OPTIONS, outerNavigation, ROUTES, THEME } from './routes';
 import { SetPage } from './set/SetPage';
 import { HiddenPart, useHeldRebuild, useMadeWhenIdle } from './shell/hiddenParts';
-import { ShellRebuildContext } from './shell/shellRebuild';
+import { ShellRebuildContext, useShellRebuild } from './shell/shellRebuild';
 import type { TabRoute } from './shell/tabs';
 import { _tabTitles, REALTIME_TAB, TAB_IMAGES, TAB_ROUTES } from './shell/tabs';
 import { SummaryPage } from './summary/SummaryPage';
@@ -149,7 +150,7 @@ function RootHome({ navigation }: HomeProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectOverview]);
 
-  const _scan = async () => {
+  const _scan = useCallback(async () => {
     try {
       const text = await scanCode();
       debugLog(`TRN增长小助手Test:${text}`);
@@ -158,7 +159,7 @@ function RootHome({ navigation }: HomeProps) {
       // A refused camera, a scanner left without a code or an error: nothing to report.
     }
     rebuild();
-  };
+  }, []);
 
   const signOut = useCallback(() => {
     SetPageData.endSession();
@@ -179,78 +180,93 @@ function RootHome({ navigation }: HomeProps) {
   // Made again only when the selected tab changes: a rebuild for new data leaves the tab bar be.
   const bottomNavItems = useMemo(() => getBottomNavItems(_tabIndex), [_tabIndex]);
 
-  const renderTabs = () => (
-    <Tabs.Navigator
-      screenOptions={{
-        headerShown: false,
-        lazy: false,
-        // CJK glyphs are taller than the tab bar's default line leaves room for.
-        tabBarLabelStyle: styles.tabLabel,
-        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
-      }}
-      screenListeners={({ navigation: tabNav, route }) => ({
-        focus: () => {
-          tabNavigation.current = tabNav;
-          setTabIndex(TAB_ROUTES.indexOf(route.name as TabRoute));
-        },
-        tabPress: () => {
-          tabNavigation.current = tabNav;
-          const index = TAB_ROUTES.indexOf(route.name as TabRoute);
-          if (index === REALTIME_TAB) startDetached(RealTimePageData.getrealtimeDashBoards());
-          setTabIndex(index);
-          rebuild();
-        },
-      })}
-    >
-      {bottomNavItems.map(({ name, options }) => (
-        <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
-      ))}
-    </Tabs.Navigator>
+  const renderTabs = useCallback(
+    () => (
+      <Tabs.Navigator
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          // CJK glyphs are taller than the tab bar's default line leaves room for.
+          tabBarLabelStyle: styles.tabLabel,
+          tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+        }}
+        screenListeners={({ navigation: tabNav, route }) => ({
+          focus: () => {
+            tabNavigation.current = tabNav;
+            setTabIndex(TAB_ROUTES.indexOf(route.name as TabRoute));
+          },
+          tabPress: () => {
+            tabNavigation.current = tabNav;
+            const index = TAB_ROUTES.indexOf(route.name as TabRoute);
+            if (index === REALTIME_TAB) startDetached(RealTimePageData.getrealtimeDashBoards());
+            setTabIndex(index);
+            rebuild();
+          },
+        })}
+      >
+        {bottomNavItems.map(({ name, options }) => (
+          <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
+        ))}
+      </Tabs.Navigator>
+    ),
+    [bottomNavItems, insets.bottom],
   );
 
-  return (
-    <ShellRebuildContext.Provider value={rebuildCount}>
-      <Drawer.Navigator
-        drawerContent={renderDrawer}
-        screenOptions={{
-          drawerType: 'front',
-          ...HEADER_OPTIONS,
-        }}
-      >
-        <Drawer.Screen
-          name="Shell"
-          options={({ navigation: drawer }) => ({
-            title: shownName(SetPageData.projectName),
-            headerLeft: () => (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="我的"
-                onPress={() => drawer.openDrawer()}
-                hitSlop={8}
-                style={styles.barButton}
-              >
-                <MenuIcon />
-              </Pressable>
-            ),
-            headerRight: () => (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="扫一扫"
-                onPress={() => startDetached(_scan())}
-                hitSlop={8}
-                style={styles.barButton}
-              >
-                <QrScannerIcon size={24} />
-              </Pressable>
-            ),
-          })}
+  const shellOptions = useCallback(
+    ({ navigation: drawer }: { navigation: { openDrawer: () => void } }) => ({
+      // The title reads the project's name at every rebuild of the shell, by itself.
+      headerTitle: (props: HeaderTitleProps) => <ShellTitle {...props} />,
+      headerLeft: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="我的"
+          onPress={() => drawer.openDrawer()}
+          hitSlop={8}
+          style={styles.barButton}
         >
+          <MenuIcon />
+        </Pressable>
+      ),
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="扫一扫"
+          onPress={() => startDetached(_scan())}
+          hitSlop={8}
+          style={styles.barButton}
+        >
+          <QrScannerIcon size={24} />
+        </Pressable>
+      ),
+    }),
+    [_scan],
+  );
+
+  // A rebuild changes only the count below: the navigators stay as they are, and the title, the
+  // shown tab and the open drawer, which read the count, draw again from the holders.
+  const shell = useMemo(
+    () => (
+      <Drawer.Navigator drawerContent={renderDrawer} screenOptions={DRAWER_OPTIONS}>
+        <Drawer.Screen name="Shell" options={shellOptions}>
           {renderTabs}
         </Drawer.Screen>
       </Drawer.Navigator>
-    </ShellRebuildContext.Provider>
+    ),
+    [renderDrawer, shellOptions, renderTabs],
   );
+
+  return <ShellRebuildContext.Provider value={rebuildCount}>{shell}</ShellRebuildContext.Provider>;
 }
+
+type HeaderTitleProps = { children: string; tintColor?: string };
+
+/** The shell's title: the current project's name, read at every rebuild of the shell. */
+function ShellTitle(props: HeaderTitleProps) {
+  useShellRebuild();
+  return <HeaderTitle {...props}>{shownName(SetPageData.projectName)}</HeaderTitle>;
+}
+
+const DRAWER_OPTIONS = { drawerType: 'front', ...HEADER_OPTIONS } as const;
 
 export { warmUpCharts } from '../views/charts/warmUp';
 
