@@ -1,10 +1,13 @@
 /**
- * Where the time goes, from Chromium's sampling profiler, printed as the heaviest functions by
- * self time and the time by script. Uses the export `npm run bench` built.
+ * Where the time goes, from Chromium's sampling profiler. Uses the export `npm run bench` built
+ * (`--dist DIR` for another, e.g. one exported with `--no-minify` so the functions keep their
+ * names).
  *
- *   npx tsx bench/profile.ts [--latency 100]   one sign-in tap → Overview cards, simulator at L
- *   npx tsx bench/profile.ts --cold-start      one start up to the login screen, with its
- *                                              resource timings and first paint
+ *   npx tsx bench/profile.ts [--latency 100] [--cpu 4]   one sign-in tap → Overview cards: the
+ *        requests (when each left and was answered), the long tasks with the heaviest functions
+ *        inside each, the cards as they were drawn, and the heaviest functions overall
+ *   npx tsx bench/profile.ts --cold-start                 one start up to the login screen, with
+ *        its resource timings and first paint
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -13,7 +16,8 @@ import { chromiumPath, launchChromium } from '../e2e/tools';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
 import { APP_DIST, readBenchPort } from './build';
-import { openPhone } from './measures';
+import { openPhone, throttledPage } from './measures';
+import type { BenchWindow } from './probes';
 
 type ProfileNode = {
   id: number;
@@ -22,31 +26,52 @@ type ProfileNode = {
 };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
-function printProfile(profile: Profile): void {
+function argValue(name: string, fallback: string): string {
+  const index = process.argv.indexOf(name);
+  return index > 0 ? (process.argv[index + 1] ?? fallback) : fallback;
+}
+
+/** The profile's samples with their time (ms from the profile's start) and their stacks. */
+function readSamples(profile: Profile) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map<number, number>();
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i]));
-  const byFunction = new Map<string, number>();
-  const byScript = new Map<string, number>();
-  for (const [id, micros] of self) {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  const frameName = (id: number) => {
     const frame = byId.get(id)!.callFrame;
     const script = frame.url.split('/').pop() || '(native)';
-    const name = `${frame.functionName || '(anonymous)'} ${script}:${frame.lineNumber}:${frame.columnNumber}`;
-    byFunction.set(name, (byFunction.get(name) ?? 0) + micros);
-    byScript.set(script, (byScript.get(script) ?? 0) + micros);
-  }
-  const ms = (micros: number) => (micros / 1000).toFixed(1).padStart(7);
-  console.log('CPU by script:');
-  for (const [script, micros] of [...byScript].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
-    console.log(`${ms(micros)} ms  ${script}`);
-  }
-  console.log(
-    'heaviest functions by self time (line:column of the export; its source map names them):',
-  );
-  for (const [name, micros] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
-    console.log(`${ms(micros)} ms  ${name}`);
-  }
+    return `${frame.functionName || '(anonymous)'} ${script}:${frame.lineNumber}`;
+  };
+  let elapsed = 0;
+  return profile.samples.map((id, i) => {
+    elapsed += profile.timeDeltas[i] / 1000;
+    const stack: string[] = [];
+    for (let cur: number | undefined = id; cur !== undefined; cur = parent.get(cur)) {
+      stack.push(frameName(cur));
+    }
+    return { at: elapsed, ms: profile.timeDeltas[i] / 1000, stack };
+  });
 }
+
+type Sample = ReturnType<typeof readSamples>[number];
+
+// React's and the browser's own frames say little about which part of the app is at work.
+const PLUMBING =
+  /^(\(root\)|\(program\)|\(idle\)|commit|recursively|perform|render|begin|work|flush|run|process|call|invoke|dispatch|step|each|\(anonymous\))/i;
+
+function heaviest(samples: readonly Sample[], count: number, byOwn: boolean): [string, number][] {
+  const totals = new Map<string, number>();
+  for (const sample of samples) {
+    const names = byOwn ? sample.stack.slice(0, 1) : [...new Set(sample.stack)];
+    for (const name of names) totals.set(name, (totals.get(name) ?? 0) + sample.ms);
+  }
+  return [...totals]
+    .filter(([name]) => byOwn || !PLUMBING.test(name))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count);
+}
+
+const ms = (value: number) => value.toFixed(1).padStart(7);
 
 async function startProfile(context: BrowserContext, page: Page, intervalMicros: number) {
   const cdp = await context.newCDPSession(page);
@@ -57,9 +82,9 @@ async function startProfile(context: BrowserContext, page: Page, intervalMicros:
 }
 
 /** One cold start of the export up to the login screen's "登 录". */
-async function profileColdStart(): Promise<void> {
+async function profileColdStart(dist: string): Promise<void> {
   const executablePath = chromiumPath();
-  const server = await serveStatic(APP_DIST);
+  const server = await serveStatic(dist);
   const browser = await launchChromium(executablePath);
   try {
     const context = await openPhone(browser, server.url);
@@ -78,9 +103,11 @@ async function profileColdStart(): Promise<void> {
         .getEntriesByType('paint')
         .map((entry) => `${entry.name} ${entry.startTime.toFixed(0)} ms`),
     }));
-    const profile = await stop();
+    const samples = readSamples(await stop());
     console.log(['resources:', ...timing.resources, ...timing.paints].join('\n  '));
-    printProfile(profile);
+    console.log('heaviest functions by self time:');
+    for (const [name, total] of heaviest(samples, 15, true))
+      console.log(`${ms(total)} ms  ${name}`);
     await context.close();
   } finally {
     await browser.close();
@@ -88,45 +115,96 @@ async function profileColdStart(): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  if (process.argv.includes('--cold-start')) {
-    await profileColdStart();
-    return;
-  }
-  const latencyIndex = process.argv.indexOf('--latency');
-  const latencyMs = latencyIndex > 0 ? Number(process.argv[latencyIndex + 1]) : 100;
-  const port = readBenchPort();
-  const executablePath = chromiumPath();
-  const sim = await startSim({ port });
+type Timeline = {
+  tap: number;
+  requests: string[];
+  longTasks: { start: number; duration: number }[];
+  cards: string[];
+};
+
+async function profileSignIn(dist: string): Promise<void> {
+  const latencyMs = Number(argValue('--latency', '100'));
+  const cpu = { rate: Number(argValue('--cpu', '1')) };
+  const sim = await startSim({ port: readBenchPort() });
   for (const endpoint of ENDPOINT_NAMES) sim.setFault(endpoint, { latencyMs });
-  const server = await serveStatic(APP_DIST);
-  const browser = await launchChromium(executablePath);
+  const server = await serveStatic(dist);
+  const browser = await launchChromium(chromiumPath());
   try {
     const context = await openPhone(browser, server.url);
-    const page = await context.newPage();
+    const page = await throttledPage(context, cpu);
     await page.goto(server.url);
-    await agree(page);
+    await agree(page, 20_000);
     await fillSignIn(page, sim.username, sim.password);
-    await page.waitForTimeout(1500); // the shell's bundle has loaded by now
+    // The shell's bundle is in by now, and its charts warmed up.
+    await page.waitForFunction(() => performance.getEntriesByName('charts-warm').length > 0);
+    await page.evaluate(() => (window as unknown as BenchWindow).__bench.watch('overview-cards'));
     const stop = await startProfile(context, page, 200);
-    const started = Date.now();
     await tapText(page, '登 录');
     await page
       .getByText(/ {3}in 移动应用$/)
       .first()
       .waitFor();
-    await page.waitForTimeout(1200);
-    const profile = await stop();
-    const wall = Date.now() - started;
-
-    console.log(`wall ${wall} ms from the tap (incl. ${1200} ms of settling)`);
-    printProfile(profile);
+    await page.waitForTimeout(1500 * cpu.rate); // the later cards and their animations
+    const samples = readSamples(await stop());
+    const timeline = await page.evaluate((): Timeline => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      const tap = bench.taps[bench.taps.length - 1];
+      const since = (value: number) => (value - tap).toFixed(0).padStart(6);
+      return {
+        tap,
+        requests: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.startTime >= tap && !entry.name.includes('/_expo/'))
+          .map(
+            (entry) =>
+              `${since(entry.fetchStart)} → ${since(entry.responseEnd)}  ${new URL(entry.name).pathname}`,
+          ),
+        longTasks: bench.longTasks
+          .filter((task) => task.start >= tap)
+          .map((task) => ({ start: task.start - tap, duration: task.duration })),
+        cards: (bench.drawn['overview-cards'] ?? []).map(
+          (card) => `${since(card.at)}  card ${card.title}`,
+        ),
+      };
+    });
+    // The profile's clock starts with it; the sign-in's first sample stands at the tap.
+    const tapSample = samples.find((sample) =>
+      sample.stack.some((name) => name.startsWith('signInWith ')),
+    );
+    const offset = tapSample?.at ?? 0;
+    console.log(
+      `CPU ${cpu.rate}×, L = ${latencyMs} ms; times in ms from the tap\nrequests (left → answered):`,
+    );
+    for (const line of timeline.requests) console.log(`  ${line}`);
+    console.log('long tasks, with the heaviest functions inside each:');
+    for (const task of timeline.longTasks) {
+      const inside = samples.filter(
+        (sample) =>
+          sample.at >= offset + task.start && sample.at <= offset + task.start + task.duration,
+      );
+      const top = heaviest(inside, 6, false).map(
+        ([name, total]) => `${name.split(' ')[0]} ${total.toFixed(0)}`,
+      );
+      console.log(
+        `  ${task.start.toFixed(0).padStart(6)} +${task.duration.toFixed(0)} ms: ${top.join(', ')}`,
+      );
+    }
+    console.log('cards drawn:');
+    for (const line of timeline.cards) console.log(`  ${line}`);
+    console.log('heaviest functions by self time:');
+    for (const [name, total] of heaviest(samples, 15, true))
+      console.log(`${ms(total)} ms  ${name}`);
     await context.close();
   } finally {
     await browser.close();
     await server.close();
     await sim.close();
   }
+}
+
+async function main(): Promise<void> {
+  const dist = argValue('--dist', APP_DIST);
+  if (process.argv.includes('--cold-start')) await profileColdStart(dist);
+  else await profileSignIn(dist);
 }
 
 main().catch((error: unknown) => {
