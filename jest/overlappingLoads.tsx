@@ -97,17 +97,14 @@ const isBusy = () => SummaryPageData.status === 'loading' || RealTimePageData.st
 
 /** Releases what is held in the order the picks say, until nothing is held or in flight. */
 async function drain(held: HeldAnswers, picks: readonly number[]): Promise<void> {
-  let next = 0;
   for (let round = 0; round < 500; round++) {
-    if (await held.releaseOne(picks[next % picks.length] + round)) {
-      next += 1;
-      continue;
-    }
-    // Nothing held: wait for answers in flight (and the requests they start) to land.
-    await act(() => settle(4));
+    if (await held.releaseOne(picks[round % picks.length] + round)) continue;
+    // Nothing held: wait for the answers in flight to land, or for a request they start to be
+    // held, however long a busy machine takes (up to the wait's own limit).
+    await act(() => until(() => held.held().length > 0 || !isBusy()));
     if (held.held().length === 0 && !isBusy()) return;
   }
-  throw new Error('the loads never settled');
+  throw new Error('the loads never settled: 500 answers released');
 }
 
 function segmentOf(testID: string, label: string) {
@@ -204,8 +201,10 @@ export function describeOverlappingLoads(runs: number): void {
     catalog = await readCatalog(ctx.sim);
   });
 
-  // Each test starts from an app signed in anew (the rendered app goes after every test).
+  // Each test starts from an app signed in anew (the rendered app goes after every test), as a
+  // fresh launch: the platform filter is process-wide, and a new shell selects 移动应用.
   beforeEach(async () => {
+    SummaryPageData.plat = [...PLATFORM_SEGMENTS[0].plat];
     await signedInShell(ctx.sim);
   });
 

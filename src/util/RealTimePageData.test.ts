@@ -229,6 +229,21 @@ describe('a load', () => {
     expect(RealTimePageData.lastComplete).toBe(shown);
   });
 
+  it('forgets a load whose project changed meanwhile, also once that project is back', async () => {
+    const gate = hold('realtimeDashboards');
+    startDetached(RealTimePageData.getrealtimeDashBoards());
+    await gate.waitFor(1);
+    // Another project chosen on 设置: this load is not its project's.
+    SetPageData.projectid = ctx.sim.projects[1].id;
+    expect(RealTimePageData.status).toBe('idle');
+    gate.releaseAll();
+    await until(() => count('getData 已过期') === 1);
+    SetPageData.projectid = projectid;
+    expect(RealTimePageData.status).toBe('idle');
+    expect(RealTimePageData.realtime).toEqual([]);
+    expect(updata1).not.toHaveBeenCalled();
+  });
+
   it('drops the late answers of a superseded load', async () => {
     const chartGate = hold('chartdata');
     // The old load's first chart fails late: that must not fail the new load either.

@@ -94,6 +94,9 @@ export class LoadTracker {
   ): Promise<string | null> {
     const text = await send();
     if (!this.isCurrent(ticket)) {
+      // The newest load lost its project meanwhile: it can never complete, and coming back to
+      // that project must not find it still loading.
+      if (ticket.load === this.generation && Session.isCurrent(ticket.session)) this.reset();
       if (lines.stale !== undefined) debugLog(lines.stale);
       return null;
     }

@@ -145,7 +145,9 @@ export function LoginPage() {
   const signIn = () => {
     if (signInRunning.current) return;
     signInRunning.current = true;
-    setSigningIn(true);
+    // The busy look can wait a frame; the token request goes out first (the ref already refuses
+    // a second tap).
+    startTransition(() => setSigningIn(true));
     signInWith({ name: _nameInput, pwd: _pwdInput, isAgreed: _agreed })
       .then((outcome) => {
         if (isMounted.current) showOutcome(outcome);
