@@ -72,10 +72,10 @@ afterAll(() => {
   jest.useRealTimers();
 });
 
-/** Lets one frame go by. */
+/** Lets one frame go by: what was waiting runs, what that asks for waits for the next. */
 function nextFrame(): void {
   act(() => {
-    jest.advanceTimersToNextTimer();
+    jest.runOnlyPendingTimers();
   });
 }
 
@@ -137,7 +137,7 @@ describe('ChartView', () => {
     expect(calls.filter(({ order }) => order > disposedAt)).toEqual([]);
   });
 
-  it('draws one chart per frame, the card nearest the top first', () => {
+  it('draws the chart nearest the top at once, then one chart per frame', () => {
     render(
       <>
         <ChartView option={LINES} width={320} height={240} drawOrder={2} testID="c2" />
@@ -145,14 +145,13 @@ describe('ChartView', () => {
         <ChartView option={LINES} width={320} height={241} drawOrder={1} testID="c1" />
       </>,
     );
-    expect(charts).toHaveLength(0);
     const drawnHeights: number[][] = [];
     for (let frame = 0; frame < 3; frame++) {
       nextFrame();
       drawnHeights.push(charts.map((chart) => chart.options.height));
     }
     expect(charts.map((chart) => chart.setOption.mock.calls[0][0])).toEqual([BARS, LINES, LINES]);
-    // One more chart per frame: order 0, then 1 (height 241), then 2.
+    // Order 0 right after the render, then 1 (height 241), then 2, a frame each.
     expect(drawnHeights).toEqual([[240], [240, 241], [240, 241, 240]]);
   });
 

@@ -12,6 +12,8 @@ type Job = { order: number; seq: number; run: () => void };
 const pending = new Set<Job>();
 let nextSeq = 0;
 let isScheduled = false;
+/** Whether a chart was drawn since the last frame began. */
+let hasDrawnThisFrame = false;
 
 function nextJob(): Job | undefined {
   let best: Job | undefined;
@@ -32,6 +34,12 @@ function runOne(): void {
   const job = nextJob();
   if (job === undefined) return;
   pending.delete(job);
+  if (!hasDrawnThisFrame) {
+    hasDrawnThisFrame = true;
+    requestAnimationFrame(() => {
+      hasDrawnThisFrame = false;
+    });
+  }
   try {
     job.run();
   } catch (error) {
@@ -44,7 +52,10 @@ function runOne(): void {
 function schedule(): void {
   if (isScheduled || pending.size === 0) return;
   isScheduled = true;
-  requestAnimationFrame(runOne);
+  // No chart drawn in this frame yet: the first goes at once (once every card of the render has
+  // queued its own, so the one nearest the top is taken); the next waits for the next frame.
+  if (hasDrawnThisFrame) requestAnimationFrame(runOne);
+  else queueMicrotask(runOne);
 }
 
 /**
