@@ -5,6 +5,8 @@
  *
  *   npm run bench                    L = 100 ms, 7 runs of each figure
  *   npm run bench -- --latency 50 --runs 9 --no-export
+ *   npm run bench -- --no-export --app-dist DIR   another export of the app, built for the same
+ *                                                 simulator port (to measure an older commit)
  */
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -39,13 +41,14 @@ import {
 
 const CHART_PAGE_DIR = join(tmpdir(), 'tarnix-bench-charts');
 
-type Args = { latencyMs: number; runs: number; shouldExport: boolean };
+type Args = { latencyMs: number; runs: number; shouldExport: boolean; appDist: string };
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { latencyMs: 100, runs: 7, shouldExport: true };
+  const args: Args = { latencyMs: 100, runs: 7, shouldExport: true, appDist: APP_DIST };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-export') args.shouldExport = false;
+    else if (arg === '--app-dist') args.appDist = argv[++i];
     else if (arg === '--latency') args.latencyMs = Number(argv[++i]);
     else if (arg === '--runs') args.runs = Number(argv[++i]);
     else throw new Error(`unknown argument ${arg}`);
@@ -288,7 +291,7 @@ async function main(): Promise<number> {
 
   const sim = await startSim({ port: simPort });
   const servers = await Promise.all([
-    serveStatic(APP_DIST),
+    serveStatic(args.appDist),
     serveStatic(BLANK_DIST),
     serveStatic(CHART_PAGE_DIR),
   ]);
@@ -364,7 +367,7 @@ async function main(): Promise<number> {
     console.log(`[bench] 20 bars: ${bars20.map((v) => v.toFixed(1)).join(', ')}`);
     console.log(`[bench] 5,000 bars: ${bars5k.map((v) => v.toFixed(1)).join(', ')}`);
 
-    const bundleKb = gzipKb(APP_DIST);
+    const bundleKb = gzipKb(args.appDist);
     const blankKb = gzipKb(BLANK_DIST);
     const m48 = median(rows48);
     const m10k = median(rows10k);
