@@ -10,7 +10,7 @@ import { DeleteAccountDialog } from './pages/DeleteAccountDialog';
 import { LoginPage } from './pages/login/LoginPage';
 import { PrivacyDialog } from './pages/login/PrivacyDialog';
 import type { OuterStackParams } from './pages/routes';
-import { HEADER_OPTIONS, outerNavigation, ROUTES, THEME } from './pages/routes';
+import { outerNavigation, ROUTES } from './pages/routes';
 import { loadShell } from './pages/shellLoader';
 import { TrnWebView } from './pages/TrnWebView';
 import { GestureRoot } from './platform/gestureRoot';
@@ -18,6 +18,7 @@ import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
 import { SetPageData } from './util/SetPageData';
 import { SummaryPageData } from './util/SummaryPageData';
+import { COLORS, HEADER_OPTIONS } from './views/theme';
 
 const Stack = createNativeStackNavigator<OuterStackParams>();
 
@@ -54,7 +55,7 @@ function afterFirstPaint(task: () => void): () => void {
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: THEME.PRIMARY },
+  colors: { ...DefaultTheme.colors, primary: COLORS.PRIMARY },
 };
 
 export function MyApp() {
@@ -117,5 +118,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  shellPlaceholder: { flex: 1, backgroundColor: '#FFFFFF' },
+  shellPlaceholder: { flex: 1, backgroundColor: COLORS.BACKGROUND },
 });

@@ -15,11 +15,12 @@ import { SetPageData } from '../util/SetPageData';
 import { shownName } from '../util/shownName';
 import { MenuIcon, QrScannerIcon } from '../views/icons';
 import { MyDrawer } from '../views/MyDrawer';
+import { COLORS, HEADER_OPTIONS } from '../views/theme';
 import { SeeBoardPage } from './board/SeeBoardPage';
 import { LoginPage, SHELL_HOME_ROUTE } from './login/LoginPage';
 import { NewsDetailPage } from './NewsDetailPage';
 import { RealtTimePage } from './realtime/RealtTimePage';
-import { HEADER_OPTIONS, outerNavigation, ROUTES, THEME } from './routes';
+import { outerNavigation, ROUTES } from './routes';
 import { SetPage } from './set/SetPage';
 import { ShellRebuildContext } from './shell/shellRebuild';
 import type { TabRoute } from './shell/tabs';
@@ -51,10 +52,6 @@ const TAB_SCREENS: Record<TabRoute, () => React.ReactNode> = {
 };
 
 const TAB_BAR_HEIGHT = 56;
-
-const COLORS = {
-  TAB_INACTIVE: '#757575',
-} as const;
 
 function getTabImage(source: (typeof TAB_IMAGES)[number]['active'], testID: string) {
   return <Image source={source} style={styles.tabImage} testID={testID} />;
@@ -124,7 +121,7 @@ function RootHome({ navigation }: HomeProps) {
         options: {
           title: _tabTitles[index],
           tabBarLabel: _tabTitles[index],
-          tabBarActiveTintColor: THEME.PRIMARY,
+          tabBarActiveTintColor: COLORS.PRIMARY,
           tabBarInactiveTintColor: COLORS.TAB_INACTIVE,
           tabBarButtonTestID: `tab-${name}`,
           tabBarIcon: () =>

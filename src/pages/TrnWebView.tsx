@@ -9,6 +9,7 @@ import { HtmlWebView } from '../platform/webview';
 import { htmlDataUrl } from '../util/dataUrl';
 import { startDetached } from '../util/debugLog';
 import { AGREEMENT_PATHS, SetPageData } from '../util/SetPageData';
+import { COLORS } from '../views/theme';
 
 /** Shown until the agreement is read, and for good if it cannot be read. */
 const EMPTY_PAGE = 'about:blank';
@@ -51,5 +52,5 @@ export function TrnWebView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
 });

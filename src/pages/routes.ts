@@ -22,15 +22,3 @@ export type OuterStackParams = {
  * the shell, also when the login screen that asks for them lives inside the shell.
  */
 export const outerNavigation = createNavigationContainerRef<OuterStackParams>();
-
-export const THEME = {
-  PRIMARY: '#63CA6C',
-  ON_PRIMARY: '#FFFFFF',
-} as const;
-
-/** The green title bar of every stack and of the drawer. */
-export const HEADER_OPTIONS = {
-  headerStyle: { backgroundColor: THEME.PRIMARY },
-  headerTintColor: THEME.ON_PRIMARY,
-  headerTitleStyle: { color: THEME.ON_PRIMARY },
-} as const;

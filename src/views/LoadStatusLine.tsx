@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadStatus } from '../util/loadTracker';
+import { COLORS } from './theme';
 
 /** After this long, a load still running says so and offers to start again. */
 export const SLOW_LOAD_MS = 15_000;
@@ -49,7 +50,7 @@ export function LoadStatusLine({ status, onRetry, failedText }: Props) {
     const isSlow = slowSince === 'loading';
     return (
       <View style={styles.line} accessibilityLiveRegion="polite" testID="load-status-loading">
-        <ActivityIndicator size="small" color="#9E9E9E" />
+        <ActivityIndicator size="small" color={COLORS.HINT} />
         <Text style={styles.text}>{isSlow ? '加载时间较长，仍在等待…' : '加载中…'}</Text>
         {isSlow ? <RetryButton onRetry={onRetry} /> : null}
       </View>
@@ -74,6 +75,6 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 6,
   },
-  text: { color: '#9E9E9E', fontSize: 13 },
-  retry: { color: '#2196F3', fontSize: 13, fontWeight: '600' },
+  text: { color: COLORS.HINT, fontSize: 13 },
+  retry: { color: COLORS.ACTION, fontSize: 13, fontWeight: '600' },
 });

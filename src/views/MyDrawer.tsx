@@ -3,15 +3,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SetPageData } from '../util/SetPageData';
 import { shownName } from '../util/shownName';
+import { COLORS } from './theme';
 
 const COVER = require('../../images/cover_img.jpg');
-
-const COLORS = {
-  BAR: '#63CA6C',
-  SIGN_OUT: '#4CAF50',
-  SIGN_OUT_SHADOW: '#80D8FF',
-  DELETE_LINK: '#9E9E9E',
-} as const;
 
 const PROFILE_LINES = 4;
 
@@ -68,9 +62,9 @@ export function MyDrawer({ onSignOut, onRequestDelete }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: COLORS.BAR, justifyContent: 'center', paddingHorizontal: 16 },
-  barTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
+  bar: { backgroundColor: COLORS.PRIMARY, justifyContent: 'center', paddingHorizontal: 16 },
+  barTitle: { color: COLORS.ON_PRIMARY, fontSize: 20, fontWeight: '500', textAlign: 'center' },
   list: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -79,7 +73,7 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   cover: { width: 150, height: 150 },
-  line: { marginTop: 24, color: '#000000', fontSize: 20, alignSelf: 'stretch' },
+  line: { marginTop: 24, color: COLORS.TEXT, fontSize: 20, alignSelf: 'stretch' },
   signOutSurface: {
     marginTop: 48 + 16,
     marginBottom: 16,
@@ -101,6 +95,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  signOutText: { color: '#FFFFFF', fontSize: 20 },
+  signOutText: { color: COLORS.ON_SIGN_OUT, fontSize: 20 },
   deleteLink: { marginTop: 6, color: COLORS.DELETE_LINK, fontSize: 15 },
 });

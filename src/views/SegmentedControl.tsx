@@ -1,10 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const COLORS = {
-  BLUE: '#2196F3',
-  PRESSED: 'rgba(33, 150, 243, 0.4)',
-  WHITE: '#FFFFFF',
-} as const;
+import { COLORS } from './theme';
 
 type Props = {
   segments: readonly string[];
@@ -51,7 +47,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginHorizontal: 16,
     borderWidth: 1,
-    borderColor: COLORS.BLUE,
+    borderColor: COLORS.SEGMENT,
     borderRadius: 6,
     overflow: 'hidden',
   },
@@ -62,11 +58,11 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.WHITE,
+    backgroundColor: COLORS.BACKGROUND,
   },
-  divider: { borderLeftWidth: 1, borderLeftColor: COLORS.BLUE },
-  selected: { backgroundColor: COLORS.BLUE },
-  pressed: { backgroundColor: COLORS.PRESSED },
-  label: { color: COLORS.BLUE, fontSize: 14 },
-  selectedLabel: { color: COLORS.WHITE },
+  divider: { borderLeftWidth: 1, borderLeftColor: COLORS.SEGMENT },
+  selected: { backgroundColor: COLORS.SEGMENT },
+  pressed: { backgroundColor: COLORS.SEGMENT_PRESSED },
+  label: { color: COLORS.SEGMENT, fontSize: 14 },
+  selectedLabel: { color: COLORS.ON_SEGMENT },
 });

@@ -17,7 +17,8 @@ import { logUnhandled } from '../../util/debugLog';
 import { buildPrivacySummary } from '../../util/privacySummary';
 import { ServiceConfig } from '../../util/serviceConfig';
 import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
-import { outerNavigation, ROUTES, THEME } from '../routes';
+import { COLORS } from '../../views/theme';
+import { outerNavigation, ROUTES } from '../routes';
 import { registerConsentRequest } from './consentRequests';
 import { readSavedLogin } from './loginPreferences';
 import type { SignInOutcome } from './signIn';
@@ -179,7 +180,7 @@ export function LoginPage() {
       <TextInput
         style={styles.input}
         placeholder={TEXTS.NAME_HINT}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={COLORS.HINT}
         value={_nameInput}
         onChangeText={setNameInput}
         autoCorrect={false}
@@ -191,7 +192,7 @@ export function LoginPage() {
       <TextInput
         style={styles.input}
         placeholder={TEXTS.PWD_HINT}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={COLORS.HINT}
         value={_pwdInput}
         onChangeText={setPwdInput}
         secureTextEntry
@@ -209,7 +210,7 @@ export function LoginPage() {
         style={({ pressed }) => [styles.button, (pressed || isSigningIn) && styles.buttonPressed]}
       >
         {isSigningIn ? (
-          <ActivityIndicator color="#FFFFFF" size="small" style={styles.buttonSpinner} />
+          <ActivityIndicator color={COLORS.ON_PRIMARY} size="small" style={styles.buttonSpinner} />
         ) : null}
         <Text style={styles.buttonText}>{TEXTS.SIGN_IN}</Text>
       </Pressable>
@@ -237,7 +238,7 @@ export function LoginPage() {
 const LOGO_RADIUS = 48;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
   content: {
     flexGrow: 1,
     alignItems: 'center',
@@ -258,29 +259,29 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 52,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: COLORS.INPUT_BORDER,
     borderRadius: 32,
     paddingHorizontal: 24,
     fontSize: 16,
-    color: '#212121',
+    color: COLORS.TEXT_STRONG,
   },
   button: {
     minWidth: 200,
     minHeight: 42,
     paddingHorizontal: 24,
     borderRadius: 30,
-    backgroundColor: THEME.PRIMARY,
+    backgroundColor: COLORS.PRIMARY,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: COLORS.SHADOW,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   buttonPressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 20 },
+  buttonText: { color: COLORS.ON_PRIMARY, fontSize: 20 },
   buttonSpinner: { marginRight: 8 },
   consentRow: {
     flexDirection: 'row',
@@ -290,5 +291,5 @@ const styles = StyleSheet.create({
   },
   tick: { width: 24, height: 24, marginRight: 4 },
   tickImage: { width: 24, height: 24 },
-  link: { color: '#9E9E9E', fontSize: 12 },
+  link: { color: COLORS.CONSENT_LINK, fontSize: 12 },
 });
