@@ -9,6 +9,7 @@ import { preferences } from '../../platform/preferences';
 import { SetPageData } from '../../util/SetPageData';
 import { outerNavigation, ROUTES } from '../routes';
 import { PREF_KEYS } from './loginPreferences';
+import { NO_CHANNEL_LINE } from './signIn';
 
 const ctx = withSim();
 const log = captureLog();
@@ -164,14 +165,16 @@ describe('successful sign-in', () => {
     expect(log.lines.join('\n')).not.toContain(SetPageData.token);
   });
 
-  it('goes on when the native channel is missing, logging the failure', async () => {
+  it('goes on when the native channel is missing, with one quiet line and no failure', async () => {
     await saveSignIn(ctx.sim.username, ctx.sim.password);
     await startApp();
     await tapSignIn();
     await until(() => SetPageData.token !== '');
     await act(() => settle(20));
-    expect(log.lines.some((l) => l.includes('setDataCollectionEnabled'))).toBe(true);
-    expect(log.lines).not.toContain(expect.stringMatching(/^setDataCollectionEnabled result/));
+    expect(log.lines.filter((l) => l.includes('setDataCollectionEnabled'))).toEqual([
+      NO_CHANNEL_LINE,
+    ]);
+    expect(log.lines).not.toContain(expect.stringMatching(/^Unhandled failure/));
     expect(outerNavigation.getCurrentRoute()?.name).not.toBe(ROUTES.LOGIN);
   });
 });
