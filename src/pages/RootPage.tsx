@@ -15,7 +15,7 @@ import { SetPageData } from '../util/SetPageData';
 import { shownName } from '../util/shownName';
 import { MenuIcon, QrScannerIcon } from '../views/icons';
 import { MyDrawer } from '../views/MyDrawer';
-import { COLORS, HEADER_OPTIONS } from '../views/theme';
+import { COLORS, HEADER_OPTIONS, slopToMinTouch } from '../views/theme';
 import { SeeBoardPage } from './board/SeeBoardPage';
 import { LoginPage, SHELL_HOME_ROUTE } from './login/LoginPage';
 import { NewsDetailPage } from './NewsDetailPage';
@@ -52,6 +52,7 @@ const TAB_SCREENS: Record<TabRoute, () => React.ReactNode> = {
 };
 
 const TAB_BAR_HEIGHT = 56;
+const BAR_ICON_SIZE = 24;
 
 function getTabImage(source: (typeof TAB_IMAGES)[number]['active'], testID: string) {
   return <Image source={source} style={styles.tabImage} testID={testID} />;
@@ -180,7 +181,7 @@ function RootHome({ navigation }: HomeProps) {
                 hitSlop={8}
                 style={styles.barButton}
               >
-                <MenuIcon />
+                <MenuIcon size={BAR_ICON_SIZE} />
               </Pressable>
             ),
             headerRight: () => (
@@ -191,7 +192,7 @@ function RootHome({ navigation }: HomeProps) {
                 hitSlop={8}
                 style={styles.barButton}
               >
-                <QrScannerIcon size={24} />
+                <QrScannerIcon size={BAR_ICON_SIZE} />
               </Pressable>
             ),
           })}
@@ -225,5 +226,6 @@ export function RootPage() {
 const styles = StyleSheet.create({
   tabImage: { width: 20, height: 20 },
   tabLabel: { fontSize: 12, lineHeight: 16 },
-  barButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  // The icon in a full touch target.
+  barButton: { paddingHorizontal: 16, paddingVertical: slopToMinTouch(BAR_ICON_SIZE) },
 });

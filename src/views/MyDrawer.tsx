@@ -3,11 +3,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SetPageData } from '../util/SetPageData';
 import { shownName } from '../util/shownName';
-import { COLORS } from './theme';
+import { COLORS, slopToMinTouch, touchSlop } from './theme';
 
 const COVER = require('../../images/cover_img.jpg');
 
 const PROFILE_LINES = 4;
+
+const SIGN_OUT_HEIGHT = 42;
+/** The sign-out button's touch target reaches this far above and below its drawing. */
+const SIGN_OUT_SLOP = slopToMinTouch(SIGN_OUT_HEIGHT);
+const DELETE_LINK = { SIZE: 15, GAP: 6 } as const;
 
 type Props = {
   onSignOut: () => void;
@@ -44,16 +49,21 @@ export function MyDrawer({ onSignOut, onRequestDelete }: Props) {
             {shownName(line)}
           </Text>
         ))}
-        <View style={styles.signOutSurface}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onSignOut}
-            style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-          >
-            <Text style={styles.signOutText}>退 出 登 录</Text>
-          </Pressable>
-        </View>
-        <Pressable accessibilityRole="button" onPress={onRequestDelete} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={onSignOut} style={styles.signOutTarget}>
+          {({ pressed }) => (
+            <View style={styles.signOutSurface}>
+              <View style={[styles.signOut, pressed && styles.pressed]}>
+                <Text style={styles.signOutText}>退 出 登 录</Text>
+              </View>
+            </View>
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRequestDelete}
+          hitSlop={8}
+          style={styles.deleteTarget}
+        >
           <Text style={styles.deleteLink}>注销账号</Text>
         </Pressable>
       </ScrollView>
@@ -74,9 +84,13 @@ const styles = StyleSheet.create({
   },
   cover: { width: 150, height: 150 },
   line: { marginTop: 24, color: COLORS.TEXT, fontSize: 20, alignSelf: 'stretch' },
+  // A transparent target a little taller than the button it draws; its margins give that back.
+  signOutTarget: {
+    marginTop: 48 + 16 - SIGN_OUT_SLOP,
+    marginBottom: 16 - SIGN_OUT_SLOP,
+    paddingVertical: SIGN_OUT_SLOP,
+  },
   signOutSurface: {
-    marginTop: 48 + 16,
-    marginBottom: 16,
     borderRadius: 30,
     elevation: 5,
     shadowColor: COLORS.SIGN_OUT_SHADOW,
@@ -87,7 +101,7 @@ const styles = StyleSheet.create({
   },
   signOut: {
     minWidth: 200,
-    minHeight: 42,
+    minHeight: SIGN_OUT_HEIGHT,
     paddingHorizontal: 24,
     borderRadius: 30,
     backgroundColor: COLORS.SIGN_OUT,
@@ -96,5 +110,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   signOutText: { color: COLORS.ON_SIGN_OUT, fontSize: 20 },
-  deleteLink: { marginTop: 6, color: COLORS.DELETE_LINK, fontSize: 15 },
+  deleteTarget: touchSlop({ height: DELETE_LINK.GAP + DELETE_LINK.SIZE }),
+  deleteLink: { marginTop: DELETE_LINK.GAP, color: COLORS.DELETE_LINK, fontSize: DELETE_LINK.SIZE },
 });

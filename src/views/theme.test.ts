@@ -1,4 +1,12 @@
-import { COLORS, HEADER_OPTIONS, PALETTE, SIZES, touchSlop, withAlpha } from './theme';
+import {
+  COLORS,
+  HEADER_OPTIONS,
+  PALETTE,
+  SIZES,
+  slopToMinTouch,
+  touchSlop,
+  withAlpha,
+} from './theme';
 
 describe('withAlpha', () => {
   it.each([
@@ -71,6 +79,15 @@ describe('touchSlop', () => {
     { name: 'no size given, nothing to grow', content: {}, slop: {} },
   ])('$name', ({ content, slop }) => {
     expect(touchSlop(content)).toEqual(slop);
+  });
+
+  it.each([
+    { name: 'a 14 px label in 6 px padding', size: 26, slop: 9 },
+    { name: 'a target one short', size: 43, slop: 1 },
+    { name: 'a full target', size: 44, slop: 0 },
+    { name: 'a larger one', size: 52, slop: 0 },
+  ])('slopToMinTouch: $name', ({ size, slop }) => {
+    expect(slopToMinTouch(size)).toBe(slop);
   });
 
   it.each([1, 12, 13, 24, 31, 43, 44])(

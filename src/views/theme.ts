@@ -90,6 +90,11 @@ type Slop = Pick<
   'paddingVertical' | 'marginVertical' | 'paddingHorizontal' | 'marginHorizontal'
 >;
 
+/** What a target of `size` lacks on each side to reach SIZES.MIN_TOUCH (none when it is enough). */
+export function slopToMinTouch(size: number): number {
+  return Math.max(0, Math.ceil((SIZES.MIN_TOUCH - size) / 2));
+}
+
 /**
  * Grows a touch target to SIZES.MIN_TOUCH around content of the given size without moving
  * anything: the padding widens the target, the negative margin gives the room back, so the
@@ -97,10 +102,8 @@ type Slop = Pick<
  * Only for targets that draw no background of their own (the padding would show).
  */
 export function touchSlop({ width, height }: { width?: number; height?: number }): Slop {
-  const slop = (size: number | undefined) =>
-    size === undefined ? 0 : Math.max(0, Math.ceil((SIZES.MIN_TOUCH - size) / 2));
-  const vertical = slop(height);
-  const horizontal = slop(width);
+  const vertical = height === undefined ? 0 : slopToMinTouch(height);
+  const horizontal = width === undefined ? 0 : slopToMinTouch(width);
   return {
     ...(vertical > 0 ? { paddingVertical: vertical, marginVertical: -vertical } : {}),
     ...(horizontal > 0 ? { paddingHorizontal: horizontal, marginHorizontal: -horizontal } : {}),

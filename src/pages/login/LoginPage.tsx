@@ -17,7 +17,7 @@ import { logUnhandled } from '../../util/debugLog';
 import { buildPrivacySummary } from '../../util/privacySummary';
 import { ServiceConfig } from '../../util/serviceConfig';
 import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
-import { COLORS } from '../../views/theme';
+import { COLORS, touchSlop } from '../../views/theme';
 import { outerNavigation, ROUTES } from '../routes';
 import { registerConsentRequest } from './consentRequests';
 import { readSavedLogin } from './loginPreferences';
@@ -34,7 +34,8 @@ const TEXTS = {
   NAME_HINT: '请输入用户名',
   PWD_HINT: '请输入密码',
   SIGN_IN: '登 录',
-  AGREE_PREFIX: '我已阅读并同意《用户协议》',
+  AGREE: '我已阅读并同意',
+  USER_LINK: '《用户协议》',
   PRIVACY_LINK: '《隐私政策》',
   NEED_CREDENTIALS: '请输入账号密码',
   NEED_CONSENT: '请阅读并同意隐私协议',
@@ -155,17 +156,7 @@ export function LoginPage() {
   };
 
   const getIconImage = () => (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: _agreed }}
-      accessibilityLabel="同意用户协议和隐私政策"
-      hitSlop={12}
-      onPress={() => setAgreed((agreed) => !agreed)}
-      style={styles.tick}
-      testID="consent-tick"
-    >
-      <Image source={_agreed ? IMAGES.TICKED : IMAGES.UNTICKED} style={styles.tickImage} />
-    </Pressable>
+    <Image source={_agreed ? IMAGES.TICKED : IMAGES.UNTICKED} style={styles.tickImage} />
   );
 
   return (
@@ -214,28 +205,42 @@ export function LoginPage() {
         ) : null}
         <Text style={styles.buttonText}>{TEXTS.SIGN_IN}</Text>
       </Pressable>
+      {/* The tick and "我已阅读并同意" are one checkbox; only the titles open the agreements. */}
       <View style={styles.consentRow}>
-        {getIconImage()}
-        <Text
+        <Pressable
+          accessibilityRole="checkbox"
+          aria-checked={_agreed}
+          accessibilityLabel="同意用户协议和隐私政策"
+          hitSlop={12}
+          onPress={() => setAgreed((agreed) => !agreed)}
+          style={styles.consentTick}
+          testID="consent-tick"
+        >
+          {getIconImage()}
+          <Text style={styles.link}>{TEXTS.AGREE}</Text>
+        </Pressable>
+        <Pressable
           accessibilityRole="link"
-          style={styles.link}
           onPress={() => openAgreement(AGREEMENT_PATHS.USER)}
+          style={styles.linkTarget}
         >
-          {TEXTS.AGREE_PREFIX}
-        </Text>
-        <Text
+          <Text style={styles.link}>{TEXTS.USER_LINK}</Text>
+        </Pressable>
+        <Pressable
           accessibilityRole="link"
-          style={styles.link}
           onPress={() => openAgreement(AGREEMENT_PATHS.PRIVACY)}
+          style={styles.linkTarget}
         >
-          {TEXTS.PRIVACY_LINK}
-        </Text>
+          <Text style={styles.link}>{TEXTS.PRIVACY_LINK}</Text>
+        </Pressable>
       </View>
     </ScrollView>
   );
 }
 
 const LOGO_RADIUS = 48;
+const TICK_SIZE = 24;
+const LINK_SIZE = 12;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
@@ -289,7 +294,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
   },
-  tick: { width: 24, height: 24, marginRight: 4 },
-  tickImage: { width: 24, height: 24 },
-  link: { color: COLORS.CONSENT_LINK, fontSize: 12 },
+  consentTick: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    ...touchSlop({ height: TICK_SIZE }),
+  },
+  tickImage: { width: TICK_SIZE, height: TICK_SIZE, marginRight: 4 },
+  linkTarget: touchSlop({ height: LINK_SIZE }),
+  link: { color: COLORS.CONSENT_LINK, fontSize: LINK_SIZE },
 });
