@@ -11,8 +11,8 @@ async function agreementText(app: App): Promise<string> {
 }
 
 async function goBack(app: App) {
-  // The header's back control is named after the screen below it ("…, back").
-  await app.page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first().tap();
+  // The header's back control, which screen readers call "返回".
+  await app.page.getByRole('link', { name: '返回', exact: true }).filter({ visible: true }).tap();
 }
 
 describe('first start, consent and sign-in', () => {

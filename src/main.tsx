@@ -16,6 +16,7 @@ import { TrnWebView } from './pages/TrnWebView';
 import { GestureRoot } from './platform/gestureRoot';
 import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
+import { backControlOptions } from './platform/stackBack';
 import { SetPageData } from './util/SetPageData';
 import { SummaryPageData } from './util/SummaryPageData';
 import { COLORS, HEADER_OPTIONS } from './views/theme';
@@ -71,10 +72,11 @@ export function MyApp() {
         >
           <Stack.Navigator
             initialRouteName={ROUTES.LOGIN}
-            screenOptions={{
+            screenOptions={({ navigation }) => ({
               ...HEADER_OPTIONS,
               headerBackButtonDisplayMode: 'minimal',
-            }}
+              ...backControlOptions(navigation.goBack),
+            })}
           >
             <Stack.Screen
               name={ROUTES.LOGIN}

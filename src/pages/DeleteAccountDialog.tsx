@@ -33,6 +33,7 @@ export function DeleteAccountDialog({ navigation }: Props) {
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="确定"
             onPress={() => startDetached(confirm())}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
@@ -40,6 +41,7 @@ export function DeleteAccountDialog({ navigation }: Props) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="取消"
             onPress={() => navigation.goBack()}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >

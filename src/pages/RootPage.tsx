@@ -9,6 +9,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scanCode } from '../platform/scanner';
+import { backControlOptions } from '../platform/stackBack';
 import { debugLog, startDetached } from '../util/debugLog';
 import { RealTimePageData } from '../util/RealTimePageData';
 import { SetPageData } from '../util/SetPageData';
@@ -166,6 +167,7 @@ function RootHome({ navigation }: HomeProps) {
         drawerContent={() => <MyDrawer onSignOut={signOut} onRequestDelete={openDeletionWarning} />}
         screenOptions={{
           drawerType: 'front',
+          overlayAccessibilityLabel: '关闭菜单',
           ...HEADER_OPTIONS,
         }}
       >
@@ -207,7 +209,12 @@ function RootHome({ navigation }: HomeProps) {
 /** The shell is an app root of its own: pages opened from inside it go onto this stack. */
 export function RootPage() {
   return (
-    <ShellStack.Navigator screenOptions={HEADER_OPTIONS}>
+    <ShellStack.Navigator
+      screenOptions={({ navigation }) => ({
+        ...HEADER_OPTIONS,
+        ...backControlOptions(navigation.goBack),
+      })}
+    >
       <ShellStack.Screen
         name={SHELL_ROUTES.HOME}
         component={RootHome}
