@@ -7,12 +7,14 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeleteAccountDialog } from './pages/DeleteAccountDialog';
+import { LINKING } from './pages/linking';
 import { LoginPage } from './pages/login/LoginPage';
 import { PrivacyDialog } from './pages/login/PrivacyDialog';
 import type { OuterStackParams } from './pages/routes';
 import { outerNavigation, ROUTES } from './pages/routes';
 import { loadShell } from './pages/shellLoader';
 import { TrnWebView } from './pages/TrnWebView';
+import { browserHistory } from './platform/browserHistory';
 import { GestureRoot } from './platform/gestureRoot';
 import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
@@ -69,6 +71,7 @@ export function MyApp() {
           ref={outerNavigation}
           theme={theme}
           documentTitle={{ formatter: () => 'Tarnix' }}
+          linking={browserHistory.isPresent ? LINKING : undefined}
         >
           <Stack.Navigator
             initialRouteName={ROUTES.LOGIN}

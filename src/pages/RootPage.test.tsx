@@ -226,3 +226,58 @@ describe('sign-out and account deletion', () => {
     expect(screen.getByText('该账号不存在或已注销')).toBeTruthy();
   });
 });
+
+describe('a step through history to a screen of another session', () => {
+  // The browser's Back and Forward restore whole navigation states; resetRoot does the same here.
+  async function restore(state: ReturnType<typeof outerNavigation.getRootState>) {
+    await act(async () => outerNavigation.resetRoot(state));
+    await act(() => settle(20));
+  }
+
+  it('lands on a fresh login screen, not the shell, after a sign-out', async () => {
+    await signedInShell(ctx.sim);
+    tapTab('RealtTimePage');
+    const signedInState = outerNavigation.getRootState();
+    fireEvent.press(screen.getByLabelText('我的'));
+    fireEvent.press(screen.getByText('退 出 登 录'));
+    await act(() => settle(20));
+
+    await restore(signedInState);
+    expect(outerNavigation.getCurrentRoute()?.name).toBe(ROUTES.LOGIN);
+    expect(outerNavigation.canGoBack()).toBe(false);
+    expect(screen.queryByLabelText('扫一扫')).toBeNull();
+    expect(screen.getByPlaceholderText('请输入用户名').props.value).toBe(ctx.sim.username);
+  });
+
+  it('lands on a fresh login screen, not the shell under the warning, after a deletion', async () => {
+    await signedInShell(ctx.sim);
+    fireEvent.press(screen.getByLabelText('我的'));
+    fireEvent.press(screen.getByText('注销账号'));
+    await act(() => settle(10));
+    const warningState = outerNavigation.getRootState();
+    fireEvent.press(screen.getByText('确定'));
+    await act(() => settle(20));
+
+    await restore(warningState);
+    expect(screen.queryByLabelText('扫一扫')).toBeNull();
+    expect(screen.queryByText('提示！！！')).toBeNull();
+    // The fresh login screen, under the consent dialog it opens with no saved sign-in left.
+    const routes = (outerNavigation.getRootState()?.routes ?? []).map((route) => route.name);
+    expect(routes[0]).toBe(ROUTES.LOGIN);
+    expect(routes).not.toContain(ROUTES.ROOT);
+  });
+
+  it('goes on to the shell, not the login screen, while a session runs', async () => {
+    await saveSignIn(ctx.sim.username, ctx.sim.password);
+    await startApp();
+    const loginState = outerNavigation.getRootState();
+    fireEvent.press(screen.getByText('登 录'));
+    await until(() => SetPageData.isSignedIn());
+    await waitFor(() => expect(screen.getByLabelText('扫一扫')).toBeTruthy());
+
+    await restore(loginState);
+    expect(outerNavigation.getCurrentRoute()?.name).not.toBe(ROUTES.LOGIN);
+    expect(outerNavigation.canGoBack()).toBe(false);
+    await waitFor(() => expect(screen.getByLabelText('扫一扫')).toBeTruthy());
+  });
+});

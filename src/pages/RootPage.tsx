@@ -1,13 +1,20 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { StackActions } from '@react-navigation/native';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import type {
+  NavigationAction,
+  NavigationProp,
+  ParamListBase,
+  Router,
+  TabNavigationState,
+} from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { browserHistory } from '../platform/browserHistory';
 import { scanCode } from '../platform/scanner';
 import { backControlOptions } from '../platform/stackBack';
 import { debugLog, startDetached } from '../util/debugLog';
@@ -18,22 +25,15 @@ import { MenuIcon, QrScannerIcon } from '../views/icons';
 import { MyDrawer } from '../views/MyDrawer';
 import { COLORS, HEADER_OPTIONS, slopToMinTouch } from '../views/theme';
 import { SeeBoardPage } from './board/SeeBoardPage';
-import { LoginPage, SHELL_HOME_ROUTE } from './login/LoginPage';
+import { LoginPage } from './login/LoginPage';
 import { NewsDetailPage } from './NewsDetailPage';
 import { RealtTimePage } from './realtime/RealtTimePage';
-import { outerNavigation, ROUTES } from './routes';
+import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES } from './routes';
 import { SetPage } from './set/SetPage';
 import { ShellRebuildContext } from './shell/shellRebuild';
 import type { TabRoute } from './shell/tabs';
 import { _tabTitles, REALTIME_TAB, TAB_IMAGES, TAB_ROUTES } from './shell/tabs';
 import { SummaryPage } from './summary/SummaryPage';
-
-/** The shell's own stack: its home, the "newsDetail" route, and a login screen after a sign-out. */
-export const SHELL_ROUTES = {
-  HOME: SHELL_HOME_ROUTE,
-  NEWS_DETAIL: 'newsDetail',
-  LOGIN: 'LoginPage',
-} as const;
 
 type ShellStackParams = {
   [SHELL_ROUTES.HOME]: undefined;
@@ -61,11 +61,42 @@ function getTabImage(source: (typeof TAB_IMAGES)[number]['active'], testID: stri
 
 type HomeProps = NativeStackScreenProps<ShellStackParams, typeof SHELL_ROUTES.HOME>;
 
+/** Whether the shell's drawer is open, kept by DrawerStatusNote for the tabs' router. */
+const shellDrawer = { isOpen: false };
+
+function DrawerStatusNote() {
+  const isOpen = useDrawerStatus() === 'open';
+  useLayoutEffect(() => {
+    shellDrawer.isOpen = isOpen;
+    return () => {
+      shellDrawer.isOpen = false;
+    };
+  }, [isOpen]);
+  return null;
+}
+
+/**
+ * A step back with the drawer open closes the drawer. An untargeted "back" (the browser's Back
+ * in the web build's history) goes to the innermost navigator first, so the tabs would take it
+ * and leave the drawer open over the tab before; they pass it on to the drawer instead. On a
+ * phone the open drawer takes the back key itself, before any "back" reaches the tabs.
+ */
+function tabsRouter<Action extends NavigationAction>(
+  original: Router<TabNavigationState<ParamListBase>, Action>,
+): Partial<Router<TabNavigationState<ParamListBase>, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      if (action.type === 'GO_BACK' && shellDrawer.isOpen) return null;
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
+
 /**
  * The signed-in home: title bar, drawer, the four tabs kept alive side by side.
  * Every rebuild re-renders the tab screens and the drawer from the data holders.
  */
-function RootHome({ navigation }: HomeProps) {
+function SignedInHome({ navigation }: HomeProps) {
   const [_tabIndex, setTabIndex] = useState(0);
   const [rebuildCount, rebuild] = useReducer((n: number) => n + 1, 0);
   const tabNavigation = useRef<NavigationProp<ParamListBase> | null>(null);
@@ -133,32 +164,37 @@ function RootHome({ navigation }: HomeProps) {
     });
 
   const renderTabs = () => (
-    <Tabs.Navigator
-      screenOptions={{
-        headerShown: false,
-        lazy: false,
-        // CJK glyphs are taller than the tab bar's default line leaves room for.
-        tabBarLabelStyle: styles.tabLabel,
-        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
-      }}
-      screenListeners={({ navigation: tabNav, route }) => ({
-        focus: () => {
-          tabNavigation.current = tabNav;
-          setTabIndex(TAB_ROUTES.indexOf(route.name as TabRoute));
-        },
-        tabPress: () => {
-          tabNavigation.current = tabNav;
-          const index = TAB_ROUTES.indexOf(route.name as TabRoute);
-          if (index === REALTIME_TAB) startDetached(RealTimePageData.getrealtimeDashBoards());
-          setTabIndex(index);
-          rebuild();
-        },
-      })}
-    >
-      {getBottomNavItems().map(({ name, options }) => (
-        <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
-      ))}
-    </Tabs.Navigator>
+    <>
+      <DrawerStatusNote />
+      <Tabs.Navigator
+        UNSTABLE_router={tabsRouter}
+        backBehavior={browserHistory.tabBackBehavior}
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          // CJK glyphs are taller than the tab bar's default line leaves room for.
+          tabBarLabelStyle: styles.tabLabel,
+          tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+        }}
+        screenListeners={({ navigation: tabNav, route }) => ({
+          focus: () => {
+            tabNavigation.current = tabNav;
+            setTabIndex(TAB_ROUTES.indexOf(route.name as TabRoute));
+          },
+          tabPress: () => {
+            tabNavigation.current = tabNav;
+            const index = TAB_ROUTES.indexOf(route.name as TabRoute);
+            if (index === REALTIME_TAB) startDetached(RealTimePageData.getrealtimeDashBoards());
+            setTabIndex(index);
+            rebuild();
+          },
+        })}
+      >
+        {getBottomNavItems().map(({ name, options }) => (
+          <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
+        ))}
+      </Tabs.Navigator>
+    </>
   );
 
   return (
@@ -172,7 +208,7 @@ function RootHome({ navigation }: HomeProps) {
         }}
       >
         <Drawer.Screen
-          name="Shell"
+          name={DRAWER_SCREEN}
           options={({ navigation: drawer }) => ({
             title: shownName(SetPageData.projectName),
             headerLeft: () => (
@@ -206,6 +242,21 @@ function RootHome({ navigation }: HomeProps) {
   );
 }
 
+/**
+ * The home is built only within a session. A step through the browser's history after a
+ * sign-out or deletion can bring back an entry of the shell; without a session it leaves for a
+ * fresh login screen before anything of it is drawn. The session is read once, when the home is
+ * built: a sign-out or deletion ends the session of a home already there and leaves it itself.
+ */
+function RootHome(props: HomeProps) {
+  const [isSignedIn] = useState(() => SetPageData.isSignedIn());
+  useLayoutEffect(() => {
+    if (isSignedIn || !outerNavigation.isReady()) return;
+    outerNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.LOGIN }] }));
+  }, [isSignedIn]);
+  return isSignedIn ? <SignedInHome {...props} /> : <View style={styles.blank} />;
+}
+
 /** The shell is an app root of its own: pages opened from inside it go onto this stack. */
 export function RootPage() {
   return (
@@ -231,6 +282,7 @@ export function RootPage() {
 }
 
 const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: COLORS.BACKGROUND },
   tabImage: { width: 20, height: 20 },
   tabLabel: { fontSize: 12, lineHeight: 16 },
   // The icon in a full touch target.

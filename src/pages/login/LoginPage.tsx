@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -18,8 +18,8 @@ import { buildPrivacySummary } from '../../util/privacySummary';
 import { ServiceConfig } from '../../util/serviceConfig';
 import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
 import { COLORS, touchSlop } from '../../views/theme';
-import { outerNavigation, ROUTES } from '../routes';
-import { registerConsentRequest } from './consentRequests';
+import { outerNavigation, ROUTES, SHELL_ROUTES } from '../routes';
+import { dropConsentRequest, registerConsentRequest } from './consentRequests';
 import { readSavedLogin } from './loginPreferences';
 import type { SignInOutcome } from './signIn';
 import { signInWith } from './signIn';
@@ -49,11 +49,13 @@ const TEXTS = {
  */
 function shellRouteOf(navigation: NavigationProp<ParamListBase>): string {
   const { routeNames } = navigation.getState();
-  return routeNames.includes(ROUTES.ROOT) ? ROUTES.ROOT : SHELL_HOME_ROUTE;
+  return routeNames.includes(ROUTES.ROOT) ? ROUTES.ROOT : SHELL_ROUTES.HOME;
 }
 
-/** The shell's own stack registers its home screen under this name. */
-export const SHELL_HOME_ROUTE = 'RootHome';
+/** Replaces the login screen's stack with the shell, so nothing leads back to the login. */
+function goToShell(navigation: NavigationProp<ParamListBase>): void {
+  navigation.reset({ index: 0, routes: [{ name: shellRouteOf(navigation) }] });
+}
 
 export function LoginPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -65,13 +67,28 @@ export function LoginPage() {
   // A ref, not only state: two taps in one frame must not both start a sign-in.
   const signInRunning = useRef(false);
   const isMounted = useRef(true);
+  // The consent requests this screen made; a dialog shown again from the browser's history finds
+  // its request for as long as the screen that made it is there.
+  const consentRequestIds = useRef<number[]>([]);
 
   useEffect(() => {
     isMounted.current = true;
+    const requestIds = consentRequestIds.current;
     return () => {
       isMounted.current = false;
+      for (const id of requestIds) dropConsentRequest(id);
     };
   }, []);
+
+  // A login screen never stays over a running session. A step through the browser's history
+  // can bring back one from before the sign-in; it goes on to the shell, as the sign-in did.
+  useLayoutEffect(() => {
+    const leaveIfSignedIn = () => {
+      if (SetPageData.isSignedIn()) goToShell(navigation);
+    };
+    leaveIfSignedIn();
+    return navigation.addListener('focus', leaveIfSignedIn);
+  }, [navigation]);
 
   /** `notice` is shown by the dialog once it is up, so it is not hidden behind it. */
   const showAlertDialog = useCallback(
@@ -83,6 +100,7 @@ export function LoginPage() {
           if (isMounted.current) setAgreed(true);
         },
       });
+      consentRequestIds.current.push(requestId);
       if (outerNavigation.isReady()) {
         outerNavigation.dispatch(StackActions.push(ROUTES.PRIVACY_DIALOG, { requestId }));
       }
@@ -113,7 +131,9 @@ export function LoginPage() {
 
   const openAgreement = (path: string) => {
     SetPageData.path = path;
-    if (outerNavigation.isReady()) outerNavigation.dispatch(StackActions.push(ROUTES.AGREEMENT));
+    if (outerNavigation.isReady()) {
+      outerNavigation.dispatch(StackActions.push(ROUTES.AGREEMENT, { path }));
+    }
   };
 
   const showOutcome = (outcome: SignInOutcome) => {
@@ -134,7 +154,7 @@ export function LoginPage() {
         // Logged by the sign-in; the screen stays as it was.
         return;
       case 'signedIn':
-        navigation.reset({ index: 0, routes: [{ name: shellRouteOf(navigation) }] });
+        goToShell(navigation);
         return;
     }
   };

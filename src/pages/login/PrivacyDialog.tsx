@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appExit } from '../../platform/appExit';
@@ -11,7 +11,7 @@ import { PrivacyView } from '../../views/PrivacyView';
 import { COLORS, DIALOG_FRAME } from '../../views/theme';
 import type { OuterStackParams } from '../routes';
 import { ROUTES } from '../routes';
-import { dropConsentRequest, takeConsentRequest } from './consentRequests';
+import { takeConsentRequest } from './consentRequests';
 
 type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.PRIVACY_DIALOG>;
 
@@ -30,14 +30,19 @@ export function PrivacyDialog({ navigation, route }: Props) {
 
   useEffect(() => {
     if (request?.notice) showNotice(request.notice);
-    return () => dropConsentRequest(requestId);
-  }, [request, requestId]);
+  }, [request]);
+
+  // The browser's Forward can bring the dialog back after the login screen that asked for it is
+  // gone: there is nothing left to agree to, so it closes again.
+  useLayoutEffect(() => {
+    if (request === undefined && navigation.canGoBack()) navigation.goBack();
+  }, [navigation, request]);
 
   const onKeywordTap = (keyword: string) => {
     const path = PATH_OF_KEYWORD[keyword];
     if (path === undefined) return;
     SetPageData.path = path;
-    navigation.dispatch(StackActions.push(ROUTES.AGREEMENT));
+    navigation.dispatch(StackActions.push(ROUTES.AGREEMENT, { path }));
   };
 
   const agree = () => {
