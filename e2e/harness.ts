@@ -27,6 +27,8 @@ export const CANARY: Canary = {
 
 const isCanaryRun = process.env.E2E_CANARY === '1';
 
+export type ConsoleEntry = { type: string; text: string };
+
 export type LaunchOptions = {
   /** Simulator settings (account, seed); the port is always the one the export was built for. */
   sim?: Omit<SimOptions, 'port'>;
@@ -45,6 +47,8 @@ export type App = {
   page: Page;
   /** Text of every console message of every page, in order. The app's debug log lands here. */
   consoleLines: string[];
+  /** Every console message of every page with its type ("log", "warning", "error", …), in order. */
+  consoleMessages: ConsoleEntry[];
   /** Uncaught errors of every page. */
   pageErrors: string[];
   /** URL of every request any page made, in order. */
@@ -218,6 +222,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
 
     const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
     const consoleLines: string[] = [];
+    const consoleMessages: ConsoleEntry[] = [];
     const pageErrors: string[] = [];
     const requestUrls: string[] = [];
     const lineWaiters = new Set<(line: string) => void>();
@@ -227,6 +232,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       page.on('console', (message) => {
         const line = message.text();
         consoleLines.push(line);
+        consoleMessages.push({ type: message.type(), text: line });
         if (isVerbose) console.log(`[browser] ${line}`);
         for (const waiter of [...lineWaiters]) waiter(line);
       });
@@ -273,6 +279,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       context,
       page,
       consoleLines,
+      consoleMessages,
       pageErrors,
       requestUrls,
       canary,
