@@ -112,10 +112,11 @@ function required(name: string, value: string | undefined): string {
 export type StaticServer = { url: string; close(): Promise<void> };
 
 /**
- * A static server of one export on loopback. Paths that name no file get index.html so the
- * app's routes load it. The benchmark serves its export with it too.
+ * A static server of one export on loopback, on `port` (0: any free one). Paths that name no
+ * file get index.html so the app's routes load it. The benchmark and `npm run serve:web` serve
+ * their exports with it too.
  */
-export async function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
   const rootDir = resolve(root);
   const indexFile = join(rootDir, 'index.html');
 
@@ -158,7 +159,7 @@ export async function serveStatic(root: string): Promise<StaticServer> {
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolveListen());
+    server.listen(port, '127.0.0.1', () => resolveListen());
   });
   const address = server.address();
   if (typeof address !== 'object' || address === null) throw new Error('static server has no port');
