@@ -7,7 +7,7 @@ import type {
   Router,
   TabNavigationState,
 } from '@react-navigation/native';
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
@@ -249,11 +249,14 @@ function SignedInHome({ navigation }: HomeProps) {
  * built: a sign-out or deletion ends the session of a home already there and leaves it itself.
  */
 function RootHome(props: HomeProps) {
+  const { navigation } = props;
   const [isSignedIn] = useState(() => SetPageData.isSignedIn());
   useLayoutEffect(() => {
-    if (isSignedIn || !outerNavigation.isReady()) return;
-    outerNavigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTES.LOGIN }] }));
-  }, [isSignedIn]);
+    if (isSignedIn) return;
+    // The outer stack's own reset, as a deletion does: the shell's stack has a login screen of
+    // the same name, and would take an untargeted reset itself.
+    navigation.getParent()?.reset({ index: 0, routes: [{ name: ROUTES.LOGIN }] });
+  }, [isSignedIn, navigation]);
   return isSignedIn ? <SignedInHome {...props} /> : <View style={styles.blank} />;
 }
 
