@@ -69,6 +69,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ...release.android,
   },
   web: {
+    // The page's language: without it the export says lang="en", and browsers draw the Chinese
+    // texts with Japanese glyph forms. The page title is `name`.
+    lang: 'zh-CN',
     favicon: './images/favicon.png',
     bundler: 'metro',
     output: 'single',

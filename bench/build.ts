@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { runCommand } from '../e2e/tools';
+import { writeContentSecurityPolicy } from '../scripts/contentSecurityPolicy';
 
 export const ROOT = resolve(__dirname, '..');
 export const APP_DIST = join(ROOT, 'dist-bench');
@@ -68,14 +69,19 @@ async function expoExport(cwd: string, outputDir: string, publicEnv: Record<stri
   console.log(`[bench] exported ${outputDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-/** Exports the app into dist-bench for a simulator on `simPort`, without the debug log. */
+/**
+ * Exports the app into dist-bench for a simulator on `simPort`, without the debug log, with the
+ * content security policy a web export gets.
+ */
 export async function exportApp(simPort: number): Promise<void> {
   const sim = `http://127.0.0.1:${simPort}`;
-  await expoExport(ROOT, APP_DIST, {
+  const publicEnv = {
     EXPO_PUBLIC_ACCOUNT_HOST: sim,
     EXPO_PUBLIC_API_HOST: sim,
     EXPO_PUBLIC_ACCOUNT_WEB_URL: `${sim}/account`,
-  });
+  };
+  await expoExport(ROOT, APP_DIST, publicEnv);
+  await writeContentSecurityPolicy(APP_DIST, publicEnv);
 }
 
 const BLANK_FILES: Record<string, string> = {

@@ -27,6 +27,8 @@ export const CANARY: Canary = {
 
 const isCanaryRun = process.env.E2E_CANARY === '1';
 
+export type ConsoleEntry = { type: string; text: string };
+
 export type LaunchOptions = {
   /** Simulator settings (account, seed); the port is always the one the export was built for. */
   sim?: Omit<SimOptions, 'port'>;
@@ -45,6 +47,8 @@ export type App = {
   page: Page;
   /** Text of every console message of every page, in order. The app's debug log lands here. */
   consoleLines: string[];
+  /** Every console message of every page with its type ("log", "warning", "error", …), in order. */
+  consoleMessages: ConsoleEntry[];
   /** Uncaught errors of every page. */
   pageErrors: string[];
   /** URL of every request any page made, in order. */
@@ -108,10 +112,11 @@ function required(name: string, value: string | undefined): string {
 export type StaticServer = { url: string; close(): Promise<void> };
 
 /**
- * A static server of one export on loopback. Paths that name no file get index.html so the
- * app's routes load it. The benchmark serves its export with it too.
+ * A static server of one export on loopback, on `port` (0: any free one). Paths that name no
+ * file get index.html so the app's routes load it. The benchmark and `npm run serve:web` serve
+ * their exports with it too.
  */
-export async function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
   const rootDir = resolve(root);
   const indexFile = join(rootDir, 'index.html');
 
@@ -154,7 +159,7 @@ export async function serveStatic(root: string): Promise<StaticServer> {
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolveListen());
+    server.listen(port, '127.0.0.1', () => resolveListen());
   });
   const address = server.address();
   if (typeof address !== 'object' || address === null) throw new Error('static server has no port');
@@ -218,6 +223,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
 
     const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
     const consoleLines: string[] = [];
+    const consoleMessages: ConsoleEntry[] = [];
     const pageErrors: string[] = [];
     const requestUrls: string[] = [];
     const lineWaiters = new Set<(line: string) => void>();
@@ -227,6 +233,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       page.on('console', (message) => {
         const line = message.text();
         consoleLines.push(line);
+        consoleMessages.push({ type: message.type(), text: line });
         if (isVerbose) console.log(`[browser] ${line}`);
         for (const waiter of [...lineWaiters]) waiter(line);
       });
@@ -273,6 +280,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       context,
       page,
       consoleLines,
+      consoleMessages,
       pageErrors,
       requestUrls,
       canary,

@@ -11,8 +11,8 @@ async function agreementText(app: App): Promise<string> {
 }
 
 async function goBack(app: App) {
-  // The header's back control is named after the screen below it ("…, back").
-  await app.page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first().tap();
+  // The header's back control, which screen readers call "返回".
+  await app.page.getByRole('link', { name: '返回', exact: true }).filter({ visible: true }).tap();
 }
 
 describe('first start, consent and sign-in', () => {
@@ -30,7 +30,8 @@ describe('first start, consent and sign-in', () => {
     await waitForText(app.page, '用户隐私政策概要');
     await app.screenshot('consent-dialog');
 
-    await app.page.getByText('《用户协议》', { exact: true }).first().tap();
+    // The dialog's own keyword: the login screen behind it has a "《用户协议》" of its own.
+    await app.page.getByRole('alert').getByText('《用户协议》', { exact: true }).first().tap();
     await waitForText(app.page, '用户协议');
     assert.match(await agreementText(app), /用户协议/);
     await app.screenshot('agreement-user');
@@ -48,7 +49,7 @@ describe('first start, consent and sign-in', () => {
     await tapText(app.page, '同意');
     await app.page.getByText('用户隐私政策概要').waitFor({ state: 'hidden' });
 
-    await tapText(app.page, '我已阅读并同意《用户协议》');
+    await tapText(app.page, '《用户协议》');
     await waitForText(app.page, '用户协议');
     assert.match(await agreementText(app), /用户协议/);
     await goBack(app);

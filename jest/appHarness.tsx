@@ -17,7 +17,9 @@ import { settle, until } from './testUtils';
 export const TAB_NAMES = TAB_ROUTES;
 export type TabName = TabRoute;
 
+/** An empty device whose app has just started: nothing stored, and no session running. */
 export async function freshDevice(): Promise<void> {
+  SetPageData.endSession();
   await AsyncStorage.clear();
   forgetPreferencesCache();
   secureStore.__reset();

@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { parseCliArgs } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
 import type { Sim } from '../sim/server';
+import { devServerAddress } from './devServerAddress';
 
 // Expo's own CLI rather than `npx expo`: npx does not pass a signal on, and Expo would outlive us.
 const EXPO_CLI = join(resolve(__dirname, '..'), 'node_modules', 'expo', 'bin', 'cli');
@@ -61,8 +62,13 @@ function appEnv(sim: Sim): { env: NodeJS.ProcessEnv; overridden: string[] } {
   return { env, overridden };
 }
 
-function banner(sim: Sim, overridden: string[]): string {
-  const lines = [`Tarnix simulator: ${sim.url}`, ''];
+function banner(sim: Sim, overridden: string[], webAddress: string): string {
+  const lines = [
+    `Tarnix simulator: ${sim.url}`,
+    `Web build:        ${webAddress}  (open it in a browser once Metro is waiting;`,
+    '                  "w" opens one only on a machine with a desktop)',
+    '',
+  ];
   sim.accounts.forEach((account, index) => {
     // Demo accounts of a local simulator, printed so a developer can sign in.
     lines.push(
@@ -106,7 +112,7 @@ async function main(): Promise<number> {
   }
 
   const { env, overridden } = appEnv(sim);
-  console.log(banner(sim, overridden));
+  console.log(banner(sim, overridden, devServerAddress(process.argv.slice(2), env)));
 
   const expo = spawn(process.execPath, [EXPO_CLI, 'start', ...process.argv.slice(2)], {
     env,

@@ -7,18 +7,22 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeleteAccountDialog } from './pages/DeleteAccountDialog';
+import { LINKING } from './pages/linking';
 import { LoginPage } from './pages/login/LoginPage';
 import { PrivacyDialog } from './pages/login/PrivacyDialog';
 import type { OuterStackParams } from './pages/routes';
-import { HEADER_OPTIONS, outerNavigation, ROUTES, THEME } from './pages/routes';
+import { outerNavigation, ROUTES } from './pages/routes';
 import { loadShell } from './pages/shellLoader';
 import { TrnWebView } from './pages/TrnWebView';
+import { browserHistory } from './platform/browserHistory';
 import { GestureRoot } from './platform/gestureRoot';
 import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
+import { backControlOptions } from './platform/stackBack';
 import { logUnhandled } from './util/debugLog';
 import { SetPageData } from './util/SetPageData';
 import { SummaryPageData } from './util/SummaryPageData';
+import { COLORS, HEADER_OPTIONS } from './views/theme';
 
 const Stack = createNativeStackNavigator<OuterStackParams>();
 
@@ -69,7 +73,7 @@ function afterFirstPaint(task: () => void): () => void {
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: THEME.PRIMARY },
+  colors: { ...DefaultTheme.colors, primary: COLORS.PRIMARY },
 };
 
 export function MyApp() {
@@ -90,13 +94,15 @@ export function MyApp() {
           ref={outerNavigation}
           theme={theme}
           documentTitle={{ formatter: () => 'Tarnix' }}
+          linking={browserHistory.isPresent ? LINKING : undefined}
         >
           <Stack.Navigator
             initialRouteName={ROUTES.LOGIN}
-            screenOptions={{
+            screenOptions={({ navigation }) => ({
               ...HEADER_OPTIONS,
               headerBackButtonDisplayMode: 'minimal',
-            }}
+              ...backControlOptions(navigation.goBack),
+            })}
           >
             <Stack.Screen
               name={ROUTES.LOGIN}
@@ -140,5 +146,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  shellPlaceholder: { flex: 1, backgroundColor: '#FFFFFF' },
+  shellPlaceholder: { flex: 1, backgroundColor: COLORS.BACKGROUND },
 });

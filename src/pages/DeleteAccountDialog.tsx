@@ -3,9 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { startDetached } from '../util/debugLog';
 import { SetPageData } from '../util/SetPageData';
+import { COLORS, DIALOG_FRAME } from '../views/theme';
 import { markAccountDeleted } from './login/loginPreferences';
 import type { OuterStackParams } from './routes';
-import { ROUTES, THEME } from './routes';
+import { ROUTES } from './routes';
 
 type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.DELETE_ACCOUNT_DIALOG>;
 
@@ -23,8 +24,8 @@ export function DeleteAccountDialog({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.barrier} accessibilityViewIsModal>
-      <View style={styles.surface} accessibilityRole="alert">
+    <View style={[DIALOG_FRAME.scrim, styles.scrim]} accessibilityViewIsModal>
+      <View style={[DIALOG_FRAME.surface, styles.surface]} accessibilityRole="alert">
         <Text style={styles.title}>提示！！！</Text>
         <ScrollView style={styles.body}>
           <Text style={styles.bodyText}>该操作将会删除所有数据，永久注销账号，请谨慎操作</Text>
@@ -32,6 +33,7 @@ export function DeleteAccountDialog({ navigation }: Props) {
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="确定"
             onPress={() => startDetached(confirm())}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
@@ -39,6 +41,7 @@ export function DeleteAccountDialog({ navigation }: Props) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="取消"
             onPress={() => navigation.goBack()}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
           >
@@ -51,25 +54,11 @@ export function DeleteAccountDialog({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 40,
-  },
-  surface: {
-    alignSelf: 'stretch',
-    maxWidth: 560,
-    maxHeight: '80%',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
-    paddingTop: 24,
-    elevation: 24,
-  },
-  title: { fontSize: 20, fontWeight: '500', color: '#212121', paddingHorizontal: 24 },
+  scrim: { padding: 40 },
+  surface: { alignSelf: 'stretch', maxWidth: 560, maxHeight: '80%', paddingTop: 24 },
+  title: { fontSize: 20, fontWeight: '500', color: COLORS.TEXT_STRONG, paddingHorizontal: 24 },
   body: { flexGrow: 0, marginTop: 16, paddingHorizontal: 24 },
-  bodyText: { fontSize: 16, lineHeight: 22, color: '#616161' },
+  bodyText: { fontSize: 16, lineHeight: 22, color: COLORS.TEXT_SECONDARY },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -77,6 +66,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   action: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
-  pressed: { backgroundColor: 'rgba(99, 202, 108, 0.12)' },
-  actionText: { color: THEME.PRIMARY, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  pressed: { backgroundColor: COLORS.PRIMARY_PRESSED },
+  actionText: { color: COLORS.PRIMARY, fontSize: 14, fontWeight: '600', textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { THEME } from './routes';
+import { COLORS } from '../views/theme';
 
 /** A plain detail page, registered in the shell under "newsDetail". */
 export function NewsDetailPage() {
@@ -29,7 +29,12 @@ export function NewsDetailPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.BACKGROUND,
+  },
   text: { fontSize: 14, marginBottom: 16 },
   // A raised button: filled, with a shadow that deepens while pressed.
   button: {
@@ -38,9 +43,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 4,
     alignItems: 'center',
-    backgroundColor: THEME.PRIMARY,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    backgroundColor: COLORS.PRIMARY,
+    boxShadow: `0px 1px 3px ${COLORS.RAISED_SHADOW}`,
   },
-  buttonPressed: { boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.3)' },
-  buttonText: { color: THEME.ON_PRIMARY, fontSize: 14, fontWeight: '500' },
+  buttonPressed: { boxShadow: `0px 4px 8px ${COLORS.RAISED_SHADOW}` },
+  buttonText: { color: COLORS.ON_PRIMARY, fontSize: 14, fontWeight: '500' },
 });

@@ -13,6 +13,7 @@ import {
   startApp,
   TAB_NAMES,
   tapTab,
+  untilShown,
 } from '../../jest/appHarness';
 import { captureLog, settle, until, withSim } from '../../jest/testUtils';
 import { forgetPreferencesCache, preferences } from '../platform/preferences';
@@ -196,7 +197,8 @@ describe('sign-out and account deletion', () => {
     fireEvent.press(screen.getByText('注销账号'));
     await act(() => settle(10));
     fireEvent.press(screen.getByText('确定'));
-    await act(() => settle(20));
+    // The fresh login screen finds no saved sign-in and opens the consent dialog over itself.
+    await untilShown(() => outerNavigation.getCurrentRoute()?.name === ROUTES.PRIVACY_DIALOG);
 
     expect(await AsyncStorage.getItem(PREF_KEYS.CANCELLATION)).toBe('bool:false');
     expect(secureStore.__entries().has('pwd')).toBe(false);
@@ -224,5 +226,66 @@ describe('sign-out and account deletion', () => {
     fireEvent.press(screen.getByText('登 录'));
     await act(() => settle(20));
     expect(screen.getByText('该账号不存在或已注销')).toBeTruthy();
+  });
+});
+
+describe('a step through history to a screen of another session', () => {
+  const outerRoutes = () => (outerNavigation.getRootState()?.routes ?? []).map((r) => r.name);
+  const isShellShown = () => screen.queryByLabelText('扫一扫') !== null;
+
+  /**
+   * Restores a whole navigation state, as the browser's Back and Forward do, and waits until the
+   * app has settled where `hasLanded` says.
+   */
+  async function restore(
+    state: ReturnType<typeof outerNavigation.getRootState>,
+    hasLanded: () => boolean,
+  ) {
+    await act(async () => outerNavigation.resetRoot(state));
+    await untilShown(hasLanded);
+  }
+
+  it('lands on a fresh login screen, not the shell, after a sign-out', async () => {
+    await signedInShell(ctx.sim);
+    tapTab('RealtTimePage');
+    const signedInState = outerNavigation.getRootState();
+    fireEvent.press(screen.getByLabelText('我的'));
+    fireEvent.press(screen.getByText('退 出 登 录'));
+    await untilShown(() => !isShellShown());
+
+    // The shell's own login screen is named as the outer one: wait for the outer stack.
+    await restore(signedInState, () => outerRoutes()[0] === ROUTES.LOGIN);
+    expect(outerRoutes()).toEqual([ROUTES.LOGIN]);
+    expect(isShellShown()).toBe(false);
+    expect(screen.getByPlaceholderText('请输入用户名').props.value).toBe(ctx.sim.username);
+  });
+
+  it('lands on a fresh login screen, not the shell under the warning, after a deletion', async () => {
+    await signedInShell(ctx.sim);
+    fireEvent.press(screen.getByLabelText('我的'));
+    fireEvent.press(screen.getByText('注销账号'));
+    await untilShown(() => screen.queryByText('提示！！！') !== null);
+    const warningState = outerNavigation.getRootState();
+    fireEvent.press(screen.getByText('确定'));
+    await untilShown(() => !outerRoutes().includes(ROUTES.ROOT));
+
+    // The fresh login screen opens the consent dialog over itself: no saved sign-in is left.
+    await restore(warningState, () => outerRoutes()[0] === ROUTES.LOGIN);
+    expect(outerRoutes()).not.toContain(ROUTES.ROOT);
+    expect(isShellShown()).toBe(false);
+    expect(screen.queryByText('提示！！！')).toBeNull();
+  });
+
+  it('goes on to the shell, not the login screen, while a session runs', async () => {
+    await saveSignIn(ctx.sim.username, ctx.sim.password);
+    await startApp();
+    const loginState = outerNavigation.getRootState();
+    fireEvent.press(screen.getByText('登 录'));
+    await until(() => SetPageData.isSignedIn());
+    await untilShown(isShellShown);
+
+    await restore(loginState, isShellShown);
+    expect(outerRoutes()).toEqual([ROUTES.ROOT]);
+    expect(outerNavigation.getCurrentRoute()?.name).not.toBe(ROUTES.LOGIN);
   });
 });

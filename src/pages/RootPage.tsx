@@ -1,6 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type {
+  NavigationAction,
+  NavigationProp,
+  ParamListBase,
+  Router,
+  TabNavigationState,
+} from '@react-navigation/native';
 import { StackActions, useIsFocused } from '@react-navigation/native';
 import { HeaderTitle } from '@react-navigation/elements';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -18,7 +24,9 @@ import {
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { browserHistory } from '../platform/browserHistory';
 import { scanCode } from '../platform/scanner';
+import { backControlOptions } from '../platform/stackBack';
 import { debugLog, startDetached } from '../util/debugLog';
 import { RealTimePageData } from '../util/RealTimePageData';
 import { SetPageData } from '../util/SetPageData';
@@ -26,24 +34,18 @@ import { SummaryPageData } from '../util/SummaryPageData';
 import { shownName } from '../util/shownName';
 import { MenuIcon, QrScannerIcon } from '../views/icons';
 import { MyDrawer } from '../views/MyDrawer';
+import { COLORS, HEADER_OPTIONS, slopToMinTouch } from '../views/theme';
 import { SeeBoardPage } from './board/SeeBoardPage';
-import { LoginPage, SHELL_HOME_ROUTE } from './login/LoginPage';
+import { LoginPage } from './login/LoginPage';
 import { NewsDetailPage } from './NewsDetailPage';
 import { RealtTimePage } from './realtime/RealtTimePage';
-import { HEADER_OPTIONS, outerNavigation, ROUTES, THEME } from './routes';
+import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES } from './routes';
 import { SetPage } from './set/SetPage';
 import { HiddenPart, useHeldRebuild, useMadeWhenIdle } from './shell/hiddenParts';
 import { ShellRebuildContext, useShellRebuild } from './shell/shellRebuild';
 import type { TabRoute } from './shell/tabs';
 import { _tabTitles, REALTIME_TAB, TAB_IMAGES, TAB_ROUTES } from './shell/tabs';
 import { SummaryPage } from './summary/SummaryPage';
-
-/** The shell's own stack: its home, the "newsDetail" route, and a login screen after a sign-out. */
-export const SHELL_ROUTES = {
-  HOME: SHELL_HOME_ROUTE,
-  NEWS_DETAIL: 'newsDetail',
-  LOGIN: 'LoginPage',
-} as const;
 
 type ShellStackParams = {
   [SHELL_ROUTES.HOME]: undefined;
@@ -86,10 +88,7 @@ function ShellDrawer({ onSignOut, onRequestDelete }: DrawerProps) {
 }
 
 const TAB_BAR_HEIGHT = 56;
-
-const COLORS = {
-  TAB_INACTIVE: '#757575',
-} as const;
+const BAR_ICON_SIZE = 24;
 
 function getTabImage(source: (typeof TAB_IMAGES)[number]['active'], testID: string) {
   return <Image source={source} style={styles.tabImage} testID={testID} />;
@@ -105,7 +104,7 @@ function getBottomNavItems(_tabIndex: number) {
       options: {
         title: _tabTitles[index],
         tabBarLabel: _tabTitles[index],
-        tabBarActiveTintColor: THEME.PRIMARY,
+        tabBarActiveTintColor: COLORS.PRIMARY,
         tabBarInactiveTintColor: COLORS.TAB_INACTIVE,
         tabBarButtonTestID: `tab-${name}`,
         tabBarIcon: () =>
@@ -117,11 +116,42 @@ function getBottomNavItems(_tabIndex: number) {
 
 type HomeProps = NativeStackScreenProps<ShellStackParams, typeof SHELL_ROUTES.HOME>;
 
+/** Whether the shell's drawer is open, kept by DrawerStatusNote for the tabs' router. */
+const shellDrawer = { isOpen: false };
+
+function DrawerStatusNote() {
+  const isOpen = useDrawerStatus() === 'open';
+  useLayoutEffect(() => {
+    shellDrawer.isOpen = isOpen;
+    return () => {
+      shellDrawer.isOpen = false;
+    };
+  }, [isOpen]);
+  return null;
+}
+
+/**
+ * A step back with the drawer open closes the drawer. An untargeted "back" (the browser's Back
+ * in the web build's history) goes to the innermost navigator first, so the tabs would take it
+ * and leave the drawer open over the tab before; they pass it on to the drawer instead. On a
+ * phone the open drawer takes the back key itself, before any "back" reaches the tabs.
+ */
+function tabsRouter<Action extends NavigationAction>(
+  original: Router<TabNavigationState<ParamListBase>, Action>,
+): Partial<Router<TabNavigationState<ParamListBase>, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      if (action.type === 'GO_BACK' && shellDrawer.isOpen) return null;
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
+
 /**
  * The signed-in home: title bar, drawer, the four tabs kept alive side by side.
  * Every rebuild re-renders the tab screens and the drawer from the data holders.
  */
-function RootHome({ navigation }: HomeProps) {
+function SignedInHome({ navigation }: HomeProps) {
   const [_tabIndex, setTabIndex] = useState(0);
   const [rebuildCount, rebuild] = useReducer((n: number) => n + 1, 0);
   const tabNavigation = useRef<NavigationProp<ParamListBase> | null>(null);
@@ -182,32 +212,37 @@ function RootHome({ navigation }: HomeProps) {
 
   const renderTabs = useCallback(
     () => (
-      <Tabs.Navigator
-        screenOptions={{
-          headerShown: false,
-          lazy: false,
-          // CJK glyphs are taller than the tab bar's default line leaves room for.
-          tabBarLabelStyle: styles.tabLabel,
-          tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
-        }}
-        screenListeners={({ navigation: tabNav, route }) => ({
-          focus: () => {
-            tabNavigation.current = tabNav;
-            setTabIndex(TAB_ROUTES.indexOf(route.name as TabRoute));
-          },
-          tabPress: () => {
-            tabNavigation.current = tabNav;
-            const index = TAB_ROUTES.indexOf(route.name as TabRoute);
-            if (index === REALTIME_TAB) startDetached(RealTimePageData.getrealtimeDashBoards());
-            setTabIndex(index);
-            rebuild();
-          },
-        })}
-      >
-        {bottomNavItems.map(({ name, options }) => (
-          <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
-        ))}
-      </Tabs.Navigator>
+      <>
+        <DrawerStatusNote />
+        <Tabs.Navigator
+          UNSTABLE_router={tabsRouter}
+          backBehavior={browserHistory.tabBackBehavior}
+          screenOptions={{
+            headerShown: false,
+            lazy: false,
+            // CJK glyphs are taller than the tab bar's default line leaves room for.
+            tabBarLabelStyle: styles.tabLabel,
+            tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+          }}
+          screenListeners={({ navigation: tabNav, route }) => ({
+            focus: () => {
+              tabNavigation.current = tabNav;
+              setTabIndex(TAB_ROUTES.indexOf(route.name as TabRoute));
+            },
+            tabPress: () => {
+              tabNavigation.current = tabNav;
+              const index = TAB_ROUTES.indexOf(route.name as TabRoute);
+              if (index === REALTIME_TAB) startDetached(RealTimePageData.getrealtimeDashBoards());
+              setTabIndex(index);
+              rebuild();
+            },
+          })}
+        >
+          {bottomNavItems.map(({ name, options }) => (
+            <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
+          ))}
+        </Tabs.Navigator>
+      </>
     ),
     [bottomNavItems, insets.bottom],
   );
@@ -224,7 +259,7 @@ function RootHome({ navigation }: HomeProps) {
           hitSlop={8}
           style={styles.barButton}
         >
-          <MenuIcon />
+          <MenuIcon size={BAR_ICON_SIZE} />
         </Pressable>
       ),
       headerRight: () => (
@@ -235,7 +270,7 @@ function RootHome({ navigation }: HomeProps) {
           hitSlop={8}
           style={styles.barButton}
         >
-          <QrScannerIcon size={24} />
+          <QrScannerIcon size={BAR_ICON_SIZE} />
         </Pressable>
       ),
     }),
@@ -247,7 +282,7 @@ function RootHome({ navigation }: HomeProps) {
   const shell = useMemo(
     () => (
       <Drawer.Navigator drawerContent={renderDrawer} screenOptions={DRAWER_OPTIONS}>
-        <Drawer.Screen name="Shell" options={shellOptions}>
+        <Drawer.Screen name={DRAWER_SCREEN} options={shellOptions}>
           {renderTabs}
         </Drawer.Screen>
       </Drawer.Navigator>
@@ -266,7 +301,29 @@ function ShellTitle(props: HeaderTitleProps) {
   return <HeaderTitle {...props}>{shownName(SetPageData.projectName)}</HeaderTitle>;
 }
 
-const DRAWER_OPTIONS = { drawerType: 'front', ...HEADER_OPTIONS } as const;
+const DRAWER_OPTIONS = {
+  drawerType: 'front',
+  overlayAccessibilityLabel: '关闭菜单',
+  ...HEADER_OPTIONS,
+} as const;
+
+/**
+ * The home is built only within a session. A step through the browser's history after a
+ * sign-out or deletion can bring back an entry of the shell; without a session it leaves for a
+ * fresh login screen before anything of it is drawn. The session is read once, when the home is
+ * built: a sign-out or deletion ends the session of a home already there and leaves it itself.
+ */
+function RootHome(props: HomeProps) {
+  const { navigation } = props;
+  const [isSignedIn] = useState(() => SetPageData.isSignedIn());
+  useLayoutEffect(() => {
+    if (isSignedIn) return;
+    // The outer stack's own reset, as a deletion does: the shell's stack has a login screen of
+    // the same name, and would take an untargeted reset itself.
+    navigation.getParent()?.reset({ index: 0, routes: [{ name: ROUTES.LOGIN }] });
+  }, [isSignedIn, navigation]);
+  return isSignedIn ? <SignedInHome {...props} /> : <View style={styles.blank} />;
+}
 
 export { warmUpCharts } from '../views/charts/warmUp';
 
@@ -286,7 +343,12 @@ export function RootPage() {
     );
   }
   return (
-    <ShellStack.Navigator screenOptions={HEADER_OPTIONS}>
+    <ShellStack.Navigator
+      screenOptions={({ navigation }) => ({
+        ...HEADER_OPTIONS,
+        ...backControlOptions(navigation.goBack),
+      })}
+    >
       <ShellStack.Screen
         name={SHELL_ROUTES.HOME}
         component={RootHome}
@@ -306,9 +368,11 @@ export function RootPage() {
 const FRAME_BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FFFFFF' },
-  frameBar: { backgroundColor: THEME.PRIMARY },
+  frame: { flex: 1, backgroundColor: COLORS.BACKGROUND },
+  frameBar: { backgroundColor: COLORS.PRIMARY },
+  blank: { flex: 1, backgroundColor: COLORS.BACKGROUND },
   tabImage: { width: 20, height: 20 },
   tabLabel: { fontSize: 12, lineHeight: 16 },
-  barButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  // The icon in a full touch target.
+  barButton: { paddingHorizontal: 16, paddingVertical: slopToMinTouch(BAR_ICON_SIZE) },
 });

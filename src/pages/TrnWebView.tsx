@@ -1,5 +1,5 @@
-import type { ParamListBase } from '@react-navigation/native';
-import { useNavigation } from '@react-navigation/native';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,6 +9,8 @@ import { HtmlWebView } from '../platform/webview';
 import { htmlDataUrl } from '../util/dataUrl';
 import { startDetached } from '../util/debugLog';
 import { AGREEMENT_PATHS, SetPageData } from '../util/SetPageData';
+import { COLORS } from '../views/theme';
+import type { OuterStackParams, ROUTES } from './routes';
 
 /** Shown until the agreement is read, and for good if it cannot be read. */
 const EMPTY_PAGE = 'about:blank';
@@ -18,11 +20,17 @@ export function agreementTitle(path: string): string {
   return path === AGREEMENT_PATHS.USER ? '用户协议' : '隐私政策';
 }
 
-/** Shows the packed agreement named by `SetPageData.path`; callers set it before opening. */
+/**
+ * Shows the packed agreement named by its route's `path`, else by `SetPageData.path`; callers
+ * set both before opening. The route's survives in a history entry of the browser, so a step
+ * back to the entry shows the agreement its address names.
+ */
 export function TrnWebView() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<OuterStackParams, typeof ROUTES.AGREEMENT>>();
+  const routePath = route.params?.path;
   // The title is taken from the path once, when the page is built.
-  const [title] = useState(() => agreementTitle(SetPageData.path));
+  const [title] = useState(() => agreementTitle(routePath ?? SetPageData.path));
   const [uri, setUri] = useState(EMPTY_PAGE);
 
   useLayoutEffect(() => {
@@ -33,7 +41,7 @@ export function TrnWebView() {
   useEffect(() => {
     let isOpen = true;
     async function _loadHtmlFromAssets(): Promise<void> {
-      const html = await readPackedText(SetPageData.path);
+      const html = await readPackedText(routePath ?? SetPageData.path);
       if (isOpen) setUri(htmlDataUrl(html));
     }
     // A file that cannot be read leaves the page empty; the failure goes to the debug log only.
@@ -41,7 +49,7 @@ export function TrnWebView() {
     return () => {
       isOpen = false;
     };
-  }, []);
+  }, [routePath]);
 
   return (
     <View style={styles.page}>
@@ -51,5 +59,5 @@ export function TrnWebView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
 });

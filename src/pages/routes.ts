@@ -13,24 +13,30 @@ export type OuterStackParams = {
   [ROUTES.LOGIN]: undefined;
   [ROUTES.ROOT]: undefined;
   [ROUTES.PRIVACY_DIALOG]: { requestId: number };
-  [ROUTES.AGREEMENT]: undefined;
+  /** `path`: the packed agreement shown, which also names the viewer's web address. */
+  [ROUTES.AGREEMENT]: { path: string } | undefined;
   [ROUTES.DELETE_ACCOUNT_DIALOG]: undefined;
 };
+
+/**
+ * The shell's own stack: its home, the "newsDetail" route, and a login screen after a sign-out.
+ * Named here rather than in the shell, which the web build loads as a bundle of its own.
+ */
+export const SHELL_ROUTES = {
+  HOME: 'RootHome',
+  NEWS_DETAIL: 'newsDetail',
+  LOGIN: 'LoginPage',
+} as const;
+
+/** The one screen of the shell's drawer, which holds the tabs. */
+export const DRAWER_SCREEN = 'Shell';
+
+/** The shell's four tabs, in tab order. */
+export const TAB_ROUTES = ['SummaryPage', 'RealtTimePage', 'SeeBoardPage', 'SetPage'] as const;
+export type TabRoute = (typeof TAB_ROUTES)[number];
 
 /**
  * The outermost stack. Dialogs and the agreement viewer always open here, above
  * the shell, also when the login screen that asks for them lives inside the shell.
  */
 export const outerNavigation = createNavigationContainerRef<OuterStackParams>();
-
-export const THEME = {
-  PRIMARY: '#63CA6C',
-  ON_PRIMARY: '#FFFFFF',
-} as const;
-
-/** The green title bar of every stack and of the drawer. */
-export const HEADER_OPTIONS = {
-  headerStyle: { backgroundColor: THEME.PRIMARY },
-  headerTintColor: THEME.ON_PRIMARY,
-  headerTitleStyle: { color: THEME.ON_PRIMARY },
-} as const;

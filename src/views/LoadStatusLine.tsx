@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LoadStatus } from '../util/loadTracker';
+import { COLORS, touchSlop } from './theme';
 
 /** After this long, a load still running says so and offers to start again. */
 export const SLOW_LOAD_MS = 15_000;
@@ -12,9 +13,11 @@ type Props = {
   failedText: string;
 };
 
+const TEXT_SIZE = 13;
+
 function RetryButton({ onRetry }: { onRetry: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8}>
+    <Pressable accessibilityRole="button" onPress={onRetry} hitSlop={8} style={styles.retryTarget}>
       <Text style={styles.retry}>重试</Text>
     </Pressable>
   );
@@ -49,7 +52,7 @@ export function LoadStatusLine({ status, onRetry, failedText }: Props) {
     const isSlow = slowSince === 'loading';
     return (
       <View style={styles.line} accessibilityLiveRegion="polite" testID="load-status-loading">
-        <ActivityIndicator size="small" color="#9E9E9E" />
+        <ActivityIndicator size="small" color={COLORS.HINT} />
         <Text style={styles.text}>{isSlow ? '加载时间较长，仍在等待…' : '加载中…'}</Text>
         {isSlow ? <RetryButton onRetry={onRetry} /> : null}
       </View>
@@ -74,6 +77,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 6,
   },
-  text: { color: '#9E9E9E', fontSize: 13 },
-  retry: { color: '#2196F3', fontSize: 13, fontWeight: '600' },
+  text: { color: COLORS.HINT, fontSize: TEXT_SIZE },
+  retry: { color: COLORS.ACTION, fontSize: TEXT_SIZE, fontWeight: '600' },
+  // Two characters of the line's text, grown to a full target without moving the line.
+  retryTarget: touchSlop({ width: 2 * TEXT_SIZE, height: TEXT_SIZE }),
 });

@@ -4,17 +4,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SetPageData } from '../util/SetPageData';
 import { shownName } from '../util/shownName';
+import { COLORS, slopToMinTouch, touchSlop } from './theme';
 
 const COVER = require('../../images/cover_img.jpg');
 
-const COLORS = {
-  BAR: '#63CA6C',
-  SIGN_OUT: '#4CAF50',
-  SIGN_OUT_SHADOW: '#80D8FF',
-  DELETE_LINK: '#9E9E9E',
-} as const;
-
 const PROFILE_LINES = 4;
+
+const SIGN_OUT_HEIGHT = 42;
+/** The sign-out button's touch target reaches this far above and below its drawing. */
+const SIGN_OUT_SLOP = slopToMinTouch(SIGN_OUT_HEIGHT);
+const DELETE_LINK = { SIZE: 15, GAP: 6 } as const;
 
 type Props = {
   onSignOut: () => void;
@@ -53,16 +52,21 @@ function MyDrawerBody({ onSignOut, onRequestDelete }: Props) {
             {shownName(line)}
           </Text>
         ))}
-        <View style={styles.signOutSurface}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onSignOut}
-            style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-          >
-            <Text style={styles.signOutText}>退 出 登 录</Text>
-          </Pressable>
-        </View>
-        <Pressable accessibilityRole="button" onPress={onRequestDelete} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={onSignOut} style={styles.signOutTarget}>
+          {({ pressed }) => (
+            <View style={styles.signOutSurface}>
+              <View style={[styles.signOut, pressed && styles.pressed]}>
+                <Text style={styles.signOutText}>退 出 登 录</Text>
+              </View>
+            </View>
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRequestDelete}
+          hitSlop={8}
+          style={styles.deleteTarget}
+        >
           <Text style={styles.deleteLink}>注销账号</Text>
         </Pressable>
       </ScrollView>
@@ -74,9 +78,9 @@ function MyDrawerBody({ onSignOut, onRequestDelete }: Props) {
 export const MyDrawer = memo(MyDrawerBody);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: COLORS.BAR, justifyContent: 'center', paddingHorizontal: 16 },
-  barTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
+  bar: { backgroundColor: COLORS.PRIMARY, justifyContent: 'center', paddingHorizontal: 16 },
+  barTitle: { color: COLORS.ON_PRIMARY, fontSize: 20, fontWeight: '500', textAlign: 'center' },
   list: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -85,10 +89,14 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
   },
   cover: { width: 150, height: 150 },
-  line: { marginTop: 24, color: '#000000', fontSize: 20, alignSelf: 'stretch' },
+  line: { marginTop: 24, color: COLORS.TEXT, fontSize: 20, alignSelf: 'stretch' },
+  // A transparent target a little taller than the button it draws; its margins give that back.
+  signOutTarget: {
+    marginTop: 48 + 16 - SIGN_OUT_SLOP,
+    marginBottom: 16 - SIGN_OUT_SLOP,
+    paddingVertical: SIGN_OUT_SLOP,
+  },
   signOutSurface: {
-    marginTop: 48 + 16,
-    marginBottom: 16,
     borderRadius: 30,
     elevation: 5,
     shadowColor: COLORS.SIGN_OUT_SHADOW,
@@ -99,7 +107,7 @@ const styles = StyleSheet.create({
   },
   signOut: {
     minWidth: 200,
-    minHeight: 42,
+    minHeight: SIGN_OUT_HEIGHT,
     paddingHorizontal: 24,
     borderRadius: 30,
     backgroundColor: COLORS.SIGN_OUT,
@@ -107,6 +115,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  signOutText: { color: '#FFFFFF', fontSize: 20 },
-  deleteLink: { marginTop: 6, color: COLORS.DELETE_LINK, fontSize: 15 },
+  signOutText: { color: COLORS.ON_SIGN_OUT, fontSize: 20 },
+  deleteTarget: touchSlop({ height: DELETE_LINK.GAP + DELETE_LINK.SIZE }),
+  deleteLink: { marginTop: DELETE_LINK.GAP, color: COLORS.DELETE_LINK, fontSize: DELETE_LINK.SIZE },
 });

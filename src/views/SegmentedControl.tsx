@@ -1,10 +1,7 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const COLORS = {
-  BLUE: '#2196F3',
-  PRESSED: 'rgba(33, 150, 243, 0.4)',
-  WHITE: '#FFFFFF',
-} as const;
+import { COLORS, slopToMinTouch } from './theme';
 
 type Props = {
   segments: readonly string[];
@@ -14,6 +11,52 @@ type Props = {
   testID?: string;
 };
 
+const LABEL_SIZE = 14;
+const SEGMENT_PADDING = { HORIZONTAL: 12, VERTICAL: 6 } as const;
+const RADIUS = 6;
+/** How far the touch target reaches above and below the drawn segment. */
+const SLOP = slopToMinTouch(LABEL_SIZE + 2 * SEGMENT_PADDING.VERTICAL);
+
+type SegmentProps = {
+  label: string;
+  isSelected: boolean;
+  isFirst: boolean;
+  isLast: boolean;
+  onPress: () => void;
+};
+
+/**
+ * One segment. The drawing (fill, outline, divider) is the outer view; the touch target inside it
+ * reaches past the drawing to the minimum target height, so it sits in a view that does not clip.
+ */
+function Segment({ label, isSelected, isFirst, isLast, onPress }: SegmentProps) {
+  const [isPressed, setPressed] = useState(false);
+  return (
+    <View
+      style={[
+        styles.segment,
+        isFirst ? styles.first : styles.divider,
+        isLast && styles.last,
+        isSelected && styles.selected,
+        isPressed && !isSelected && styles.pressed,
+      ]}
+    >
+      <Pressable
+        accessibilityRole="tab"
+        aria-selected={isSelected}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        style={styles.target}
+      >
+        <Text style={[styles.label, isSelected && styles.selectedLabel]} numberOfLines={1}>
+          {label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** A segmented control with the exact colours on every platform. */
 export function SegmentedControl({ segments, selectedIndex, onChange, testID }: Props) {
   return (
@@ -21,24 +64,16 @@ export function SegmentedControl({ segments, selectedIndex, onChange, testID }: 
       {segments.map((label, index) => {
         const isSelected = index === selectedIndex;
         return (
-          <Pressable
+          <Segment
             key={label}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            label={label}
+            isSelected={isSelected}
+            isFirst={index === 0}
+            isLast={index === segments.length - 1}
             onPress={() => {
               if (!isSelected) onChange(index);
             }}
-            style={({ pressed }) => [
-              styles.segment,
-              index > 0 && styles.divider,
-              isSelected && styles.selected,
-              pressed && !isSelected && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.label, isSelected && styles.selectedLabel]} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
+          />
         );
       })}
     </View>
@@ -46,27 +81,29 @@ export function SegmentedControl({ segments, selectedIndex, onChange, testID }: 
 }
 
 const styles = StyleSheet.create({
-  control: {
-    flexDirection: 'row',
-    alignSelf: 'center',
-    marginHorizontal: 16,
-    borderWidth: 1,
-    borderColor: COLORS.BLUE,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
+  control: { flexDirection: 'row', alignSelf: 'center', marginHorizontal: 16 },
+  // The outline is drawn by the segments, so that nothing clips their touch targets.
   segment: {
     flexGrow: 1,
     minWidth: 64,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    justifyContent: 'center',
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: COLORS.SEGMENT,
+    backgroundColor: COLORS.BACKGROUND,
+  },
+  first: { borderLeftWidth: 1, borderTopLeftRadius: RADIUS, borderBottomLeftRadius: RADIUS },
+  last: { borderRightWidth: 1, borderTopRightRadius: RADIUS, borderBottomRightRadius: RADIUS },
+  divider: { borderLeftWidth: 1 },
+  selected: { backgroundColor: COLORS.SEGMENT },
+  pressed: { backgroundColor: COLORS.SEGMENT_PRESSED },
+  target: {
+    paddingHorizontal: SEGMENT_PADDING.HORIZONTAL,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.WHITE,
+    paddingVertical: SEGMENT_PADDING.VERTICAL + SLOP,
+    marginVertical: -SLOP,
   },
-  divider: { borderLeftWidth: 1, borderLeftColor: COLORS.BLUE },
-  selected: { backgroundColor: COLORS.BLUE },
-  pressed: { backgroundColor: COLORS.PRESSED },
-  label: { color: COLORS.BLUE, fontSize: 14 },
-  selectedLabel: { color: COLORS.WHITE },
+  label: { color: COLORS.SEGMENT, fontSize: LABEL_SIZE },
+  selectedLabel: { color: COLORS.ON_SEGMENT },
 });

@@ -1,9 +1,11 @@
 import Svg, { Path } from 'react-native-svg';
 
+import { COLORS } from './theme';
+
 type IconProps = { size?: number; color?: string };
 
 /** The drawer button's three bars. */
-export function MenuIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function MenuIcon({ size = 24, color = COLORS.ON_PRIMARY }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M3 6h18v2H3zM3 11h18v2H3zM3 16h18v2H3z" fill={color} />
@@ -12,7 +14,7 @@ export function MenuIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
 }
 
 /** A QR-code scanner: four corner brackets around a code and a scan line. */
-export function QrScannerIcon({ size = 24, color = '#FFFFFF' }: IconProps) {
+export function QrScannerIcon({ size = 24, color = COLORS.ON_PRIMARY }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path

@@ -6,9 +6,10 @@ import { freshDevice, saveSignIn, startApp } from '../../../jest/appHarness';
 import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
 import * as secureStore from '../../../jest/secureStoreMock';
 import { preferences } from '../../platform/preferences';
-import { SetPageData } from '../../util/SetPageData';
+import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
 import { outerNavigation, ROUTES } from '../routes';
 import { PREF_KEYS } from './loginPreferences';
+import { NO_CHANNEL_LINE } from './signIn';
 
 const ctx = withSim();
 const log = captureLog();
@@ -81,6 +82,37 @@ describe('start', () => {
     fireEvent.press(screen.getByText('同意'));
     await act(() => settle(10));
     expect(screen.queryByText('用户隐私政策概要')).toBeNull();
+    expect(consentState()).toContain('"checked":true');
+  });
+});
+
+describe('the consent row', () => {
+  it('"我已阅读并同意" ticks and unticks the consent and opens nothing', async () => {
+    await saveSignIn('demo', 'pw');
+    await startApp();
+    expect(consentState()).toContain('"checked":true');
+
+    fireEvent.press(screen.getByText('我已阅读并同意'));
+    await act(() => settle(10));
+    expect(consentState()).toContain('"checked":false');
+    expect(outerNavigation.getCurrentRoute()?.name).toBe(ROUTES.LOGIN);
+
+    fireEvent.press(screen.getByText('我已阅读并同意'));
+    await act(() => settle(10));
+    expect(consentState()).toContain('"checked":true');
+    expect(outerNavigation.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    { name: 'the user agreement', title: '《用户协议》', path: AGREEMENT_PATHS.USER },
+    { name: 'the privacy policy', title: '《隐私政策》', path: AGREEMENT_PATHS.PRIVACY },
+  ])('"$title" opens $name and leaves the tick as it was', async ({ title, path }) => {
+    await saveSignIn('demo', 'pw');
+    await startApp();
+    fireEvent.press(screen.getByText(title));
+    await act(() => settle(10));
+    expect(outerNavigation.getCurrentRoute()?.name).toBe(ROUTES.AGREEMENT);
+    expect(SetPageData.path).toBe(path);
     expect(consentState()).toContain('"checked":true');
   });
 });
@@ -164,14 +196,16 @@ describe('successful sign-in', () => {
     expect(log.lines.join('\n')).not.toContain(SetPageData.token);
   });
 
-  it('goes on when the native channel is missing, logging the failure', async () => {
+  it('goes on when the native channel is missing, with one quiet line and no failure', async () => {
     await saveSignIn(ctx.sim.username, ctx.sim.password);
     await startApp();
     await tapSignIn();
     await until(() => SetPageData.token !== '');
     await act(() => settle(20));
-    expect(log.lines.some((l) => l.includes('setDataCollectionEnabled'))).toBe(true);
-    expect(log.lines).not.toContain(expect.stringMatching(/^setDataCollectionEnabled result/));
+    expect(log.lines.filter((l) => l.includes('setDataCollectionEnabled'))).toEqual([
+      NO_CHANNEL_LINE,
+    ]);
+    expect(log.lines).not.toContain(expect.stringMatching(/^Unhandled failure/));
     expect(outerNavigation.getCurrentRoute()?.name).not.toBe(ROUTES.LOGIN);
   });
 });

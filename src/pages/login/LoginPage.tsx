@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -17,8 +17,9 @@ import { logUnhandled } from '../../util/debugLog';
 import { buildPrivacySummary } from '../../util/privacySummary';
 import { ServiceConfig } from '../../util/serviceConfig';
 import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
-import { outerNavigation, ROUTES, THEME } from '../routes';
-import { registerConsentRequest } from './consentRequests';
+import { COLORS, touchSlop } from '../../views/theme';
+import { outerNavigation, ROUTES, SHELL_ROUTES } from '../routes';
+import { dropConsentRequest, registerConsentRequest } from './consentRequests';
 import { readSavedLogin } from './loginPreferences';
 import type { SignInOutcome } from './signIn';
 import { signInWith } from './signIn';
@@ -33,7 +34,8 @@ const TEXTS = {
   NAME_HINT: '请输入用户名',
   PWD_HINT: '请输入密码',
   SIGN_IN: '登 录',
-  AGREE_PREFIX: '我已阅读并同意《用户协议》',
+  AGREE: '我已阅读并同意',
+  USER_LINK: '《用户协议》',
   PRIVACY_LINK: '《隐私政策》',
   NEED_CREDENTIALS: '请输入账号密码',
   NEED_CONSENT: '请阅读并同意隐私协议',
@@ -47,11 +49,13 @@ const TEXTS = {
  */
 function shellRouteOf(navigation: NavigationProp<ParamListBase>): string {
   const { routeNames } = navigation.getState();
-  return routeNames.includes(ROUTES.ROOT) ? ROUTES.ROOT : SHELL_HOME_ROUTE;
+  return routeNames.includes(ROUTES.ROOT) ? ROUTES.ROOT : SHELL_ROUTES.HOME;
 }
 
-/** The shell's own stack registers its home screen under this name. */
-export const SHELL_HOME_ROUTE = 'RootHome';
+/** Replaces the login screen's stack with the shell, so nothing leads back to the login. */
+function goToShell(navigation: NavigationProp<ParamListBase>): void {
+  navigation.reset({ index: 0, routes: [{ name: shellRouteOf(navigation) }] });
+}
 
 export function LoginPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -63,13 +67,28 @@ export function LoginPage() {
   // A ref, not only state: two taps in one frame must not both start a sign-in.
   const signInRunning = useRef(false);
   const isMounted = useRef(true);
+  // The consent requests this screen made; a dialog shown again from the browser's history finds
+  // its request for as long as the screen that made it is there.
+  const consentRequestIds = useRef<number[]>([]);
 
   useEffect(() => {
     isMounted.current = true;
+    const requestIds = consentRequestIds.current;
     return () => {
       isMounted.current = false;
+      for (const id of requestIds) dropConsentRequest(id);
     };
   }, []);
+
+  // A login screen never stays over a running session. A step through the browser's history
+  // can bring back one from before the sign-in; it goes on to the shell, as the sign-in did.
+  useLayoutEffect(() => {
+    const leaveIfSignedIn = () => {
+      if (SetPageData.isSignedIn()) goToShell(navigation);
+    };
+    leaveIfSignedIn();
+    return navigation.addListener('focus', leaveIfSignedIn);
+  }, [navigation]);
 
   /** `notice` is shown by the dialog once it is up, so it is not hidden behind it. */
   const showAlertDialog = useCallback(
@@ -81,6 +100,7 @@ export function LoginPage() {
           if (isMounted.current) setAgreed(true);
         },
       });
+      consentRequestIds.current.push(requestId);
       if (outerNavigation.isReady()) {
         outerNavigation.dispatch(StackActions.push(ROUTES.PRIVACY_DIALOG, { requestId }));
       }
@@ -111,7 +131,9 @@ export function LoginPage() {
 
   const openAgreement = (path: string) => {
     SetPageData.path = path;
-    if (outerNavigation.isReady()) outerNavigation.dispatch(StackActions.push(ROUTES.AGREEMENT));
+    if (outerNavigation.isReady()) {
+      outerNavigation.dispatch(StackActions.push(ROUTES.AGREEMENT, { path }));
+    }
   };
 
   const showOutcome = (outcome: SignInOutcome) => {
@@ -132,11 +154,7 @@ export function LoginPage() {
         // Logged by the sign-in; the screen stays as it was.
         return;
       case 'signedIn':
-        // The shell is drawn in slices: the answers of the requests just sent (the project list
-        // first) are taken up between them, not after the whole shell.
-        startTransition(() => {
-          navigation.reset({ index: 0, routes: [{ name: shellRouteOf(navigation) }] });
-        });
+        goToShell(navigation);
         return;
     }
   };
@@ -160,17 +178,7 @@ export function LoginPage() {
   };
 
   const getIconImage = () => (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: _agreed }}
-      accessibilityLabel="同意用户协议和隐私政策"
-      hitSlop={12}
-      onPress={() => setAgreed((agreed) => !agreed)}
-      style={styles.tick}
-      testID="consent-tick"
-    >
-      <Image source={_agreed ? IMAGES.TICKED : IMAGES.UNTICKED} style={styles.tickImage} />
-    </Pressable>
+    <Image source={_agreed ? IMAGES.TICKED : IMAGES.UNTICKED} style={styles.tickImage} />
   );
 
   return (
@@ -185,7 +193,7 @@ export function LoginPage() {
       <TextInput
         style={styles.input}
         placeholder={TEXTS.NAME_HINT}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={COLORS.HINT}
         value={_nameInput}
         onChangeText={setNameInput}
         autoCorrect={false}
@@ -197,7 +205,7 @@ export function LoginPage() {
       <TextInput
         style={styles.input}
         placeholder={TEXTS.PWD_HINT}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={COLORS.HINT}
         value={_pwdInput}
         onChangeText={setPwdInput}
         secureTextEntry
@@ -215,35 +223,49 @@ export function LoginPage() {
         style={({ pressed }) => [styles.button, (pressed || isSigningIn) && styles.buttonPressed]}
       >
         {isSigningIn ? (
-          <ActivityIndicator color="#FFFFFF" size="small" style={styles.buttonSpinner} />
+          <ActivityIndicator color={COLORS.ON_PRIMARY} size="small" style={styles.buttonSpinner} />
         ) : null}
         <Text style={styles.buttonText}>{TEXTS.SIGN_IN}</Text>
       </Pressable>
+      {/* The tick and "我已阅读并同意" are one checkbox; only the titles open the agreements. */}
       <View style={styles.consentRow}>
-        {getIconImage()}
-        <Text
+        <Pressable
+          accessibilityRole="checkbox"
+          aria-checked={_agreed}
+          accessibilityLabel="同意用户协议和隐私政策"
+          hitSlop={12}
+          onPress={() => setAgreed((agreed) => !agreed)}
+          style={styles.consentTick}
+          testID="consent-tick"
+        >
+          {getIconImage()}
+          <Text style={styles.link}>{TEXTS.AGREE}</Text>
+        </Pressable>
+        <Pressable
           accessibilityRole="link"
-          style={styles.link}
           onPress={() => openAgreement(AGREEMENT_PATHS.USER)}
+          style={styles.linkTarget}
         >
-          {TEXTS.AGREE_PREFIX}
-        </Text>
-        <Text
+          <Text style={styles.link}>{TEXTS.USER_LINK}</Text>
+        </Pressable>
+        <Pressable
           accessibilityRole="link"
-          style={styles.link}
           onPress={() => openAgreement(AGREEMENT_PATHS.PRIVACY)}
+          style={styles.linkTarget}
         >
-          {TEXTS.PRIVACY_LINK}
-        </Text>
+          <Text style={styles.link}>{TEXTS.PRIVACY_LINK}</Text>
+        </Pressable>
       </View>
     </ScrollView>
   );
 }
 
 const LOGO_RADIUS = 48;
+const TICK_SIZE = 24;
+const LINK_SIZE = 12;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
   content: {
     flexGrow: 1,
     alignItems: 'center',
@@ -264,29 +286,29 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 52,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: COLORS.INPUT_BORDER,
     borderRadius: 32,
     paddingHorizontal: 24,
     fontSize: 16,
-    color: '#212121',
+    color: COLORS.TEXT_STRONG,
   },
   button: {
     minWidth: 200,
     minHeight: 42,
     paddingHorizontal: 24,
     borderRadius: 30,
-    backgroundColor: THEME.PRIMARY,
+    backgroundColor: COLORS.PRIMARY,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: COLORS.SHADOW,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   buttonPressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontSize: 20 },
+  buttonText: { color: COLORS.ON_PRIMARY, fontSize: 20 },
   buttonSpinner: { marginRight: 8 },
   consentRow: {
     flexDirection: 'row',
@@ -294,7 +316,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
   },
-  tick: { width: 24, height: 24, marginRight: 4 },
-  tickImage: { width: 24, height: 24 },
-  link: { color: '#9E9E9E', fontSize: 12 },
+  consentTick: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    ...touchSlop({ height: TICK_SIZE }),
+  },
+  tickImage: { width: TICK_SIZE, height: TICK_SIZE, marginRight: 4 },
+  linkTarget: touchSlop({ height: LINK_SIZE }),
+  link: { color: COLORS.CONSENT_LINK, fontSize: LINK_SIZE },
 });

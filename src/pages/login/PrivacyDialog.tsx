@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appExit } from '../../platform/appExit';
@@ -8,13 +8,14 @@ import { NoticeHost, showNotice } from '../../platform/notice';
 import { PRIVACY_KEYWORDS } from '../../util/privacySummary';
 import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
 import { PrivacyView } from '../../views/PrivacyView';
+import { COLORS, DIALOG_FRAME } from '../../views/theme';
 import type { OuterStackParams } from '../routes';
-import { ROUTES, THEME } from '../routes';
-import { dropConsentRequest, takeConsentRequest } from './consentRequests';
+import { ROUTES } from '../routes';
+import { takeConsentRequest } from './consentRequests';
 
 type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.PRIVACY_DIALOG>;
 
-const KEYWORD_STYLE = { color: '#F44336' } as const;
+const KEYWORD_STYLE = { color: COLORS.KEYWORD } as const;
 
 const PATH_OF_KEYWORD: Record<string, string> = {
   '《用户协议》': AGREEMENT_PATHS.USER,
@@ -29,14 +30,19 @@ export function PrivacyDialog({ navigation, route }: Props) {
 
   useEffect(() => {
     if (request?.notice) showNotice(request.notice);
-    return () => dropConsentRequest(requestId);
-  }, [request, requestId]);
+  }, [request]);
+
+  // The browser's Forward can bring the dialog back after the login screen that asked for it is
+  // gone: there is nothing left to agree to, so it closes again.
+  useLayoutEffect(() => {
+    if (request === undefined && navigation.canGoBack()) navigation.goBack();
+  }, [navigation, request]);
 
   const onKeywordTap = (keyword: string) => {
     const path = PATH_OF_KEYWORD[keyword];
     if (path === undefined) return;
     SetPageData.path = path;
-    navigation.dispatch(StackActions.push(ROUTES.AGREEMENT));
+    navigation.dispatch(StackActions.push(ROUTES.AGREEMENT, { path }));
   };
 
   const agree = () => {
@@ -45,9 +51,9 @@ export function PrivacyDialog({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.barrier} accessibilityViewIsModal>
+    <View style={DIALOG_FRAME.scrim} accessibilityViewIsModal>
       <View
-        style={[styles.surface, { width: width * 0.8, height: height * 0.6 }]}
+        style={[DIALOG_FRAME.surface, styles.surface, { width: width * 0.8, height: height * 0.6 }]}
         accessibilityRole="alert"
       >
         <View style={styles.titleBand}>
@@ -89,23 +95,17 @@ export function PrivacyDialog({ navigation, route }: Props) {
 const BAND_HEIGHT = 45;
 
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  surface: { backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden', elevation: 24 },
+  surface: { overflow: 'hidden' },
   titleBand: { height: BAND_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: '700', color: '#212121' },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  title: { fontSize: 16, fontWeight: '700', color: COLORS.TEXT_STRONG },
+  divider: { height: 1, backgroundColor: COLORS.DIVIDER },
   body: { flex: 1, margin: 8 },
   bodyContent: { paddingBottom: 4 },
   buttonBand: { height: BAND_HEIGHT, flexDirection: 'row' },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  agree: { backgroundColor: THEME.PRIMARY },
+  agree: { backgroundColor: COLORS.PRIMARY },
   pressed: { opacity: 0.7 },
-  verticalDivider: { width: 1, backgroundColor: '#E0E0E0' },
-  buttonText: { fontSize: 16, color: '#212121' },
-  agreeText: { color: '#FFFFFF' },
+  verticalDivider: { width: 1, backgroundColor: COLORS.DIVIDER },
+  buttonText: { fontSize: 16, color: COLORS.TEXT_STRONG },
+  agreeText: { color: COLORS.ON_PRIMARY },
 });

@@ -1,7 +1,7 @@
 /**
  * The consent dialog is a screen of the outermost stack, so the login screen that
  * opened it hands over its "同意" action here rather than through route params
- * (which must stay serialisable).
+ * (which must stay serialisable). A request lasts as long as the login screen that made it.
  */
 type ConsentRequest = {
   /** The privacy summary the login screen built for its lifetime. */

@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { freshDevice } from '../../../jest/appHarness';
 import { captureLog, withSim } from '../../../jest/testUtils';
 import type { TokenKind } from '../../../sim/server';
 import { SetPageData } from '../../util/SetPageData';
 import { isUsableToken, MAX_TOKEN_LENGTH } from '../../util/tokenAnswer';
-import { signInWith } from './signIn';
+import { NO_CHANNEL_LINE, setDataCollectionEnabled, signInWith } from './signIn';
 
 const ctx = withSim();
 const log = captureLog();
@@ -56,5 +56,31 @@ describe('isUsableToken', () => {
     { name: 'a number', value: 12345, isUsable: false },
   ])('$name: $isUsable', ({ value, isUsable }) => {
     expect(isUsableToken(value)).toBe(isUsable);
+  });
+});
+
+describe('the data-collection switch', () => {
+  type ExpoGlobal = { expo?: { modules?: Record<string, unknown> } };
+  const modules = () => (globalThis as ExpoGlobal).expo!.modules!;
+
+  afterEach(() => {
+    delete modules().setDataCollectionEnabled;
+  });
+
+  it.each([
+    {
+      name: 'without a native side is one quiet line',
+      module: undefined,
+      lines: [NO_CHANNEL_LINE],
+    },
+    {
+      name: 'logs the answer of the native side',
+      module: { true: async () => 'collecting' },
+      lines: ['setDataCollectionEnabled result：collecting'],
+    },
+  ])('$name', async ({ module, lines }) => {
+    if (module) modules().setDataCollectionEnabled = module;
+    await setDataCollectionEnabled();
+    expect(log.lines).toEqual(lines);
   });
 });

@@ -48,9 +48,23 @@ async function tokenAnswer(body: Record<string, string>): Promise<string | undef
   }
 }
 
+/** The debug line of a sign-in where no native side takes the data-collection switch. */
+export const NO_CHANNEL_LINE = 'setDataCollectionEnabled skipped: no native channel in this build';
+
+/**
+ * Switches data collection on in the host app. Without a native side (the browser, Expo Go) there
+ * is nothing to switch: one quiet line, not a failure.
+ */
 export async function setDataCollectionEnabled(): Promise<void> {
   const answer = await nativeChannel.enableDataCollection();
-  debugLog(`setDataCollectionEnabled result：${answer}`);
+  switch (answer.kind) {
+    case 'answered':
+      debugLog(`setDataCollectionEnabled result：${answer.text}`);
+      return;
+    case 'absent':
+      debugLog(NO_CHANNEL_LINE);
+      return;
+  }
 }
 
 /** Fields are taken as typed: a field of blanks is not empty. */

@@ -7,6 +7,7 @@ import { isRecord } from '../../util/json';
 import { SetPageData } from '../../util/SetPageData';
 import { shownName } from '../../util/shownName';
 import { ProjectListLine } from '../../views/ProjectListLine';
+import { COLORS } from '../../views/theme';
 import { useKeyedMemo } from '../../views/useKeyedMemo';
 import { useShellRebuild } from '../shell/shellRebuild';
 
@@ -83,9 +84,9 @@ export function SetPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
   heading: { height: HEADING_HEIGHT, justifyContent: 'flex-end', paddingLeft: 8 },
-  headingText: { color: '#000000', fontSize: 22 },
+  headingText: { color: COLORS.TEXT, fontSize: 22 },
   // A name of two lines makes its row taller; one line keeps the row at its 47.
   row: {
     minHeight: ROW_HEIGHT,
@@ -93,8 +94,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: 16,
     paddingBottom: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.BACKGROUND,
   },
-  rowPressed: { backgroundColor: '#EEEEEE' },
-  rowText: { color: '#000000', fontSize: 20, textAlign: 'left' },
+  rowPressed: { backgroundColor: COLORS.ROW_PRESSED },
+  rowText: { color: COLORS.TEXT, fontSize: 20, textAlign: 'left' },
 });

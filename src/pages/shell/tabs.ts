@@ -1,8 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** The shell's four tabs, in tab order. */
-export const TAB_ROUTES = ['SummaryPage', 'RealtTimePage', 'SeeBoardPage', 'SetPage'] as const;
-export type TabRoute = (typeof TAB_ROUTES)[number];
+// Named with the other routes, which the web addresses use before the shell is loaded.
+export { TAB_ROUTES } from '../routes';
+export type { TabRoute } from '../routes';
 
 export const _tabTitles = ['概览', '实时', '看板', '设置'] as const;
 

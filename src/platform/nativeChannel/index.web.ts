@@ -1,9 +1,8 @@
-import type { NativeChannel } from './types';
-import { missingChannelError } from './types';
+import type { ChannelAnswer, NativeChannel } from './types';
 
-// A browser has no host app behind it: the call fails like a missing native handler.
+// A browser has no host app behind it: there is never a native side to call.
 export const nativeChannel = {
-  async enableDataCollection(): Promise<string> {
-    throw missingChannelError();
+  async enableDataCollection(): Promise<ChannelAnswer> {
+    return { kind: 'absent' };
   },
 } satisfies NativeChannel;

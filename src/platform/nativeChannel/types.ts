@@ -1,13 +1,14 @@
 /** The name of the host app's native channel. */
 export const CHANNEL_NAME = 'setDataCollectionEnabled';
 
-/** What a call of the channel throws when no native side answers it. */
-export function missingChannelError(): Error {
-  return new Error(`No implementation found for method true on channel ${CHANNEL_NAME}`);
-}
+/**
+ * What a call of the channel came to: the native side's text, or no native side at all (the
+ * browser, Expo Go, or a build without the local module), which is not a failure.
+ */
+export type ChannelAnswer = { kind: 'answered'; text: string } | { kind: 'absent' };
 
 /** The host app's native channel "setDataCollectionEnabled". */
 export type NativeChannel = {
-  /** Calls the channel's method "true"; fails when the native side is missing or answers no text. */
-  enableDataCollection(): Promise<string>;
+  /** Calls the channel's method "true"; fails only when a native side answers without a text. */
+  enableDataCollection(): Promise<ChannelAnswer>;
 };

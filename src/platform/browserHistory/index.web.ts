@@ -1,0 +1,6 @@
+import type { BrowserHistory } from './types';
+
+export const browserHistory = {
+  isPresent: true,
+  tabBackBehavior: 'fullHistory',
+} satisfies BrowserHistory;
