@@ -40,7 +40,7 @@ jest.mock('./chartKit', () => {
     charts.push(chart);
     return chart;
   });
-  return { charts, echarts: { init }, SvgChart: View };
+  return { charts, echarts: { init }, SvgChart: View, passWheelToPage: () => () => {} };
 });
 
 const { charts } = jest.requireMock<{ charts: MockChart[] }>('./chartKit');

@@ -8,7 +8,7 @@ import { memo, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { barCount, centredWindow } from '../../util/charts/options';
-import { echarts, SvgChart } from './chartKit';
+import { echarts, passWheelToPage, SvgChart } from './chartKit';
 import { queueChartWork } from './chartQueue';
 
 export type ChartViewProps = {
@@ -38,6 +38,7 @@ function ChartViewBody({
   // On web the element SvgChart renders; on native its handle, which stands in for one.
   const hostRef = useRef<HTMLElement | null>(null);
   const chartRef = useRef<ChartInstance | null>(null);
+  const releaseWheel = useRef<() => void>(() => {});
   // What the chart shows, so a queued turn does only the work that is still needed.
   const shown = useRef<{ option: EChartsOption | null; width: number; height: number } | null>(
     null,
@@ -69,6 +70,7 @@ function ChartViewBody({
         if (chart === null) {
           // Made once: a new instance per option would redraw from scratch and drop the zoom state.
           chart = echarts.init(hostRef.current, undefined, { renderer: 'svg', width, height });
+          releaseWheel.current = passWheelToPage(hostRef.current);
           chart.on('click', (params: ClickParams) => onBarTap.current(params));
           // A pan or zoom moves the bars away from under their tooltip.
           const created = chart;
@@ -92,6 +94,8 @@ function ChartViewBody({
       chartRef.current = null;
       shown.current = null;
       chart?.dispose();
+      releaseWheel.current();
+      releaseWheel.current = () => {};
     },
     [],
   );

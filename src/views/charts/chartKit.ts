@@ -21,3 +21,8 @@ export function offscreenChart(
 ): ReturnType<typeof echarts.init> | null {
   return null;
 }
+
+/** A phone has no wheel: nothing to hand on. Gives what undoes it, as the browser's form does. */
+export function passWheelToPage(_host: unknown): () => void {
+  return () => {};
+}

@@ -16,3 +16,24 @@ export { echarts, SvgChart };
 export function offscreenChart(width: number, height: number) {
   return echarts.init(document.createElement('div'), undefined, { renderer: 'svg', width, height });
 }
+
+/**
+ * A wheel or trackpad scroll over the chart scrolls the page; only with Ctrl (which a trackpad
+ * pinch sets) does it reach the chart, which then zooms. The chart engine would otherwise cancel
+ * every wheel event over a zoomable plot, whatever its zoomOnMouseWheel setting says. Caught on
+ * the way down to the chart's own listeners; the page's scrolling is left alone.
+ */
+export function passWheelToPage(host: HTMLElement | null): () => void {
+  if (host === null) return () => {};
+  const keepFromChart = (event: Event) => {
+    if (!(event as WheelEvent).ctrlKey) event.stopPropagation();
+  };
+  const options = { capture: true, passive: true } as const;
+  // 'mousewheel' too: the engine falls back to it when it sees no 'wheel'.
+  for (const name of ['wheel', 'mousewheel']) host.addEventListener(name, keepFromChart, options);
+  return () => {
+    for (const name of ['wheel', 'mousewheel']) {
+      host.removeEventListener(name, keepFromChart, options);
+    }
+  };
+}
