@@ -9,6 +9,7 @@ import { answerRows } from '../util/json';
 import { SummaryPageData } from '../util/SummaryPageData';
 import { ChartCard } from './charts/ChartCard';
 import { OverviewStatusLine } from './OverviewStatusLine';
+import { COLORS } from './theme';
 import { useKeyedMemo } from './useKeyedMemo';
 
 /** The debug trace each card leaves when it is drawn. */
@@ -100,6 +101,6 @@ export function OverviewCardList({ rebuildKey, animateBars, selector, isVisible,
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: COLORS.BACKGROUND },
   space: { height: 5 },
 });

@@ -11,6 +11,7 @@ import { RealTimePageData } from '../../util/RealTimePageData';
 import { ChartCard } from '../../views/charts/ChartCard';
 import { LoadStatusLine } from '../../views/LoadStatusLine';
 import { ProjectListLine } from '../../views/ProjectListLine';
+import { COLORS } from '../../views/theme';
 import { useKeyedMemo } from '../../views/useKeyedMemo';
 import { useShellRebuild } from '../shell/shellRebuild';
 
@@ -106,5 +107,5 @@ export function RealtTimePage() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  list: { flex: 1, backgroundColor: COLORS.BACKGROUND },
 });
