@@ -22,7 +22,7 @@ const NAME_SHIM = 'globalThis.__name = globalThis.__name || ((f) => f);';
  */
 export type CpuProfile = { rate: number };
 
-export const UNTHROTTLED: CpuProfile = { rate: 1 };
+const UNTHROTTLED: CpuProfile = { rate: 1 };
 
 async function newPhoneContext(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, baseURL: url });

@@ -17,7 +17,7 @@ import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
 import { APP_DIST, readBenchPort } from './build';
 import { openPhone, throttledPage } from './measures';
-import type { BenchWindow } from './probes';
+import type { BenchWindow, LongTask } from './probes';
 
 type ProfileNode = {
   id: number;
@@ -118,7 +118,7 @@ async function profileColdStart(dist: string): Promise<void> {
 type Timeline = {
   tap: number;
   requests: string[];
-  longTasks: { start: number; duration: number }[];
+  longTasks: LongTask[];
   cards: string[];
 };
 

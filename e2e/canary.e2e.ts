@@ -8,12 +8,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { App } from './harness';
 import {
-  CANARY,
   agree,
+  CANARY,
   findCanaryLeaks,
   launchApp,
   openDrawer,
   signIn,
+  signOut,
   tapText,
   waitForText,
 } from './harness';
@@ -50,9 +51,7 @@ describe('a canary password and token', () => {
     await app.page.getByText('此时此刻有：').first().waitFor();
     await app.waitForConsoleLine('RefreshOverView');
 
-    await openDrawer(app.page);
-    await tapText(app.page, '退 出 登 录');
-    await waitForText(app.page, '登 录');
+    await signOut(app.page);
     await tapText(app.page, '登 录');
     await waitForText(app.page, app.sim.projects[0].name);
 

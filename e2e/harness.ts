@@ -308,6 +308,11 @@ function visibleText(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
 
+/** Whether an element whose whole text is `text` is on screen. */
+export async function isShown(page: Page, text: string): Promise<boolean> {
+  return (await visibleText(page, text).count()) > 0;
+}
+
 /** Taps (touch, as on a phone) the one visible element whose exact text is given. */
 export async function tapText(page: Page, text: string): Promise<void> {
   await visibleText(page, text).tap();
@@ -346,6 +351,13 @@ export async function signIn(page: Page, name: string, password: string): Promis
 /** Opens the drawer with the header's "我的" button. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByLabel('我的', { exact: true }).filter({ visible: true }).first().tap();
+}
+
+/** Signs out from the drawer and waits for the login screen. */
+export async function signOut(page: Page): Promise<void> {
+  await openDrawer(page);
+  await tapText(page, '退 出 登 录');
+  await waitForText(page, '登 录');
 }
 
 export type StoredEntries = {

@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { ProjectCatalog } from '../jest/simCatalog';
 import { readCatalog } from '../jest/simCatalog';
 import type { RecordedRequest, SimAccount } from '../sim/server';
+import { NOW_CHART_NAME } from '../sim/catalog';
 import { simToken } from '../sim/simToken';
 import { configureService } from '../src/util/serviceConfig';
 import type { App } from './harness';
@@ -16,10 +17,12 @@ import {
   agree,
   cardTitles,
   fillSignIn,
+  isShown,
   launchApp,
   openDrawer,
   settledValue,
   signIn,
+  signOut,
   tapText,
   waitForText,
 } from './harness';
@@ -54,12 +57,6 @@ async function nameLine(app: App, account: Account): Promise<string> {
   return `name:${String(((await answer.json()) as { name: unknown }).name)}`;
 }
 
-async function signOut(app: App): Promise<void> {
-  await openDrawer(app.page);
-  await tapText(app.page, '退 出 登 录');
-  await waitForText(app.page, '登 录');
-}
-
 /** Signs in as `account` from the login screen shown and waits for its first project's title. */
 async function signInAs(app: App, account: Account): Promise<void> {
   await signIn(app.page, account.username, account.password);
@@ -72,10 +69,6 @@ async function overviewCards(app: App, project: ProjectCatalog): Promise<string[
     async () => sorted(await cardTitles(app.page, / {3}in 移动应用$/)),
     (titles) => titles.length === expected.length,
   );
-}
-
-async function isShown(app: App, text: string): Promise<boolean> {
-  return (await app.page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0;
 }
 
 describe('a double tap on 登 录 while the sign-in is slow', () => {
@@ -128,7 +121,7 @@ describe('the second account after the first', () => {
     const [first] = a.catalog;
     await tapText(app.page, '实时');
     await waitForText(app.page, first.realtime[1]);
-    await signOut(app);
+    await signOut(app.page);
     await signInAs(app, b);
 
     app.sim.setFault('realtimeDashboards', { hang: true, times: 1 });
@@ -142,15 +135,15 @@ describe('the second account after the first', () => {
     await tapText(app.page, '实时');
     await waitForText(app.page, '部分实时图表未能加载');
     assert.equal(count(app, 'realtimeDashboards'), 3);
-    for (const name of first.realtime.filter((title) => title !== '此时此刻有：')) {
-      assert.equal(await isShown(app, name), false, `${name} of account A is on screen`);
+    for (const name of first.realtime.filter((title) => title !== NOW_CHART_NAME)) {
+      assert.equal(await isShown(app.page, name), false, `${name} of account A is on screen`);
     }
     app.sim.clearFaults();
   });
 
   it("shows the empty line when B has no project, and never asks for A's project", async () => {
     await tapText(app.page, '概览');
-    await signOut(app);
+    await signOut(app.page);
     app.sim.clearRequests();
     app.sim.script('projects', () => ({ status: 200, body: [] }));
     await signIn(app.page, b.username, b.password);
@@ -158,7 +151,7 @@ describe('the second account after the first', () => {
     await tapText(app.page, 'Web');
     await tapText(app.page, '实时');
     await waitForText(app.page, '此账号下没有项目');
-    assert.equal(await isShown(app, a.catalog[0].name), false);
+    assert.equal(await isShown(app.page, a.catalog[0].name), false);
     assert.deepEqual(app.sim.requests.filter(projectPaths(a)), []);
     assert.deepEqual(
       app.sim.requests.filter((request) => request.path.includes('/projects/')),
@@ -186,7 +179,7 @@ describe('answers the service marks cacheable', () => {
     }
     await agree(app.page);
     await signInAs(app, a);
-    await signOut(app);
+    await signOut(app.page);
     await signInAs(app, b);
 
     await settledValue(

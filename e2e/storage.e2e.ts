@@ -7,7 +7,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { App, StoredEntries } from './harness';
-import { agree, launchApp, openDrawer, readStorage, signIn, tapText, waitForText } from './harness';
+import {
+  agree,
+  launchApp,
+  openDrawer,
+  readStorage,
+  signIn,
+  signOut,
+  tapText,
+  waitForText,
+} from './harness';
 
 function assertNoPassword(app: App, stored: StoredEntries) {
   const everything = JSON.stringify(stored);
@@ -40,9 +49,7 @@ describe('the preferences in the browser', () => {
   });
 
   it('hold only the user name after sign-out', async () => {
-    await openDrawer(app.page);
-    await tapText(app.page, '退 出 登 录');
-    await waitForText(app.page, '登 录');
+    await signOut(app.page);
 
     const stored = await readStorage(app.page);
     assert.deepEqual(stored.localStorage, { name: app.sim.username });

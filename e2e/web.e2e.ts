@@ -6,6 +6,8 @@
  * no warning or error to the console.
  */
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -14,21 +16,18 @@ import type { App } from './harness';
 import {
   agree,
   firstSignIn,
+  isShown,
   launchApp,
   openDrawer,
   settledValue,
   signIn,
+  signOut,
   tapText,
   waitForText,
 } from './harness';
-import { claimLoopbackPort } from './tools';
 
 /** The page's path: "/overview", or "blank" once Back has left the app for the empty page. */
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function isShown(page: Page, text: string): Promise<boolean> {
-  return (await page.getByText(text, { exact: true }).filter({ visible: true }).count()) > 0;
-}
 
 type Shown = 'shell' | 'login' | 'neither';
 
@@ -218,9 +217,7 @@ describe('Back and Forward in the shell', () => {
   });
 
   it('after a sign-out, Back never shows the shell', async () => {
-    await openDrawer(app.page);
-    await tapText(app.page, '退 出 登 录');
-    await waitForText(app.page, '登 录');
+    await signOut(app.page);
     assert.equal(await settledPath(app.page, '/login'), '/login');
 
     // Each step back reaches an entry of the ended session: a login screen takes its place.
@@ -304,33 +301,45 @@ describe('the web page', () => {
   });
 
   it('refuses, by its content security policy, a request to a host other than the service', async () => {
-    const otherPort = await claimLoopbackPort();
-    const probe = await app.page.evaluate(
-      async ({ other, service }) => {
-        const violation = new Promise<string>((resolve) => {
-          document.addEventListener(
-            'securitypolicyviolation',
-            (event) => resolve(`${event.effectiveDirective} ${event.blockedURI}`),
-            { once: true },
-          );
-        });
-        const toOther = await fetch(other).then(
-          () => 'answered',
-          () => 'refused',
-        );
-        const toService = await fetch(service).then(
-          (answer) => `answered ${answer.status}`,
-          () => 'refused',
-        );
-        return { toOther, toService, violation: await violation };
-      },
-      { other: `http://127.0.0.1:${otherPort}/`, service: `${app.sim.url}/account` },
-    );
-    assert.deepEqual(probe, {
-      toOther: 'refused',
-      toService: 'answered 200',
-      violation: `connect-src http://127.0.0.1:${otherPort}/`,
+    // A third host that would answer, so that only the policy can keep the page from it.
+    const other = createServer((_request, response) => {
+      response.writeHead(200, { 'access-control-allow-origin': '*' });
+      response.end('answered');
     });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const otherPort = (other.address() as AddressInfo).port;
+    try {
+      const probe = await app.page.evaluate(
+        async ({ other, service }) => {
+          const violation = new Promise<string>((resolve) => {
+            document.addEventListener(
+              'securitypolicyviolation',
+              (event) => resolve(`${event.effectiveDirective} ${event.blockedURI}`),
+              { once: true },
+            );
+            // Without a policy no violation comes: say so rather than hang.
+            setTimeout(() => resolve('none'), 5000);
+          });
+          const toOther = await fetch(other).then(
+            () => 'answered',
+            () => 'refused',
+          );
+          const toService = await fetch(service).then(
+            (answer) => `answered ${answer.status}`,
+            () => 'refused',
+          );
+          return { toOther, toService, violation: await violation };
+        },
+        { other: `http://127.0.0.1:${otherPort}/`, service: `${app.sim.url}/account` },
+      );
+      assert.deepEqual(probe, {
+        toOther: 'refused',
+        toService: 'answered 200',
+        violation: `connect-src http://127.0.0.1:${otherPort}/`,
+      });
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 
   it('has large enough controls that tell their state, and "扫一扫" says it needs the phone app', async () => {
@@ -419,9 +428,7 @@ describe('the console', () => {
       .getByText(/ {3}in Web$/)
       .first()
       .waitFor();
-    await openDrawer(app.page);
-    await tapText(app.page, '退 出 登 录');
-    await waitForText(app.page, '登 录');
+    await signOut(app.page);
     await tapText(app.page, '登 录');
     await waitForText(app.page, app.sim.projects[0].name);
     await app.page

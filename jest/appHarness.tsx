@@ -57,7 +57,8 @@ export async function signedInShell(sim: Sim): Promise<void> {
 
 // The tab buttons are always on screen and unique; skipping the hidden-element check (a walk up
 // from every element of the tree) keeps the long screen tests quick.
-const SEEN_OR_NOT = { includeHiddenElements: true } as const;
+/** Queries that also find what a hidden tab or the closed drawer holds. */
+export const SEEN_OR_NOT = { includeHiddenElements: true } as const;
 
 export function tapTab(name: TabName): void {
   fireEvent.press(screen.getByTestId(`tab-${name}`, SEEN_OR_NOT));

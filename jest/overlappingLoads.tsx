@@ -9,7 +9,14 @@ import { beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { overviewTitles, pull, realtimeTitles, signedInShell, tapTab } from './appHarness';
+import {
+  overviewTitles,
+  pull,
+  realtimeTitles,
+  SEEN_OR_NOT,
+  signedInShell,
+  tapTab,
+} from './appHarness';
 import type { ProjectCatalog } from './simCatalog';
 import { readCatalog } from './simCatalog';
 import { captureLog, settle, until, withSim } from './testUtils';
@@ -25,7 +32,6 @@ import { SummaryPageData } from '../src/util/SummaryPageData';
 let ctx: ReturnType<typeof withSim>;
 let log: ReturnType<typeof captureLog>;
 
-const SEEN_OR_NOT = { includeHiddenElements: true } as const;
 const HELD_ENDPOINTS = ['overview', 'chartdata'] as const satisfies readonly EndpointName[];
 
 type Action =

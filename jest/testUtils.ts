@@ -18,14 +18,19 @@ export function withSim(): { readonly sim: Sim } {
     });
   });
   afterEach(() => {
+    // A test that failed half-way must not leave a gate holding the next test's answers.
+    holder.sim.clearHolds();
     holder.sim.clearFaults();
     holder.sim.clearRequests();
     for (const endpoint of ENDPOINT_NAMES) {
       holder.sim.script(endpoint, null);
     }
   });
+  // Declared before captureLog's hooks in every file, so it runs first: closing the simulator
+  // fails the requests that hung, and their log lines must land while the log is still captured.
   afterAll(async () => {
     await holder.sim.close();
+    await settle(50);
   });
   return holder;
 }

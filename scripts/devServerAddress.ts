@@ -1,5 +1,5 @@
 /** The port Expo's dev server listens on when nothing else has it: Metro's default. */
-export const DEFAULT_DEV_PORT = 8081;
+const DEFAULT_DEV_PORT = 8081;
 
 /**
  * The address `expo start` serves the web build on, from its arguments (`--port N`, `--port=N`,

@@ -493,7 +493,7 @@ const CLASSROOM: ProjectTemplate = {
 };
 
 /** The demo accounts, in the order of `Sim.accounts`: different people, companies and projects. */
-export const DEMO_ACCOUNTS: readonly AccountTemplate[] = [
+const DEMO_ACCOUNTS: readonly AccountTemplate[] = [
   {
     key: 'demo',
     profile: {

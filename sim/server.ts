@@ -72,6 +72,8 @@ export type Sim = {
   setFault(endpoint: EndpointName, fault: Fault | null): void;
   clearFaults(): void;
   hold(endpoint: EndpointName): Gate;
+  /** Stops every gate from holding further answers (those held stay held until released). */
+  clearHolds(): void;
   releaseOrder(endpoint: EndpointName, order: number[]): Promise<void>;
   script(endpoint: EndpointName, handler: ScriptHandler | null): void;
   close(): Promise<void>;
@@ -440,6 +442,10 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     },
     hold(endpoint) {
       return openGate(endpoint);
+    },
+    clearHolds() {
+      for (const gate of gates.values()) gate.close();
+      gates.clear();
     },
     async releaseOrder(endpoint, order) {
       const sorted = [...order].sort((a, b) => a - b);

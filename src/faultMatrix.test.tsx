@@ -4,7 +4,16 @@
  * shows the cards that did arrive, and that a later load still works. One line per cell is
  * written to stdout, so a run reads as the matrix.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  jest,
+} from '@jest/globals';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
@@ -30,13 +39,6 @@ import { platformSuffix } from './util/charts/overviewCards';
 import { RealTimePageData } from './util/RealTimePageData';
 import { SetPageData } from './util/SetPageData';
 import { SummaryPageData } from './util/SummaryPageData';
-
-// Declared before the simulator's own hooks, so it runs first: closing the simulator fails the
-// requests that hung, and their log lines must land while the log is still captured.
-afterAll(async () => {
-  await ctx.sim.close();
-  await settle(50);
-});
 
 const ctx = withSim();
 const log = captureLog();
@@ -128,6 +130,12 @@ function tapSignIn(): void {
 }
 
 const SIGN_IN_PATIENCE_MS = signInPatience.ms;
+
+// The token cells shorten the sign-in's patience; a cell that returns or fails early must not
+// leave it short for the cells after it.
+afterEach(() => {
+  signInPatience.ms = SIGN_IN_PATIENCE_MS;
+});
 
 function isSignInBusy(): boolean {
   return (

@@ -4,7 +4,7 @@
  * row is one way an earlier session's, project's or load's answer could land in the wrong place:
  * what the user must see, and what must never reach the service.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
@@ -20,19 +20,15 @@ import {
 import type { ProjectCatalog } from '../jest/simCatalog';
 import { readCatalog } from '../jest/simCatalog';
 import { captureLog, settle, withSim } from '../jest/testUtils';
+import { NOW_CHART_NAME } from '../sim/catalog';
 import type { RecordedRequest, SimAccount } from '../sim/server';
+import { simToken } from '../sim/simToken';
+import { outerNavigation, ROUTES } from './pages/routes';
 import { PLATFORM_SEGMENTS } from './pages/summary/SummaryPage';
 import { platformSuffix } from './util/charts/overviewCards';
 import { RealTimePageData } from './util/RealTimePageData';
 import { SetPageData } from './util/SetPageData';
 import { SummaryPageData } from './util/SummaryPageData';
-
-// Declared before the simulator's own hooks, so it runs first: closing the simulator fails the
-// requests that hung, and their log lines must land while the log is still captured.
-afterAll(async () => {
-  await ctx.sim.close();
-  await settle(50);
-});
 
 const ctx = withSim();
 const log = captureLog();
@@ -133,8 +129,7 @@ async function openDrawer(): Promise<void> {
 async function signOut(): Promise<void> {
   await openDrawer();
   fireEvent.press(screen.getByText(TEXTS.SIGN_OUT));
-  await act(() => settle(20));
-  expect(screen.getByText(TEXTS.SIGN_IN)).toBeTruthy();
+  await untilShown(() => screen.queryByText(TEXTS.SIGN_IN) !== null);
 }
 
 async function deleteAccount(): Promise<void> {
@@ -142,7 +137,8 @@ async function deleteAccount(): Promise<void> {
   fireEvent.press(screen.getByText('注销账号'));
   await act(() => settle(10));
   fireEvent.press(screen.getByText('确定'));
-  await act(() => settle(20));
+  // A deletion ends on a fresh login screen, which asks for consent again.
+  await untilShown(() => outerNavigation.getCurrentRoute()?.name === ROUTES.PRIVACY_DIALOG);
 }
 
 async function realtimeComplete(): Promise<void> {
@@ -161,15 +157,7 @@ function expectOnScreen(text: string, isShown: boolean): void {
 
 /** The profile lines the simulator holds for `account`, as the drawer shows them. */
 async function profileLines(account: Account): Promise<string[]> {
-  const tokenAnswer = await fetch(`${ctx.sim.url}/oauth2/token`, {
-    method: 'POST',
-    body: JSON.stringify({
-      username: account.username,
-      password: account.password,
-      grantType: 'password',
-    }),
-  });
-  const { token } = (await tokenAnswer.json()) as { token: string };
+  const token = await simToken({ url: ctx.sim.url, ...account });
   const answer = await fetch(`${ctx.sim.url}/user`, { headers: { token, AccessToken: token } });
   const profile = (await answer.json()) as Record<string, unknown> & {
     profile: { company: string };
@@ -208,14 +196,17 @@ const ROWS: Row[] = [
       apply();
       tapTab('RealtTimePage');
       await act(() => settle(20));
-      expect(realtimeTitles()).toEqual([]);
-      expect(shellTitle()).toBe(second.name);
-      for (const name of first.realtime) if (name !== '此时此刻有：') expectOnScreen(name, false);
+      const expectNoCardOfFirst = () => {
+        expect(realtimeTitles()).toEqual([]);
+        expect(shellTitle()).toBe(second.name);
+        for (const name of first.realtime) if (name !== NOW_CHART_NAME) expectOnScreen(name, false);
+      };
+      // While the reload runs, and again once its failure has landed.
+      expectNoCardOfFirst();
       if (what !== 'no answer') {
         await untilShown(() => screen.queryByText(TEXTS.REALTIME_FAILED) !== null);
+        expectNoCardOfFirst();
       }
-      ctx.sim.clearFaults();
-      ctx.sim.script('realtimeDashboards', null);
     },
   })),
   {

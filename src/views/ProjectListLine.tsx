@@ -5,7 +5,7 @@ import { startDetached } from '../util/debugLog';
 import { SetPageData } from '../util/SetPageData';
 import { LoadStatusLine, StatusText } from './LoadStatusLine';
 
-export const PROJECT_LIST_TEXTS = {
+const PROJECT_LIST_TEXTS = {
   FAILED: '项目列表未能加载',
   EMPTY: '此账号下没有项目',
 } as const;
@@ -15,17 +15,10 @@ type ProjectListState = 'idle' | 'loading' | 'failed' | 'empty' | 'ready';
 const subscribe = (listener: () => void) => SetPageData.subscribeProjectList(listener);
 
 function readState(): ProjectListState {
-  switch (SetPageData.projectListStatus) {
-    case 'idle':
-      return 'idle';
-    case 'loading':
-      return 'loading';
-    case 'failed':
-      return 'failed';
-    case 'complete':
-      // An empty list keeps a project chosen earlier in the session; after a sign-in there is none.
-      return SetPageData.projectid === '' ? 'empty' : 'ready';
-  }
+  const status = SetPageData.projectListStatus;
+  if (status !== 'complete') return status;
+  // An empty list keeps a project chosen earlier in the session; after a sign-in there is none.
+  return SetPageData.projectid === '' ? 'empty' : 'ready';
 }
 
 const retryProjectList = () => startDetached(SetPageData.getProject());
