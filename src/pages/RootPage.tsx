@@ -41,7 +41,7 @@ import { NewsDetailPage } from './NewsDetailPage';
 import { RealtTimePage } from './realtime/RealtTimePage';
 import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES } from './routes';
 import { SetPage } from './set/SetPage';
-import { HiddenPart, useHeldRebuild, useMadeWhenIdle } from './shell/hiddenParts';
+import { HiddenPart } from './shell/hiddenParts';
 import { ShellRebuildContext, useShellRebuild } from './shell/shellRebuild';
 import type { TabRoute } from './shell/tabs';
 import { _tabTitles, REALTIME_TAB, TAB_IMAGES, TAB_ROUTES } from './shell/tabs';
@@ -76,15 +76,28 @@ const TAB_SCREENS: Record<TabRoute, () => React.ReactNode> = {
 
 type DrawerProps = { onSignOut: () => void; onRequestDelete: () => void };
 
-/** The drawer's content: made when idle and quiet while closed; it reads the profile lines when opened. */
-function ShellDrawer({ onSignOut, onRequestDelete }: DrawerProps) {
+/** Whether the shell's drawer is open, kept by ShellDrawer for the tabs' router. */
+const shellDrawer = { isOpen: false };
+
+/** The drawer as a hidden part sees it: drawn again when the shell rebuilds while it is open. */
+function DrawerContent(props: DrawerProps) {
+  return <MyDrawer {...props} rebuildKey={useShellRebuild()} />;
+}
+
+/**
+ * The drawer's content: made when idle and quiet while closed; it reads the profile lines when
+ * opened. It also notes whether the drawer is open, for the tabs' router (the drawer's content is
+ * always mounted, open or not).
+ */
+function ShellDrawer(props: DrawerProps) {
   const isOpen = useDrawerStatus() === 'open';
-  const isMade = useMadeWhenIdle(isOpen);
-  const rebuildKey = useHeldRebuild(isOpen);
-  if (!isMade) return null;
-  return (
-    <MyDrawer onSignOut={onSignOut} onRequestDelete={onRequestDelete} rebuildKey={rebuildKey} />
-  );
+  useLayoutEffect(() => {
+    shellDrawer.isOpen = isOpen;
+    return () => {
+      shellDrawer.isOpen = false;
+    };
+  }, [isOpen]);
+  return <HiddenPart isShown={isOpen} render={() => <DrawerContent {...props} />} />;
 }
 
 const TAB_BAR_HEIGHT = 56;
@@ -115,20 +128,6 @@ function getBottomNavItems(_tabIndex: number) {
 }
 
 type HomeProps = NativeStackScreenProps<ShellStackParams, typeof SHELL_ROUTES.HOME>;
-
-/** Whether the shell's drawer is open, kept by DrawerStatusNote for the tabs' router. */
-const shellDrawer = { isOpen: false };
-
-function DrawerStatusNote() {
-  const isOpen = useDrawerStatus() === 'open';
-  useLayoutEffect(() => {
-    shellDrawer.isOpen = isOpen;
-    return () => {
-      shellDrawer.isOpen = false;
-    };
-  }, [isOpen]);
-  return null;
-}
 
 /**
  * A step back with the drawer open closes the drawer. An untargeted "back" (the browser's Back
@@ -212,37 +211,34 @@ function SignedInHome({ navigation }: HomeProps) {
 
   const renderTabs = useCallback(
     () => (
-      <>
-        <DrawerStatusNote />
-        <Tabs.Navigator
-          UNSTABLE_router={tabsRouter}
-          backBehavior={browserHistory.tabBackBehavior}
-          screenOptions={{
-            headerShown: false,
-            lazy: false,
-            // CJK glyphs are taller than the tab bar's default line leaves room for.
-            tabBarLabelStyle: styles.tabLabel,
-            tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
-          }}
-          screenListeners={({ navigation: tabNav, route }) => ({
-            focus: () => {
-              tabNavigation.current = tabNav;
-              setTabIndex(TAB_ROUTES.indexOf(route.name as TabRoute));
-            },
-            tabPress: () => {
-              tabNavigation.current = tabNav;
-              const index = TAB_ROUTES.indexOf(route.name as TabRoute);
-              if (index === REALTIME_TAB) startDetached(RealTimePageData.getrealtimeDashBoards());
-              setTabIndex(index);
-              rebuild();
-            },
-          })}
-        >
-          {bottomNavItems.map(({ name, options }) => (
-            <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
-          ))}
-        </Tabs.Navigator>
-      </>
+      <Tabs.Navigator
+        UNSTABLE_router={tabsRouter}
+        backBehavior={browserHistory.tabBackBehavior}
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          // CJK glyphs are taller than the tab bar's default line leaves room for.
+          tabBarLabelStyle: styles.tabLabel,
+          tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+        }}
+        screenListeners={({ navigation: tabNav, route }) => ({
+          focus: () => {
+            tabNavigation.current = tabNav;
+            setTabIndex(TAB_ROUTES.indexOf(route.name as TabRoute));
+          },
+          tabPress: () => {
+            tabNavigation.current = tabNav;
+            const index = TAB_ROUTES.indexOf(route.name as TabRoute);
+            if (index === REALTIME_TAB) startDetached(RealTimePageData.getrealtimeDashBoards());
+            setTabIndex(index);
+            rebuild();
+          },
+        })}
+      >
+        {bottomNavItems.map(({ name, options }) => (
+          <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
+        ))}
+      </Tabs.Navigator>
     ),
     [bottomNavItems, insets.bottom],
   );
