@@ -229,20 +229,32 @@ describe('a load', () => {
     expect(RealTimePageData.lastComplete).toBe(shown);
   });
 
-  it('forgets a load whose project changed meanwhile, also once that project is back', async () => {
-    const gate = hold('realtimeDashboards');
-    startDetached(RealTimePageData.getrealtimeDashBoards());
-    await gate.waitFor(1);
-    // Another project chosen on 设置: this load is not its project's.
-    SetPageData.projectid = ctx.sim.projects[1].id;
-    expect(RealTimePageData.status).toBe('idle');
-    gate.releaseAll();
-    await until(() => count('getData 已过期') === 1);
-    SetPageData.projectid = projectid;
-    expect(RealTimePageData.status).toBe('idle');
-    expect(RealTimePageData.realtime).toEqual([]);
-    expect(updata1).not.toHaveBeenCalled();
-  });
+  it.each([
+    { answer: 'comes late', fault: null, ends: (): boolean => count('getData 已过期') === 1 },
+    {
+      // The request itself fails (a body that is not UTF-8): the load ends by its error.
+      answer: 'cannot be read',
+      fault: { body: 'invalidUtf8' } as const,
+      ends: (): boolean => log.lines.some((line) => line.startsWith('Unhandled failure')),
+    },
+  ])(
+    'forgets a load whose project changed meanwhile and whose answer $answer, also once that project is back',
+    async ({ fault, ends }) => {
+      const gate = hold('realtimeDashboards');
+      if (fault !== null) ctx.sim.setFault('realtimeDashboards', fault);
+      startDetached(RealTimePageData.getrealtimeDashBoards());
+      await gate.waitFor(1);
+      // Another project chosen on 设置: this load is not its project's.
+      SetPageData.projectid = ctx.sim.projects[1].id;
+      expect(RealTimePageData.status).toBe('idle');
+      gate.releaseAll();
+      await until(ends);
+      SetPageData.projectid = projectid;
+      expect(RealTimePageData.status).toBe('idle');
+      expect(RealTimePageData.realtime).toEqual([]);
+      expect(updata1).not.toHaveBeenCalled();
+    },
+  );
 
   it('drops the late answers of a superseded load', async () => {
     const chartGate = hold('chartdata');

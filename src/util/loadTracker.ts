@@ -94,9 +94,7 @@ export class LoadTracker {
   ): Promise<string | null> {
     const text = await send();
     if (!this.isCurrent(ticket)) {
-      // The newest load lost its project meanwhile: it can never complete, and coming back to
-      // that project must not find it still loading.
-      if (ticket.load === this.generation && Session.isCurrent(ticket.session)) this.reset();
+      this.forgetIfProjectLost(ticket);
       if (lines.stale !== undefined) debugLog(lines.stale);
       return null;
     }
@@ -116,9 +114,18 @@ export class LoadTracker {
     try {
       await step();
     } catch (error) {
-      this.set(ticket, 'failed');
+      if (this.isCurrent(ticket)) this.moveTo('failed');
+      else this.forgetIfProjectLost(ticket);
       throw error;
     }
+  }
+
+  /**
+   * The newest load lost its project meanwhile: it can never complete, and coming back to that
+   * project must not find it still loading.
+   */
+  private forgetIfProjectLost(ticket: LoadTicket): void {
+    if (ticket.load === this.generation && Session.isCurrent(ticket.session)) this.reset();
   }
 
   private moveTo(status: LoadStatus): void {

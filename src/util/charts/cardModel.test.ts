@@ -268,9 +268,12 @@ describe('the Realtime card', () => {
   it.each([
     { name: 'a right-to-left override in a line name', line: 'A\u202eB', shown: 'AB' },
     { name: 'an isolate in a line name', line: '\u2067渠道\u2069', shown: '渠道' },
-  ])('removes $name', ({ line, shown }) => {
+  ])('removes $name, from the legend, the lines and the screen-reader line', ({ line, shown }) => {
     const card = realtime({ data: blockRows([line, 2]) });
     expect(card.legend).toMatchObject({ items: [{ name: shown }] });
+    expect(card.option.series).toMatchObject([{ name: shown }]);
+    expect(card.summary).toContain(`${shown} 最新`);
+    expect(card.summary).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
   });
 
   it('gives a sixth line the palette from its start', () => {

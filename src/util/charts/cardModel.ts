@@ -6,7 +6,6 @@
  */
 import type { EChartsOption } from 'echarts';
 
-import { shownName } from '../shownName';
 import { formatDate, parseTime } from './dates';
 import type { ChartFrame } from './options';
 import { DAY_COLORS, emptyOption, linesOption } from './options';
@@ -31,11 +30,6 @@ export type CardModel = {
   /** One line for screen readers: title, kind of chart, latest and highest values. */
   summary: string;
 };
-
-/** A chart name as a card shows it: without characters that would reorder the text around it. */
-export function cardTitle(name: string): string {
-  return shownName(name);
-}
 
 export function emptyCard(title: string, rowCount: number): CardModel {
   return {

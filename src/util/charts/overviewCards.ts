@@ -3,8 +3,9 @@
  * with yesterday's date, from 21 rows the day comparison.
  */
 import { answerRows } from '../json';
+import { shownName } from '../shownName';
 import type { CardModel } from './cardModel';
-import { cached, cardTitle, emptyCard, getChartView, highest, orEmpty, spoken } from './cardModel';
+import { cached, emptyCard, getChartView, highest, orEmpty, spoken } from './cardModel';
 import { dayBefore } from './dates';
 import type { ChartFrame } from './options';
 import { barOption, barWindowOf, CHART_COLORS } from './options';
@@ -77,7 +78,7 @@ export function _getwidgget(
   suffix: string,
   options: OverviewCardOptions,
 ): CardModel {
-  const title = cardTitle(name) + suffix;
+  const title = shownName(name) + suffix;
   const { animateBars, timeZone, chartWidth } = options;
   return cached(
     answer,

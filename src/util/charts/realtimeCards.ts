@@ -3,10 +3,10 @@
  * 3 one line per line name, anything else the single figure of row 0 with today's date.
  */
 import { answerRows } from '../json';
+import { shownName } from '../shownName';
 import type { CardModel, LegendModel } from './cardModel';
 import {
   cached,
-  cardTitle,
   emptyCard,
   getChartView,
   highest,
@@ -55,7 +55,7 @@ export function _getLineName(lineNames: readonly string[], more: number): Legend
     kind: 'lines',
     items: lineNames.map((name, line) => ({
       color: legendColors[line % legendColors.length],
-      name: cardTitle(name),
+      name,
     })),
     more,
   };
@@ -67,7 +67,10 @@ export function getChartViews(
   rows: readonly unknown[],
   frame: ChartFrame,
 ): CardModel {
-  const { lineNames, lines, more } = readRuns(rows);
+  const runs = readRuns(rows);
+  const { lines, more } = runs;
+  // As shown everywhere: in the legend, the tooltip and the screen-reader line.
+  const lineNames = runs.lineNames.map(shownName);
   const latest = lineNames.map((name, line) => `${name} 最新 ${lastSales(lines[line] ?? [])}`);
   return {
     title,
@@ -113,7 +116,7 @@ export function _getwidgget(
   name: string,
   options: RealtimeCardOptions,
 ): CardModel {
-  const title = cardTitle(name);
+  const title = shownName(name);
   const { timeZone, chartWidth } = options;
   const inputs = ['realtime', title, timeZone, chartWidth, getTime(options.nowMs, timeZone)];
   return cached(answer, inputs, () => {
