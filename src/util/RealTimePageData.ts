@@ -121,7 +121,7 @@ export class RealTimePageData {
     });
   }
 
-  static async RefreshBodyRealTime(ticket: LoadTicket = loads.ticket()): Promise<void> {
+  static async RefreshBodyRealTime(ticket: LoadTicket): Promise<void> {
     await loads.guard(ticket, async () => {
       const first: unknown = RealTimePageData.realtime[0];
       const components = isRecord(first) ? first.components : undefined;
@@ -148,11 +148,7 @@ export class RealTimePageData {
     });
   }
 
-  static async getrealtimeEvents(
-    url: string,
-    count: number,
-    ticket: LoadTicket = loads.ticket(),
-  ): Promise<void> {
+  static async getrealtimeEvents(url: string, count: number, ticket: LoadTicket): Promise<void> {
     await loads.guard(ticket, async () => {
       const text = await loads.readAnswer(
         ticket,
@@ -170,7 +166,7 @@ export class RealTimePageData {
     });
   }
 
-  static async RefreshRealTimeApplicationBody(ticket: LoadTicket = loads.ticket()): Promise<void> {
+  static async RefreshRealTimeApplicationBody(ticket: LoadTicket): Promise<void> {
     await loads.guard(ticket, async () => {
       const definitions = RealTimePageData.realtimerequest;
       for (const definition of definitions) {
@@ -193,7 +189,7 @@ export class RealTimePageData {
     body: Record<string, unknown>,
     count: number,
     name: string,
-    ticket: LoadTicket = loads.ticket(),
+    ticket: LoadTicket,
   ): Promise<void> {
     await loads.guard(ticket, async () => {
       const url = ApiPaths.chartData(ticket.scope);

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { captureLog, settle, withSim } from '../../jest/testUtils';
+import { captureLog, withSim } from '../../jest/testUtils';
 import { NetUtils } from './NetUtils';
 import { SetPageData } from './SetPageData';
 
@@ -158,7 +158,6 @@ describe('getProject', () => {
     const run = SetPageData.getProject();
     if (fails) await expect(run).rejects.toThrow();
     else await run;
-    await settle();
     expect(SetPageData.project).toEqual(project);
     expect(SetPageData.projectName).toBe(projectName);
     expect(SetPageData.projectid).toBe(projectid);

@@ -151,12 +151,11 @@ export class SummaryPageData {
   }
 
   /** Fetches the current project's overview dashboard, then sends its chart requests. */
-  static async getData(ticket: LoadTicket = SummaryPageData.loads.ticket()): Promise<void> {
+  static async getData(ticket: LoadTicket): Promise<void> {
     const loads = SummaryPageData.loads;
     const projectid = ticket.scope;
     SummaryPageData.dashboardWantedFor = projectid;
     SummaryPageData.pendingStep = 'dashboard';
-    loads.set(ticket, 'loading');
     await loads.guard(ticket, async () => {
       const text = await loads.readAnswer(
         ticket,
@@ -187,7 +186,7 @@ export class SummaryPageData {
   }
 
   /** Sends the chart requests of the stored dashboard again, as the load of `ticket`. */
-  static async refreshBody(ticket: LoadTicket = SummaryPageData.loads.ticket()): Promise<void> {
+  static async refreshBody(ticket: LoadTicket): Promise<void> {
     // A segment change while this project's dashboard is still on its way drops that answer
     // (it belongs to the load it replaced), so the dashboard is asked for again.
     if (
@@ -196,7 +195,6 @@ export class SummaryPageData {
     ) {
       return SummaryPageData.getData(ticket);
     }
-    SummaryPageData.loads.set(ticket, 'loading');
     await SummaryPageData.sendCharts(ticket);
   }
 
@@ -215,7 +213,7 @@ export class SummaryPageData {
     request: JsonMap,
     count: number,
     chartName: string,
-    ticket: LoadTicket = SummaryPageData.loads.ticket(),
+    ticket: LoadTicket,
   ): Promise<void> {
     const loads = SummaryPageData.loads;
     await loads.guard(ticket, async () => {

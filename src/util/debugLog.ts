@@ -8,11 +8,12 @@
  */
 const isEnabled = __DEV__ || process.env.EXPO_PUBLIC_DEBUG_LOG === '1';
 
-const secrets = new Set<string>();
+/** Each secret, with its pattern once a line has been written (a release build makes none). */
+const secrets = new Map<string, RegExp | null>();
 const MASK = '***';
 
 export function rememberSecret(value: string): void {
-  if (value.length >= 4) secrets.add(value);
+  if (value.length >= 4 && !secrets.has(value)) secrets.set(value, null);
 }
 
 function escapeRegExp(text: string): string {
@@ -49,16 +50,11 @@ function patternOf(secret: string): RegExp {
   return new RegExp(forms.join('|'), 'g');
 }
 
-const patterns = new Map<string, RegExp>();
-
 function mask(line: string): string {
   let out = line;
-  for (const secret of secrets) {
-    let pattern = patterns.get(secret);
-    if (pattern === undefined) {
-      pattern = patternOf(secret);
-      patterns.set(secret, pattern);
-    }
+  for (const [secret, known] of secrets) {
+    const pattern = known ?? patternOf(secret);
+    if (known === null) secrets.set(secret, pattern);
     out = out.replace(pattern, MASK);
   }
   return out;

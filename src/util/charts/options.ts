@@ -90,6 +90,16 @@ function axisTop(values: readonly number[]): number {
   return Math.ceil(largest / step) * step;
 }
 
+/** A tooltip's line: its parts that are there, between dots ("21时 · 2026-12-19 · 2,894"). */
+function tipLine(...parts: string[]): string {
+  return parts.filter((part) => part !== '').join(' · ');
+}
+
+/** The plot's frame inside the chart; the axis labels are placed by the sides given here. */
+function gridOf(left: number, bottom: number, top = GRID_TOP) {
+  return { left, right: GRID_RIGHT, top, bottom, outerBoundsMode: 'none' } as const;
+}
+
 /** The value axis, its labels in thousands, and the grid's left side that keeps them clear of the edge. */
 function valueAxis(values: readonly number[]) {
   const hasNegative = values.some((value) => value < 0);
@@ -202,10 +212,10 @@ export function barOption(
       trigger: 'item',
       formatter: (params: unknown) => {
         const { name, value } = params as { name: string; value: number };
-        return [name, date, thousands(value)].filter((part) => part !== '').join(' · ');
+        return tipLine(name, date, thousands(value));
       },
     },
-    grid: { left, right: GRID_RIGHT, top: GRID_TOP, bottom, outerBoundsMode: 'none' },
+    grid: gridOf(left, bottom),
     xAxis: { type: 'category', data: labels, axisLabel },
     yAxis,
     dataZoom: [
@@ -281,7 +291,7 @@ function linesTooltip(
           const line =
             names?.[seriesIndex] ??
             (point.time === undefined ? '' : formatDate(point.time, timeZone));
-          return [hour, line, thousands(point.sales)].filter((part) => part !== '').join(' · ');
+          return tipLine(hour, line, thousands(point.sales));
         })
         .filter((text) => text !== '')
         .join('\n'),
@@ -314,13 +324,7 @@ export function linesOption(
     animationDuration: LINE_ANIMATION_MS,
     animationDurationUpdate: LINE_ANIMATION_MS,
     tooltip: linesTooltip(lines, names, frame.timeZone),
-    grid: {
-      left,
-      right: GRID_RIGHT,
-      top: GRID_TOP,
-      bottom: BOTTOM_ONE_LINE,
-      outerBoundsMode: 'none',
-    },
+    grid: gridOf(left, BOTTOM_ONE_LINE),
     xAxis: { type: 'value', min: 'dataMin', max: 'dataMax', minInterval: 1 },
     yAxis,
     series,
@@ -349,16 +353,10 @@ export function singleFigureOption(value: number, date = ''): EChartsOption {
     tooltip: {
       ...TOOLTIP,
       trigger: 'item',
-      formatter: () =>
-        [SINGLE_FIGURE_LABEL, date, thousands(value)].filter((part) => part !== '').join(' · '),
+      formatter: () => tipLine(SINGLE_FIGURE_LABEL, date, thousands(value)),
     },
-    grid: {
-      left,
-      right: GRID_RIGHT,
-      top: GRID_TOP + 8,
-      bottom: BOTTOM_ONE_LINE,
-      outerBoundsMode: 'none',
-    },
+    // Room above the bar for its printed value.
+    grid: gridOf(left, BOTTOM_ONE_LINE, GRID_TOP + 8),
     xAxis: { type: 'category', data: [SINGLE_FIGURE_LABEL] },
     yAxis,
     series: [

@@ -20,12 +20,12 @@ export function platformSuffix(plat: readonly string[]): string {
 }
 
 /** The legend date of a bar chart: the day before today. */
-export function getTime(nowMs: number, timeZone?: string): string {
+function getTime(nowMs: number, timeZone?: string): string {
   return dayBefore(nowMs, timeZone);
 }
 
 /** The bar chart of a card: one blue bar per row, in a sliding window of the first row's value. */
-export function getChartViews(
+function getChartViews(
   title: string,
   rows: readonly unknown[],
   animation: boolean,
@@ -57,7 +57,7 @@ type OverviewCardOptions = {
 };
 
 /** The chart of a card, chosen by the row count alone: 20 rows a bar chart, 21 a line chart. */
-export function _simpleLine(
+function _simpleLine(
   title: string,
   rows: readonly unknown[],
   { nowMs, timeZone, animateBars, chartWidth }: OverviewCardOptions,

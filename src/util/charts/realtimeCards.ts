@@ -21,9 +21,9 @@ import { CHART_COLORS, linesOption, REALTIME_COLORS, singleFigureOption } from '
 import { ChartShapeError, readRuns, rowElement } from './points';
 
 /** Line a of a multi-line chart is drawn in entry a; a sixth line starts over. */
-export const lineColors = REALTIME_COLORS;
+const lineColors = REALTIME_COLORS;
 /** The swatch of legend entry a. */
-export const legendColors = REALTIME_COLORS;
+const legendColors = REALTIME_COLORS;
 
 /** The time line under every title: now, to the minute. */
 export function getRealTime(nowMs: number, timeZone?: string): string {
@@ -31,12 +31,12 @@ export function getRealTime(nowMs: number, timeZone?: string): string {
 }
 
 /** The legend date of the single figure: today. */
-export function getTime(nowMs: number, timeZone?: string): string {
+function getTime(nowMs: number, timeZone?: string): string {
   return formatDate(nowMs, timeZone);
 }
 
 /** The single figure: one blue bar "此时" of the first row's first element. */
-export function getChartViews1(title: string, rows: readonly unknown[], today: string): CardModel {
+function getChartViews1(title: string, rows: readonly unknown[], today: string): CardModel {
   const value = rowElement(rows, 0, 0);
   if (!Number.isInteger(value)) throw new ChartShapeError('the figure is not an integer');
   return {
@@ -50,7 +50,7 @@ export function getChartViews1(title: string, rows: readonly unknown[], today: s
 }
 
 /** The legend of a multi-line chart: one swatch and name per line drawn, and how many were not. */
-export function _getLineName(lineNames: readonly string[], more: number): LegendModel {
+function _getLineName(lineNames: readonly string[], more: number): LegendModel {
   return {
     kind: 'lines',
     items: lineNames.map((name, line) => ({
@@ -62,11 +62,7 @@ export function _getLineName(lineNames: readonly string[], more: number): Legend
 }
 
 /** One line per run of line names (at most the first 20 runs), each in its colour. */
-export function getChartViews(
-  title: string,
-  rows: readonly unknown[],
-  frame: ChartFrame,
-): CardModel {
+function getChartViews(title: string, rows: readonly unknown[], frame: ChartFrame): CardModel {
   const runs = readRuns(rows);
   const { lines, more } = runs;
   // As shown everywhere: in the legend, the tooltip and the screen-reader line.
@@ -90,7 +86,7 @@ type RealtimeCardOptions = {
 };
 
 /** The chart of a card, by the length of its first row. */
-export function _simpleLine(
+function _simpleLine(
   title: string,
   rows: readonly unknown[],
   first: readonly unknown[],

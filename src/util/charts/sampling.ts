@@ -27,7 +27,7 @@ export function sampleHalves(n: number): { first: number[]; second: number[] } {
 }
 
 /** A multi-line chart draws at most this many lines; the legend says how many more there were. */
-export const MAX_LINES = 20;
+const MAX_LINES = 20;
 
 /**
  * The lines of a multi-line chart: one line per run of equal consecutive names (so names that
