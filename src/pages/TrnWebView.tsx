@@ -1,5 +1,5 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NavigationAction, ParamListBase, RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,7 +10,8 @@ import { htmlDataUrl } from '../util/dataUrl';
 import { startDetached } from '../util/debugLog';
 import { AGREEMENT_PATHS, SetPageData } from '../util/SetPageData';
 import { COLORS } from '../views/theme';
-import type { OuterStackParams, ROUTES } from './routes';
+import type { OuterStackParams } from './routes';
+import { ROUTES } from './routes';
 
 /** Shown until the agreement is read, and for good if it cannot be read. */
 const EMPTY_PAGE = 'about:blank';
@@ -21,8 +22,17 @@ export function agreementTitle(path: string): string {
 }
 
 /**
+ * Opens the viewer on the agreement at `path` with `dispatch` (of the outermost stack): the
+ * path goes into `SetPageData.path` and into the route, which the browser's history keeps.
+ */
+export function openAgreement(dispatch: (action: NavigationAction) => void, path: string): void {
+  SetPageData.path = path;
+  dispatch(StackActions.push(ROUTES.AGREEMENT, { path }));
+}
+
+/**
  * Shows the packed agreement named by its route's `path`, else by `SetPageData.path`; callers
- * set both before opening. The route's survives in a history entry of the browser, so a step
+ * set both before opening (openAgreement). The route's survives in a history entry of the browser, so a step
  * back to the entry shows the agreement its address names.
  */
 export function TrnWebView() {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { freshDevice, saveSignIn, startApp } from '../../../jest/appHarness';
+import { freshDevice, saveSignIn, startApp, untilShown } from '../../../jest/appHarness';
 import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
 import * as secureStore from '../../../jest/secureStoreMock';
 import { preferences } from '../../platform/preferences';
@@ -110,8 +110,7 @@ describe('the consent row', () => {
     await saveSignIn('demo', 'pw');
     await startApp();
     fireEvent.press(screen.getByText(title));
-    await act(() => settle(10));
-    expect(outerNavigation.getCurrentRoute()?.name).toBe(ROUTES.AGREEMENT);
+    await untilShown(() => outerNavigation.getCurrentRoute()?.name === ROUTES.AGREEMENT);
     expect(SetPageData.path).toBe(path);
     expect(consentState()).toContain('"checked":true');
   });

@@ -19,6 +19,7 @@ import { ServiceConfig } from '../../util/serviceConfig';
 import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
 import { COLORS, touchSlop } from '../../views/theme';
 import { outerNavigation, ROUTES, SHELL_ROUTES } from '../routes';
+import { openAgreement } from '../TrnWebView';
 import { dropConsentRequest, registerConsentRequest } from './consentRequests';
 import { readSavedLogin } from './loginPreferences';
 import type { SignInOutcome } from './signIn';
@@ -129,11 +130,9 @@ export function LoginPage() {
     return () => clearTimeout(timer);
   }, [_getLoginMsg, showAlertDialog]);
 
-  const openAgreement = (path: string) => {
-    SetPageData.path = path;
-    if (outerNavigation.isReady()) {
-      outerNavigation.dispatch(StackActions.push(ROUTES.AGREEMENT, { path }));
-    }
+  const showAgreement = (path: string) => {
+    if (outerNavigation.isReady())
+      openAgreement((action) => outerNavigation.dispatch(action), path);
   };
 
   const showOutcome = (outcome: SignInOutcome) => {
@@ -156,6 +155,8 @@ export function LoginPage() {
       case 'signedIn':
         goToShell(navigation);
         return;
+      case 'abandoned':
+        return;
     }
   };
 
@@ -166,7 +167,12 @@ export function LoginPage() {
     // The busy look can wait a frame; the token request goes out first (the ref already refuses
     // a second tap).
     startTransition(() => setSigningIn(true));
-    signInWith({ name: _nameInput, pwd: _pwdInput, isAgreed: _agreed })
+    signInWith({
+      name: _nameInput,
+      pwd: _pwdInput,
+      isAgreed: _agreed,
+      isStillAsked: () => isMounted.current,
+    })
       .then((outcome) => {
         if (isMounted.current) showOutcome(outcome);
       })
@@ -243,14 +249,14 @@ export function LoginPage() {
         </Pressable>
         <Pressable
           accessibilityRole="link"
-          onPress={() => openAgreement(AGREEMENT_PATHS.USER)}
+          onPress={() => showAgreement(AGREEMENT_PATHS.USER)}
           style={styles.linkTarget}
         >
           <Text style={styles.link}>{TEXTS.USER_LINK}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="link"
-          onPress={() => openAgreement(AGREEMENT_PATHS.PRIVACY)}
+          onPress={() => showAgreement(AGREEMENT_PATHS.PRIVACY)}
           style={styles.linkTarget}
         >
           <Text style={styles.link}>{TEXTS.PRIVACY_LINK}</Text>

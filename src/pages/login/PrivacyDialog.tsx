@@ -1,16 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StackActions } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appExit } from '../../platform/appExit';
 import { NoticeHost, showNotice } from '../../platform/notice';
 import { PRIVACY_KEYWORDS } from '../../util/privacySummary';
-import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
+import { AGREEMENT_PATHS } from '../../util/SetPageData';
 import { PrivacyView } from '../../views/PrivacyView';
 import { COLORS, DIALOG_FRAME } from '../../views/theme';
-import type { OuterStackParams } from '../routes';
-import { ROUTES } from '../routes';
+import type { OuterStackParams, ROUTES } from '../routes';
+import { openAgreement } from '../TrnWebView';
 import { takeConsentRequest } from './consentRequests';
 
 type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.PRIVACY_DIALOG>;
@@ -41,8 +40,7 @@ export function PrivacyDialog({ navigation, route }: Props) {
   const onKeywordTap = (keyword: string) => {
     const path = PATH_OF_KEYWORD[keyword];
     if (path === undefined) return;
-    SetPageData.path = path;
-    navigation.dispatch(StackActions.push(ROUTES.AGREEMENT, { path }));
+    openAgreement((action) => navigation.dispatch(action), path);
   };
 
   const agree = () => {

@@ -43,6 +43,17 @@ describe('a token the service hands out', () => {
   });
 });
 
+describe('a sign-in whose screen is gone when the token comes', () => {
+  it('begins no session and sends nothing more', async () => {
+    await expect(signInWith({ ...demo(), isStillAsked: () => false })).resolves.toEqual({
+      kind: 'abandoned',
+    });
+    expect(SetPageData.isSignedIn()).toBe(false);
+    expect(SetPageData.token).toBe('');
+    expect(ctx.sim.requests.map((request) => request.endpoint)).toEqual(['token']);
+  });
+});
+
 describe('isUsableToken', () => {
   it.each([
     { name: 'letters, digits and punctuation', value: 'aZ09-._~+/=!', isUsable: true },

@@ -22,9 +22,20 @@ export type SignInOutcome =
   /** A status-200 token answer that is not a JSON object: logged, and nothing is shown. */
   | { kind: 'unreadableAnswer' }
   /** A session began; the shell comes next. */
-  | { kind: 'signedIn' };
+  | { kind: 'signedIn' }
+  /** The screen that asked was gone when the token came: no session began. */
+  | { kind: 'abandoned' };
 
-export type SignInInput = { name: string; pwd: string; isAgreed: boolean };
+export type SignInInput = {
+  name: string;
+  pwd: string;
+  isAgreed: boolean;
+  /**
+   * Whether the screen that asked is still there. In the browser a step through history can take
+   * it away while the token is on its way; a session begun then would run under no screen.
+   */
+  isStillAsked?: () => boolean;
+};
 
 /**
  * How long a sign-in waits for the token answer. The button takes no second tap while one runs,
@@ -68,7 +79,12 @@ export async function setDataCollectionEnabled(): Promise<void> {
 }
 
 /** Fields are taken as typed: a field of blanks is not empty. */
-export async function signInWith({ name, pwd, isAgreed }: SignInInput): Promise<SignInOutcome> {
+export async function signInWith({
+  name,
+  pwd,
+  isAgreed,
+  isStillAsked = () => true,
+}: SignInInput): Promise<SignInOutcome> {
   if (name === '' || pwd === '') {
     debugLog(`user_name:${name}`);
     return { kind: 'missingCredentials' };
@@ -90,6 +106,10 @@ export async function signInWith({ name, pwd, isAgreed }: SignInInput): Promise<
   if (token === undefined) {
     debugLog('请求失败');
     return { kind: 'refused' };
+  }
+  if (!isStillAsked()) {
+    debugLog('登录已放弃');
+    return { kind: 'abandoned' };
   }
   rememberSecret(token);
   SetPageData.beginSession(token);

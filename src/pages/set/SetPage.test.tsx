@@ -1,9 +1,9 @@
 import { describe, expect, it } from '@jest/globals';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { signedInShell, tapTab } from '../../../jest/appHarness';
-import { captureLog, settle, withSim } from '../../../jest/testUtils';
+import { signedInShell, tapTab, untilShown } from '../../../jest/appHarness';
+import { captureLog, withSim } from '../../../jest/testUtils';
 import { SetPageData } from '../../util/SetPageData';
 
 const ctx = withSim();
@@ -28,7 +28,7 @@ describe('the 设置 tab', () => {
     ctx.sim.script('projects', () => ({ status: 200, body: many }));
     await signedInShell(ctx.sim);
     tapTab('SetPage');
-    await act(() => settle(20));
+    await untilShown(() => screen.queryByRole('button', { name: second.name }) !== null);
 
     expect(projectList().props.data).toHaveLength(10_000);
     const drawn = screen
@@ -50,7 +50,7 @@ describe('the 设置 tab', () => {
     }));
     await signedInShell(ctx.sim);
     tapTab('SetPage');
-    await act(() => settle(20));
+    await untilShown(() => screen.queryByText(/^反向长+…$/) !== null);
     const label = screen.getByText(/^反向长+…$/);
     expect(label.props.numberOfLines).toBe(2);
   });

@@ -125,10 +125,15 @@ describe('ChartView', () => {
   });
 
   it('disposes of the chart when it goes, and calls nothing on it after that', () => {
-    const { unmount } = render(<ChartView option={BARS} width={320} height={240} barWindow={5} />);
+    const { rerender, unmount } = render(
+      <ChartView option={BARS} width={320} height={240} barWindow={5} />,
+    );
     const chart = onlyChart();
+    // A new option and size still waiting for their frame when the view goes.
+    rerender(<ChartView option={LINES} width={300} height={200} barWindow={5} />);
     unmount();
     drawAll();
+    expect(charts).toHaveLength(1);
     expect(chart.dispose).toHaveBeenCalledTimes(1);
     const calls = (['setOption', 'resize', 'dispatchAction', 'off'] as const).flatMap((method) =>
       chart[method].mock.invocationCallOrder.map((order) => ({ method, order })),

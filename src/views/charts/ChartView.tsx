@@ -40,9 +40,11 @@ function ChartViewBody({
   const chartRef = useRef<ChartInstance | null>(null);
   const releaseWheel = useRef<() => void>(() => {});
   // What the chart shows, so a queued turn does only the work that is still needed.
-  const shown = useRef<{ option: EChartsOption | null; width: number; height: number } | null>(
-    null,
-  );
+  const shown = useRef<{ option: EChartsOption | null; width: number; height: number }>({
+    option: null,
+    width,
+    height,
+  });
   // Read at each tap: a tap centres the sliding window of the option drawn now.
   const onBarTap = useRef<(params: ClickParams) => void>(() => {});
   useEffect(() => {
@@ -78,7 +80,7 @@ function ChartViewBody({
           chartRef.current = chart;
           shown.current = { option: null, width, height };
         }
-        const drawn = shown.current ?? { option: null, width, height };
+        const drawn = shown.current;
         if (drawn.width !== width || drawn.height !== height) chart.resize({ width, height });
         // notMerge: a card's new option replaces the old one whole (a bar chart may become a line chart).
         if (drawn.option !== option) chart.setOption(option, true);
@@ -92,7 +94,6 @@ function ChartViewBody({
     () => () => {
       const chart = chartRef.current;
       chartRef.current = null;
-      shown.current = null;
       chart?.dispose();
       releaseWheel.current();
       releaseWheel.current = () => {};

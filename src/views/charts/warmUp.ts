@@ -13,12 +13,14 @@ import { offscreenChart } from './chartKit';
 
 const SIZE = { width: 390, height: 330 } as const;
 
-function sampleOptions(): EChartsOption[] {
-  const points = Array.from({ length: 24 }, (_, position) => ({
-    position,
-    sales: (position * 37) % 50,
-  }));
-  return [
+const POINTS = Array.from({ length: 24 }, (_, position) => ({
+  position,
+  sales: (position * 37) % 50,
+}));
+
+/** One small chart of each kind, made only where a chart can be drawn off screen. */
+const SAMPLES: readonly (() => EChartsOption)[] = [
+  () =>
     barOption(
       ['访问来源', '直接访问', '搜索引擎', '外部链接', '社交媒体'].map((label, index) => ({
         label,
@@ -26,17 +28,19 @@ function sampleOptions(): EChartsOption[] {
       })),
       { animation: false },
     ),
-    { ...linesOption([points, points], DAY_COLORS), animation: false },
-    { ...singleFigureOption(42), animation: false },
-  ];
-}
+  () => ({ ...linesOption([POINTS, POINTS], DAY_COLORS), animation: false }),
+  () => ({ ...singleFigureOption(42), animation: false }),
+];
 
-/** Draws each sample in an idle moment of its own, so a tap waits for one chart at most. */
+/**
+ * Draws each sample in a task of its own, so a tap waits for one chart at most. A phone draws
+ * no chart off screen, so there it stops at the first.
+ */
 export function warmUpCharts(): void {
-  const options = sampleOptions();
+  const samples = [...SAMPLES];
   const next = () => {
-    const option = options.shift();
-    if (option === undefined) {
+    const sample = samples.shift();
+    if (sample === undefined) {
       // Seen in a profile of the page, so a slow first card can be told from a cold engine.
       performance.mark?.('charts-warm');
       return;
@@ -44,7 +48,7 @@ export function warmUpCharts(): void {
     try {
       const chart = offscreenChart(SIZE.width, SIZE.height);
       if (chart === null) return;
-      chart.setOption(option, true);
+      chart.setOption(sample(), true);
       chart.dispose();
     } catch (error) {
       logUnhandled(error);
