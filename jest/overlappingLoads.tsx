@@ -48,35 +48,20 @@ const sorted = (values: readonly string[]) => [...values].sort();
 const hasNoDuplicates = (values: readonly string[]) => new Set(values).size === values.length;
 
 /**
- * The answers held back in one run. A gate numbers its answers by arrival, and the simulator
- * records every request before it parks it, so the recorded requests tell which are held.
+ * The answers held back in one run, as their gates report them: a request that arrives after
+ * its gate has closed is recorded but never held, so the recorded requests cannot tell.
  */
 class HeldAnswers {
   private readonly gates = new Map<EndpointName, Gate>();
-  private readonly released = new Map<EndpointName, Set<number>>();
-  private readonly offsets = new Map<EndpointName, number>();
 
   constructor(endpoints: readonly EndpointName[]) {
-    for (const endpoint of endpoints) {
-      this.offsets.set(endpoint, this.arrivedTotal(endpoint));
-      this.gates.set(endpoint, ctx.sim.hold(endpoint));
-      this.released.set(endpoint, new Set());
-    }
-  }
-
-  private arrivedTotal(endpoint: EndpointName): number {
-    return ctx.sim.requests.filter((r) => r.endpoint === endpoint).length;
+    for (const endpoint of endpoints) this.gates.set(endpoint, ctx.sim.hold(endpoint));
   }
 
   held(): { endpoint: EndpointName; index: number }[] {
-    const out: { endpoint: EndpointName; index: number }[] = [];
-    for (const [endpoint, released] of this.released) {
-      const arrived = this.arrivedTotal(endpoint) - (this.offsets.get(endpoint) ?? 0);
-      for (let index = 0; index < arrived; index++) {
-        if (!released.has(index)) out.push({ endpoint, index });
-      }
-    }
-    return out;
+    return [...this.gates].flatMap(([endpoint, gate]) =>
+      gate.heldIndices().map((index) => ({ endpoint, index })),
+    );
   }
 
   /** Releases the held answer that `pick` chooses; false when nothing is held. */
@@ -84,7 +69,6 @@ class HeldAnswers {
     const held = this.held();
     if (held.length === 0) return false;
     const { endpoint, index } = held[pick % held.length];
-    this.released.get(endpoint)?.add(index);
     await act(async () => {
       this.gates.get(endpoint)?.release(index);
       await settle(2);
@@ -228,6 +212,16 @@ export function describeOverlappingLoads(runs: number): void {
   });
 }
 
+/**
+ * A failing run replays with the seed and path that fast-check printed for it:
+ * OVERLAP_SEED=-1643329442 OVERLAP_PATH=0 npx jest overlappingLoads
+ */
+function replayedRun(): { seed?: number; path?: string } {
+  const seed = process.env.OVERLAP_SEED;
+  if (seed === undefined || seed === '') return {};
+  return { seed: Number(seed), path: process.env.OVERLAP_PATH };
+}
+
 async function checkInterleavings(runs: number): Promise<void> {
   const started = Date.now();
   let retried = 0;
@@ -277,7 +271,7 @@ async function checkInterleavings(runs: number): Promise<void> {
         await act(() => until(() => !isBusy(), 3000).catch(() => undefined));
       }
     }),
-    { numRuns: runs, endOnFailure: true },
+    { numRuns: runs, endOnFailure: true, ...replayedRun() },
   );
   process.stdout.write(
     `overlapping loads │ ${runs} runs in ${Date.now() - started} ms, ` +

@@ -971,6 +971,8 @@ describe('holding answers', () => {
     const path = `/v5/projects/${firstProject().id}/chartdata`;
     expect((await api(path, { body: overviewBody(chart, ['Web']) })).status).toBe(200);
     expect(gate.pending()).toBe(2);
+    // The request after closing was recorded but never held.
+    expect(gate.heldIndices()).toEqual([0, 1]);
     gate.releaseAll();
     const order = await answered;
     expect(order[0]).toBe(arrived[2]);

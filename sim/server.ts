@@ -40,6 +40,8 @@ export type Fault = {
 
 export type Gate = {
   pending(): number;
+  /** The arrival indices of the answers held now, in arrival order. */
+  heldIndices(): number[];
   release(index: number): void;
   releaseAll(): void;
   waitFor(count: number): Promise<void>;
@@ -163,6 +165,10 @@ class HoldGate implements Gate {
     return this.held.size;
   }
 
+  heldIndices(): number[] {
+    return [...this.held.keys()].sort((a, b) => a - b);
+  }
+
   /** Releases one answer and resolves when it has been written. */
   releaseWritten(index: number): Promise<void> {
     const entry = this.held.get(index);
@@ -177,7 +183,7 @@ class HoldGate implements Gate {
   }
 
   releaseAll(): void {
-    for (const index of [...this.held.keys()].sort((a, b) => a - b)) this.release(index);
+    for (const index of this.heldIndices()) this.release(index);
   }
 
   waitFor(count: number): Promise<void> {
