@@ -93,12 +93,12 @@ describe('the consent row', () => {
     expect(consentState()).toContain('"checked":true');
 
     fireEvent.press(screen.getByText('我已阅读并同意'));
-    await act(() => settle(10));
+    await untilShown(() => consentState().includes('"checked":false'));
     expect(consentState()).toContain('"checked":false');
     expect(outerNavigation.getCurrentRoute()?.name).toBe(ROUTES.LOGIN);
 
     fireEvent.press(screen.getByText('我已阅读并同意'));
-    await act(() => settle(10));
+    await untilShown(() => consentState().includes('"checked":true'));
     expect(consentState()).toContain('"checked":true');
     expect(outerNavigation.canGoBack()).toBe(false);
   });
