@@ -46,7 +46,7 @@ export type App = {
   context: BrowserContext;
   page: Page;
   /** Text of every console message of every page, in order. The app's debug log lands here. */
-  consoleLines: string[];
+  readonly consoleLines: readonly string[];
   /** Every console message of every page with its type ("log", "warning", "error", …), in order. */
   consoleMessages: ConsoleEntry[];
   /** Uncaught errors of every page. */
@@ -222,7 +222,6 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     closers.push(() => browser.close());
 
     const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
-    const consoleLines: string[] = [];
     const consoleMessages: ConsoleEntry[] = [];
     const pageErrors: string[] = [];
     const requestUrls: string[] = [];
@@ -232,7 +231,6 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     context.on('page', (page) => {
       page.on('console', (message) => {
         const line = message.text();
-        consoleLines.push(line);
         consoleMessages.push({ type: message.type(), text: line });
         if (isVerbose) console.log(`[browser] ${line}`);
         for (const waiter of [...lineWaiters]) waiter(line);
@@ -248,7 +246,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     if (options.shouldOpen !== false) await page.goto(options.path ?? '/');
 
     function waitForConsoleLine(match: string | RegExp, timeoutMs = 10_000): Promise<string> {
-      const seen = consoleLines.find((line) => matches(line, match));
+      const seen = consoleMessages.find(({ text }) => matches(text, match))?.text;
       if (seen !== undefined) return Promise.resolve(seen);
       return new Promise((resolveLine, reject) => {
         const timer = setTimeout(() => {
@@ -279,7 +277,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       browser,
       context,
       page,
-      consoleLines,
+      get consoleLines() {
+        return consoleMessages.map(({ text }) => text);
+      },
       consoleMessages,
       pageErrors,
       requestUrls,

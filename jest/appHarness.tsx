@@ -6,8 +6,8 @@ import { FlatList, RefreshControl } from 'react-native';
 import type { Sim } from '../sim/server';
 import { MyApp } from '../src/main';
 import { PREF_KEYS } from '../src/pages/login/loginPreferences';
-import type { TabRoute } from '../src/pages/shell/tabs';
-import { TAB_ROUTES } from '../src/pages/shell/tabs';
+import type { TabRoute } from '../src/pages/routes';
+import { TAB_ROUTES } from '../src/pages/routes';
 import { forgetPreferencesCache, preferences } from '../src/platform/preferences';
 import { SetPageData } from '../src/util/SetPageData';
 import { SummaryPageData } from '../src/util/SummaryPageData';
@@ -55,12 +55,12 @@ export async function signedInShell(sim: Sim): Promise<void> {
   await act(() => settle(20));
 }
 
-// The tab buttons are always on screen and unique; skipping the hidden-element check (a walk up
-// from every element of the tree) keeps the long screen tests quick.
 /** Queries that also find what a hidden tab or the closed drawer holds. */
 export const SEEN_OR_NOT = { includeHiddenElements: true } as const;
 
 export function tapTab(name: TabName): void {
+  // The tab buttons are always on screen and unique; skipping the hidden-element check (a walk up
+  // from every element of the tree) keeps the long screen tests quick.
   fireEvent.press(screen.getByTestId(`tab-${name}`, SEEN_OR_NOT));
 }
 

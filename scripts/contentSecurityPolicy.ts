@@ -78,14 +78,9 @@ export function withPolicy(html: string, policy: string): string {
     throw new Error('The page has a content security policy already');
   }
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-  const charset = /<meta charset=[^>]*>/i.exec(html);
-  if (charset) {
-    const end = charset.index + charset[0].length;
-    return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
-  }
-  const head = /<head\b[^>]*>/i.exec(html);
-  if (!head) throw new Error('The page has no <head>');
-  const end = head.index + head[0].length;
+  const anchor = /<meta charset=[^>]*>/i.exec(html) ?? /<head\b[^>]*>/i.exec(html);
+  if (!anchor) throw new Error('The page has no <head>');
+  const end = anchor.index + anchor[0].length;
   return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
 }
 

@@ -39,12 +39,12 @@ import { SeeBoardPage } from './board/SeeBoardPage';
 import { LoginPage } from './login/LoginPage';
 import { NewsDetailPage } from './NewsDetailPage';
 import { RealtTimePage } from './realtime/RealtTimePage';
-import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES } from './routes';
+import type { TabRoute } from './routes';
+import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES, TAB_ROUTES } from './routes';
 import { SetPage } from './set/SetPage';
 import { HiddenPart } from './shell/hiddenParts';
 import { ShellRebuildContext, useShellRebuild } from './shell/shellRebuild';
-import type { TabRoute } from './shell/tabs';
-import { _tabTitles, REALTIME_TAB, TAB_IMAGES, TAB_ROUTES } from './shell/tabs';
+import { _tabTitles, REALTIME_TAB, TAB_IMAGES } from './shell/tabs';
 import { SummaryPage } from './summary/SummaryPage';
 
 type ShellStackParams = {

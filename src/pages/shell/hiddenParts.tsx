@@ -11,7 +11,7 @@ import { whenIdle } from '../../views/whenIdle';
 import { ShellRebuildContext, useShellRebuild } from './shellRebuild';
 
 /** Whether the part is made: at once when shown, otherwise in the first quiet moment. */
-export function useMadeWhenIdle(isShown: boolean, isDeferred = true): boolean {
+function useMadeWhenIdle(isShown: boolean, isDeferred = true): boolean {
   const [isMade, setMade] = useState(isShown || !isDeferred);
   // Shown once, made for good (React's pattern for state derived from the last render).
   if (isShown && !isMade) setMade(true);
@@ -23,7 +23,7 @@ export function useMadeWhenIdle(isShown: boolean, isDeferred = true): boolean {
 }
 
 /** The shell's rebuild count as a part sees it: held at its last value while the part is hidden. */
-export function useHeldRebuild(isShown: boolean): number {
+function useHeldRebuild(isShown: boolean): number {
   const rebuildKey = useShellRebuild();
   const [held, setHeld] = useState(rebuildKey);
   if (isShown && held !== rebuildKey) setHeld(rebuildKey);

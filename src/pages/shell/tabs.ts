@@ -1,9 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-// Named with the other routes, which the web addresses use before the shell is loaded.
-export { TAB_ROUTES } from '../routes';
-export type { TabRoute } from '../routes';
-
 export const _tabTitles = ['概览', '实时', '看板', '设置'] as const;
 
 /** Inactive and active icon of each tab, 20 by 20. */
