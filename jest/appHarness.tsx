@@ -37,6 +37,20 @@ export async function startApp(): Promise<void> {
   await act(() => settle(10));
 }
 
+/**
+ * Waits for what a sign-in starts besides the shell: the profile, the project list and the first
+ * Overview load, each answered.
+ */
+export async function untilSignInSettled(): Promise<void> {
+  await until(
+    () =>
+      SetPageData.userInfo.length === 4 &&
+      SetPageData.projectListStatus === 'complete' &&
+      SummaryPageData.chartkey.length > 0 &&
+      SummaryPageData.status === 'complete',
+  );
+}
+
 /** Starts the app with a saved sign-in and signs in; resolves when the first Overview load is in. */
 export async function signedInShell(sim: Sim): Promise<void> {
   await freshDevice();
@@ -46,12 +60,7 @@ export async function signedInShell(sim: Sim): Promise<void> {
   fireEvent.press(screen.getByText('登 录'));
   await until(() => SetPageData.token !== tokenBefore);
   // The sign-in empties the Overview lists, so answers in them belong to its own load.
-  await until(
-    () =>
-      SetPageData.userInfo.length === 4 &&
-      SummaryPageData.chartkey.length > 0 &&
-      SummaryPageData.status === 'complete',
-  );
+  await untilSignInSettled();
   await act(() => settle(20));
 }
 

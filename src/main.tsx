@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { browserHistory } from './platform/browserHistory';
 import { GestureRoot } from './platform/gestureRoot';
 import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
+import { StatusBar } from './platform/statusBar';
 import { backControlOptions } from './platform/stackBack';
 import { logUnhandled } from './util/debugLog';
 import { SetPageData } from './util/SetPageData';

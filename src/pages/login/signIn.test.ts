@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 
 import { freshDevice } from '../../../jest/appHarness';
-import { captureLog, withSim } from '../../../jest/testUtils';
+import { captureLog, until, withSim } from '../../../jest/testUtils';
 import type { TokenKind } from '../../../sim/server';
 import { SetPageData } from '../../util/SetPageData';
 import { isUsableToken, MAX_TOKEN_LENGTH } from '../../util/tokenAnswer';
@@ -40,6 +40,14 @@ describe('a token the service hands out', () => {
     ctx.sim.script('token', () => ({ status: 200, body: { token } }));
     await expect(signInWith(demo())).resolves.toEqual({ kind: 'signedIn' });
     expect(SetPageData.token).toBe(token);
+    // The sign-in started the profile and the project list (both refused: the simulator never
+    // handed out this token); the test ends with them, or their requests would reach the next
+    // test's simulator log.
+    await until(
+      () =>
+        SetPageData.projectListStatus === 'failed' &&
+        ctx.sim.requests.some((request) => request.endpoint === 'user'),
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo';
 
 import type { NativeChannel } from './types';
 import { CHANNEL_NAME } from './types';

@@ -43,7 +43,7 @@ function navigate(url: string): boolean {
 
 describe('HtmlWebView (native)', () => {
   beforeEach(() => {
-    jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
+    jest.mocked(Linking.openURL).mockReset().mockResolvedValue(undefined);
   });
 
   it('loads the data address as a uri with scripts on', () => {
