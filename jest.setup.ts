@@ -66,5 +66,5 @@ console.warn = (...args: unknown[]) => {
 
 // Jest runs without VM modules, so it cannot run import(); the shell is required directly.
 jest.mock('./src/pages/shellLoader', () => ({
-  loadShell: () => Promise.resolve(jest.requireActual('./src/pages/RootPage')),
+  loadShell: () => Promise.resolve(jest.requireActual('./src/pages/shell/RootPage')),
 }));

@@ -8,7 +8,8 @@
 import * as echarts from 'echarts/core';
 import SVGPainter from 'zrender/lib/svg/Painter';
 
-import { barChartOption } from '../src/util/charts/options';
+import { barOption } from '../src/util/charts/bars';
+import { readBars } from '../src/util/charts/points';
 import { buildRealtimeChartBody, kindOf } from '../src/util/realtimeRequest';
 import '../src/views/charts/chartParts';
 
@@ -36,7 +37,7 @@ function drawBars(n: number): number {
   document.body.append(host);
   const started = performance.now();
   const chart = echarts.init(host, undefined, { renderer: 'svg', ...CARD });
-  chart.setOption(barChartOption(rows, { animation: false }), true);
+  chart.setOption(barOption(readBars(rows), { animation: false }), true);
   if (host.querySelector('svg path') === null) throw new Error('no bars drawn');
   host.getBoundingClientRect(); // style and layout of the new SVG
   const elapsed = performance.now() - started;

@@ -460,7 +460,7 @@ How each figure is measured (all times in the page's clock, \`performance.now()\
   another platform segment (a new load) and times the chart answer's \`responseEnd\` (resource
   timing) to the card's SVG drawn. 48 and 10,000 rows alternate.
 - Bars: the Overview draws bars only for up to 20 rows, so the bar card is timed with the app's
-  own bar option (\`barChartOption\`) and the web build's ECharts parts and SVG painter in a page
+  own bar option (\`barOption\`) and the web build's ECharts parts and SVG painter in a page
   of their own: from the rows to the SVG drawn and laid out (\`echarts.init\`, \`setOption\`, one
   forced layout), 390 × 330. Every category is inside the window (the first value is the largest).
 - Cold start: a fresh context per run, from navigation start to "登 录" having a box and the name

@@ -28,6 +28,12 @@ export const SHELL_ROUTES = {
   LOGIN: 'LoginPage',
 } as const;
 
+export type ShellStackParams = {
+  [SHELL_ROUTES.HOME]: undefined;
+  [SHELL_ROUTES.NEWS_DETAIL]: undefined;
+  [SHELL_ROUTES.LOGIN]: undefined;
+};
+
 /** The one screen of the shell's drawer, which holds the tabs. */
 export const DRAWER_SCREEN = 'Shell';
 

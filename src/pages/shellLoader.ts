@@ -3,5 +3,5 @@
  * so the login screen is ready sooner; starting the load early hides the wait.
  */
 export function loadShell() {
-  return import('./RootPage');
+  return import('./shell/RootPage');
 }

@@ -4,7 +4,7 @@ import type { CardModel } from './cardModel';
 import * as OverviewCards from './overviewCards';
 import { platformSuffix } from './overviewCards';
 import * as RealtimeCards from './realtimeCards';
-import { CHART_COLORS, emptyOption } from './options';
+import { CHART_COLORS, emptyOption } from './frame';
 import { sampleHalves } from './sampling';
 
 const SHANGHAI = 'Asia/Shanghai';

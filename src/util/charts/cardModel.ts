@@ -7,8 +7,9 @@
 import type { EChartsOption } from 'echarts';
 
 import { formatDate, parseTime } from './dates';
-import type { ChartFrame } from './options';
-import { DAY_COLORS, emptyOption, linesOption } from './options';
+import type { ChartFrame } from './frame';
+import { emptyOption } from './frame';
+import { DAY_COLORS, linesOption } from './lines';
 import type { TimeSeriesSales } from './points';
 import { ChartShapeError, readHalves, rowElement } from './points';
 

@@ -7,8 +7,9 @@ import { shownName } from '../shownName';
 import type { CardModel } from './cardModel';
 import { cached, emptyCard, getChartView, highest, orEmpty, spoken } from './cardModel';
 import { dayBefore } from './dates';
-import type { ChartFrame } from './options';
-import { barOption, barWindowOf, CHART_COLORS } from './options';
+import { barOption, barWindowOf } from './bars';
+import type { ChartFrame } from './frame';
+import { CHART_COLORS } from './frame';
 import { readBars } from './points';
 
 /** Up to this many rows an Overview answer is a bar chart; from one more, a day comparison. */

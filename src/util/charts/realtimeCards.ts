@@ -16,8 +16,10 @@ import {
   spoken,
 } from './cardModel';
 import { formatDate, formatMinute } from './dates';
-import type { ChartFrame } from './options';
-import { CHART_COLORS, linesOption, REALTIME_COLORS, singleFigureOption } from './options';
+import type { ChartFrame } from './frame';
+import { CHART_COLORS } from './frame';
+import { linesOption, REALTIME_COLORS } from './lines';
+import { singleFigureOption } from './singleFigure';
 import { ChartShapeError, readRuns, rowElement } from './points';
 
 /** Line a of a multi-line chart is drawn in entry a; a sixth line starts over. */

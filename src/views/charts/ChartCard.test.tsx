@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { CardModel } from '../../util/charts/cardModel';
 import * as OverviewCards from '../../util/charts/overviewCards';
 import * as RealtimeCards from '../../util/charts/realtimeCards';
-import { CHART_COLORS } from '../../util/charts/options';
+import { CHART_COLORS } from '../../util/charts/frame';
 import { ChartCard } from './ChartCard';
 
 // A real chart needs a browser or the native SVG side; the stand-in carries option and barWindow.

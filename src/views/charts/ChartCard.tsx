@@ -7,7 +7,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CardModel, LegendModel } from '../../util/charts/cardModel';
-import { DAY_COLORS } from '../../util/charts/options';
+import { DAY_COLORS } from '../../util/charts/lines';
 import { ChartView } from './ChartView';
 
 export type ChartCardProps = {

@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
-import { barChartOption, dayComparisonOption } from '../../util/charts/options';
+import { barOption } from '../../util/charts/bars';
+import { DAY_COLORS, linesOption } from '../../util/charts/lines';
+import { readBars, readHalves } from '../../util/charts/points';
 import { pendingChartWork } from './chartQueue';
 import { ChartView } from './ChartView';
 
@@ -49,9 +51,12 @@ function bars(count: number): [string, number][] {
   return Array.from({ length: count }, (_, index) => [`第${index + 1}天`, 5]);
 }
 
-const BARS = barChartOption(bars(20), { animation: false });
-const LINES = dayComparisonOption(
-  Array.from({ length: 30 }, (_, index) => [Date.UTC(2021, 2, 4) + index * 3_600_000, index]),
+const BARS = barOption(readBars(bars(20)), { animation: false });
+const LINES = linesOption(
+  readHalves(
+    Array.from({ length: 30 }, (_, index) => [Date.UTC(2021, 2, 4) + index * 3_600_000, index]),
+  ),
+  DAY_COLORS,
 );
 
 // Frames are timers under Jest: the tests let them run one at a time.

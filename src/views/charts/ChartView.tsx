@@ -7,7 +7,7 @@ import type { EChartsOption } from 'echarts';
 import { memo, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { barCount, centredWindow } from '../../util/charts/options';
+import { barCount, centredWindow } from '../../util/charts/bars';
 import { echarts, passWheelToPage, SvgChart } from './chartKit';
 import { queueChartWork } from './chartQueue';
 

@@ -7,7 +7,9 @@
 import type { EChartsOption } from 'echarts';
 
 import { formatDate } from '../../util/charts/dates';
-import { barOption, DAY_COLORS, linesOption, singleFigureOption } from '../../util/charts/options';
+import { barOption } from '../../util/charts/bars';
+import { DAY_COLORS, linesOption } from '../../util/charts/lines';
+import { singleFigureOption } from '../../util/charts/singleFigure';
 import { logUnhandled } from '../../util/debugLog';
 import { offscreenChart } from './chartKit';
 

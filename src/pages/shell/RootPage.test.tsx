@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import * as secureStore from '../../jest/secureStoreMock';
+import * as secureStore from '../../../jest/secureStoreMock';
 import {
   activeTabs,
   freshDevice,
@@ -14,15 +14,15 @@ import {
   TAB_NAMES,
   tapTab,
   untilShown,
-} from '../../jest/appHarness';
-import { captureLog, settle, until, withSim } from '../../jest/testUtils';
-import { forgetPreferencesCache, preferences } from '../platform/preferences';
-import * as scanner from '../platform/scanner/testing';
-import { RealTimePageData } from '../util/RealTimePageData';
-import { SetPageData } from '../util/SetPageData';
-import { MyDrawer } from '../views/MyDrawer';
-import { PREF_KEYS } from './login/loginPreferences';
-import { outerNavigation, ROUTES } from './routes';
+} from '../../../jest/appHarness';
+import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
+import { forgetPreferencesCache, preferences } from '../../platform/preferences';
+import * as scanner from '../../platform/scanner/testing';
+import { RealTimePageData } from '../../util/RealTimePageData';
+import { SetPageData } from '../../util/SetPageData';
+import { MyDrawer } from '../../views/MyDrawer';
+import { PREF_KEYS } from '../login/loginPreferences';
+import { outerNavigation, ROUTES } from '../routes';
 
 // The Settings tab stands in with a counter, to see that a hidden tab keeps its state.
 function MockCountingTab() {
@@ -33,7 +33,7 @@ function MockCountingTab() {
     </Pressable>
   );
 }
-jest.mock('./set/SetPage', () => ({ SetPage: MockCountingTab }));
+jest.mock('../set/SetPage', () => ({ SetPage: MockCountingTab }));
 
 const ctx = withSim();
 const log = captureLog();

@@ -1,0 +1,116 @@
+import type { EChartsOption } from 'echarts';
+
+import { CHART_COLORS } from './frame';
+import { DAY_COLORS, linesOption, REALTIME_COLORS } from './lines';
+import { ChartShapeError, readHalves, readRuns } from './points';
+
+type Series = { type: string; data: unknown[]; [setting: string]: unknown };
+
+function seriesOf(option: EChartsOption): Series[] {
+  return option.series as Series[];
+}
+
+function timeRows(n: number): [number, number][] {
+  return Array.from({ length: n }, (_, index) => [Date.UTC(2021, 2, 4) + index * 3_600_000, index]);
+}
+
+/** The day comparison of rows, and one line per name, as the cards draw them. */
+function dayComparisonOption(rows: readonly unknown[]): EChartsOption {
+  return linesOption(readHalves(rows), DAY_COLORS);
+}
+
+function multiLineOption(rows: readonly unknown[], colors: readonly string[]) {
+  const { lineNames, lines } = readRuns(rows);
+  return { option: linesOption(lines, colors, lineNames), lineNames };
+}
+
+describe('line options', () => {
+  const LINE_SETTINGS = { type: 'line', symbol: 'circle', symbolSize: 10 };
+
+  it('lays the first half blue and the second half green, with points, areas and a 300 ms animation', () => {
+    const option = dayComparisonOption(timeRows(48));
+    expect(option).toMatchObject({ animation: true, animationDuration: 300 });
+    expect(option.xAxis).toMatchObject({ type: 'value' });
+    expect(option.dataZoom).toBeUndefined();
+    expect(option.tooltip).toBeDefined();
+    const [first, second] = seriesOf(option);
+    for (const [line, color] of [
+      [first, CHART_COLORS.BLUE],
+      [second, CHART_COLORS.GREEN],
+    ] as const) {
+      expect(line).toMatchObject({
+        ...LINE_SETTINGS,
+        itemStyle: { color },
+        lineStyle: { color },
+        areaStyle: { color, opacity: 0.2 },
+      });
+    }
+    // x is the point's place in its line, y the row's value.
+    expect(first?.data.slice(0, 2)).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
+    expect(second?.data.slice(0, 2)).toEqual([
+      [0, 24],
+      [1, 25],
+    ]);
+  });
+
+  it('gives a sixth line the first colour again', () => {
+    const names = ['A', 'B', 'C', 'D', 'E', 'F'];
+    const rows = names.map((name, index) => [index, name, index]);
+    const { option, lineNames } = multiLineOption(rows, REALTIME_COLORS);
+    expect(lineNames).toEqual(names);
+    expect(seriesOf(option).map((line) => (line.lineStyle as { color: string }).color)).toEqual([
+      ...REALTIME_COLORS,
+      CHART_COLORS.BLUE,
+    ]);
+    expect(seriesOf(option)[0]).toMatchObject({ ...LINE_SETTINGS, name: 'A' });
+  });
+
+  it.each([
+    { name: 'a sampled value that is not a number', make: () => dayComparisonOption([[0, 'x']]) },
+    {
+      name: 'a line name that is not a text',
+      make: () => multiLineOption([[0, 7, 1]], REALTIME_COLORS),
+    },
+    {
+      name: 'a line value that is not a number',
+      make: () => multiLineOption([[0, 'A', null]], REALTIME_COLORS),
+    },
+  ])('throws ChartShapeError on $name', ({ make }) => {
+    expect(make).toThrow(ChartShapeError);
+  });
+});
+
+describe('line tooltips', () => {
+  // 2026-12-18 00:00 in Shanghai.
+  const START = Date.UTC(2026, 11, 17, 16);
+  const hourly = (n: number) =>
+    Array.from({ length: n }, (_, index) => [START + index * 3_600_000, 1000 + index * 100]);
+
+  it('a tap on a day comparison shows the hour of both days, each with its date', () => {
+    const option = linesOption(readHalves(hourly(48)), DAY_COLORS, undefined, {
+      chartWidth: 390,
+      timeZone: 'Asia/Shanghai',
+    });
+    const tooltip = option.tooltip as { trigger: string; formatter: (p: unknown) => string };
+    expect(tooltip.trigger).toBe('axis');
+    const text = tooltip.formatter([
+      { seriesIndex: 0, dataIndex: 21 },
+      { seriesIndex: 1, dataIndex: 21 },
+    ]);
+    expect(text).toBe('21时 · 2026-12-18 · 3,100\n21时 · 2026-12-19 · 5,500');
+  });
+
+  it('a multi-line chart names each line in its tooltip', () => {
+    const rows = hourly(4).map(([time, value], index) => [time, index < 2 ? 'Web' : 'iOS', value]);
+    const { lineNames, lines } = readRuns(rows);
+    const option = linesOption(lines, REALTIME_COLORS, lineNames, {
+      chartWidth: 390,
+      timeZone: 'Asia/Shanghai',
+    });
+    const formatter = (option.tooltip as { formatter: (p: unknown) => string }).formatter;
+    expect(formatter([{ seriesIndex: 1, dataIndex: 0 }])).toBe('2时 · iOS · 1,200');
+  });
+});

@@ -1,0 +1,96 @@
+/**
+ * The line charts of the cards: a day comparison (the first half of the rows over the second) or
+ * one line per series name, over the points' positions, with a tooltip of every line at a tap.
+ */
+import type { EChartsOption, LineSeriesOption } from 'echarts';
+
+import { formatDate, formatHour } from './dates';
+import type { ChartFrame } from './frame';
+import {
+  BOTTOM_ONE_LINE,
+  CHART_COLORS,
+  gridOf,
+  PHONE_FRAME,
+  thousands,
+  tipLine,
+  TOOLTIP,
+  valueAxis,
+} from './frame';
+import type { TimeSeriesSales } from './points';
+
+/** The two lines of a day comparison: the earlier half blue, the later half green. */
+export const DAY_COLORS: readonly string[] = [CHART_COLORS.BLUE, CHART_COLORS.GREEN];
+
+/** Line a of a multi-line chart takes entry a (modulo the length: a sixth line starts over). */
+export const REALTIME_COLORS: readonly string[] = [
+  CHART_COLORS.BLUE,
+  CHART_COLORS.GREEN,
+  CHART_COLORS.YELLOW,
+  CHART_COLORS.RED,
+  CHART_COLORS.DEEP_ORANGE,
+];
+
+const LINE_ANIMATION_MS = 300;
+
+/**
+ * The tooltip of a line chart: a tap anywhere in the plot shows the points of every line at the
+ * nearest position, each as its hour, its line (the date of a day comparison, or the line's
+ * name) and its value.
+ */
+function linesTooltip(
+  lines: readonly (readonly TimeSeriesSales[])[],
+  names: readonly string[] | undefined,
+  timeZone: string | undefined,
+) {
+  return {
+    ...TOOLTIP,
+    trigger: 'axis',
+    axisPointer: { type: 'line' },
+    formatter: (params: unknown) =>
+      (params as { seriesIndex: number; dataIndex: number }[])
+        .map(({ seriesIndex, dataIndex }) => {
+          const point = lines[seriesIndex]?.[dataIndex];
+          if (point === undefined) return '';
+          const hour = point.time === undefined ? '' : formatHour(point.time, timeZone);
+          const line =
+            names?.[seriesIndex] ??
+            (point.time === undefined ? '' : formatDate(point.time, timeZone));
+          return tipLine(hour, line, thousands(point.sales));
+        })
+        .filter((text) => text !== '')
+        .join('\n'),
+  } as const;
+}
+
+/** A line chart over a numeric x axis (the point's position), one series per line. */
+export function linesOption(
+  lines: readonly (readonly TimeSeriesSales[])[],
+  colors: readonly string[],
+  names?: readonly string[],
+  frame: ChartFrame = PHONE_FRAME,
+): EChartsOption {
+  const series = lines.map((points, line): LineSeriesOption => {
+    const color = colors[line % colors.length];
+    return {
+      type: 'line',
+      name: names?.[line],
+      data: points.map((point) => [point.position, point.sales]),
+      symbol: 'circle',
+      symbolSize: 10,
+      itemStyle: { color },
+      lineStyle: { color },
+      areaStyle: { color, opacity: 0.2 },
+    };
+  });
+  const { yAxis, left } = valueAxis(lines.flatMap((points) => points.map((point) => point.sales)));
+  return {
+    animation: true,
+    animationDuration: LINE_ANIMATION_MS,
+    animationDurationUpdate: LINE_ANIMATION_MS,
+    tooltip: linesTooltip(lines, names, frame.timeZone),
+    grid: gridOf(left, BOTTOM_ONE_LINE),
+    xAxis: { type: 'value', min: 'dataMin', max: 'dataMax', minInterval: 1 },
+    yAxis,
+    series,
+  };
+}
