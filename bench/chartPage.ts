@@ -37,7 +37,7 @@ function drawBars(n: number): number {
   document.body.append(host);
   const started = performance.now();
   const chart = echarts.init(host, undefined, { renderer: 'svg', ...CARD });
-  chart.setOption(barOption(readBars(rows), { animation: false }), true);
+  chart.setOption(barOption(readBars(rows), { animation: false, zoomGesture: 'ctrlWheel' }), true);
   if (host.querySelector('svg path') === null) throw new Error('no bars drawn');
   host.getBoundingClientRect(); // style and layout of the new SVG
   const elapsed = performance.now() - started;

@@ -8,6 +8,7 @@ import { debugLog, debugLogLazy } from '../util/debugLog';
 import { answerRows } from '../util/json';
 import { SummaryPageData } from '../util/SummaryPageData';
 import { ChartCard } from './charts/ChartCard';
+import { ZOOM_GESTURE } from './charts/zoomGesture';
 import { OverviewStatusLine } from './OverviewStatusLine';
 import { COLORS } from './theme';
 import { useKeyedMemo } from './useKeyedMemo';
@@ -37,7 +38,12 @@ export function buildOverviewCards(
   for (let k = 0; k < chartdata.length; k++) {
     logCard(chartdata, k);
     cards.push(
-      _getwidgget(chartdata[k], chartkey[k] ?? '', suffix, { nowMs, animateBars, chartWidth }),
+      _getwidgget(chartdata[k], chartkey[k] ?? '', suffix, {
+        nowMs,
+        animateBars,
+        zoomGesture: ZOOM_GESTURE,
+        chartWidth,
+      }),
     );
   }
   return cards;

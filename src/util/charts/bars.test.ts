@@ -1,5 +1,6 @@
 import type { EChartsOption } from 'echarts';
 
+import type { ZoomGesture } from './bars';
 import { barCount, barOption, centredWindow, fitCategoryLabels } from './bars';
 import type { ChartFrame } from './frame';
 import { CHART_COLORS, emptyOption } from './frame';
@@ -24,13 +25,13 @@ function timeRows(n: number): [number, number][] {
   return Array.from({ length: n }, (_, index) => [Date.UTC(2021, 2, 4) + index * 3_600_000, index]);
 }
 
-/** The bar chart of rows as a card draws it. */
+/** The bar chart of rows as a card draws it (in the browser, unless told otherwise). */
 function barChartOption(
   rows: readonly unknown[],
-  options: { animation: boolean; date?: string },
+  options: { animation: boolean; date?: string; zoomGesture?: ZoomGesture },
   frame?: ChartFrame,
 ): EChartsOption {
-  return barOption(readBars(rows), options, frame);
+  return barOption(readBars(rows), { zoomGesture: 'ctrlWheel', ...options }, frame);
 }
 
 describe('barChartOption', () => {
@@ -211,8 +212,15 @@ describe('bar tooltips and labels', () => {
     expect(tooltip.formatter({ name: '广东', value: 2894 })).toBe('广东 · 2026-12-19 · 2,894');
   });
 
-  it('a wheel over a bar chart scrolls the page; only Ctrl zooms, and nothing pans', () => {
-    const zoom = zoomOf(barChartOption(barRows(5, 1, 2, 3, 4, 5), { animation: false }));
-    expect(zoom).toMatchObject({ zoomOnMouseWheel: 'ctrl', moveOnMouseWheel: false });
+  it.each([
+    // In a browser a wheel over a bar chart scrolls the page; only Ctrl zooms, and nothing pans.
+    { name: 'in a browser only Ctrl+wheel', zoomGesture: 'ctrlWheel', zoomOnMouseWheel: 'ctrl' },
+    // On a phone the chart library hands a pinch on as a wheel without Ctrl.
+    { name: 'on a phone the pinch', zoomGesture: 'pinch', zoomOnMouseWheel: true },
+  ] as const)('$name zooms a bar chart', ({ zoomGesture, zoomOnMouseWheel }) => {
+    const zoom = zoomOf(
+      barChartOption(barRows(5, 1, 2, 3, 4, 5), { animation: false, zoomGesture }),
+    );
+    expect(zoom).toMatchObject({ zoomOnMouseWheel, moveOnMouseWheel: false });
   });
 });

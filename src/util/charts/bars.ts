@@ -59,6 +59,13 @@ export function fitCategoryLabels(
 export const LARGE_BAR_COUNT = 400;
 
 /**
+ * What zooms a bar chart. A phone's pinch reaches the chart engine as a wheel without Ctrl (the
+ * chart library turns two fingers into one), so there any wheel zooms; a browser zooms only on
+ * Ctrl+wheel (or a trackpad pinch, which sets Ctrl), so a plain wheel scrolls the page.
+ */
+export type ZoomGesture = 'pinch' | 'ctrlWheel';
+
+/**
  * How many categories the sliding window of a bar chart shows: the first row's value, truncated,
  * kept between 1 and the number of bars.
  */
@@ -74,7 +81,11 @@ export function barWindowOf(bars: readonly LinearSales[]): number {
  */
 export function barOption(
   bars: readonly LinearSales[],
-  { animation, date = '' }: { animation: boolean; date?: string },
+  {
+    animation,
+    date = '',
+    zoomGesture,
+  }: { animation: boolean; date?: string; zoomGesture: ZoomGesture },
   frame: ChartFrame = PHONE_FRAME,
 ): EChartsOption {
   const series: BarSeriesOption = {
@@ -127,8 +138,7 @@ export function barOption(
         minValueSpan: Math.min(1, window - 1),
         // The value axis keeps the range of all bars, so panning does not rescale it.
         filterMode: 'none',
-        // A wheel or trackpad over the chart scrolls the page; with Ctrl (a pinch) it zooms.
-        zoomOnMouseWheel: 'ctrl',
+        zoomOnMouseWheel: zoomGesture === 'pinch' ? true : 'ctrl',
         moveOnMouseWheel: false,
       },
     ],

@@ -54,6 +54,7 @@ function overview(answer: unknown, timeZone = SHANGHAI, animateBars = false): Ca
     nowMs: NOW,
     timeZone,
     animateBars,
+    zoomGesture: 'pinch',
     chartWidth: 390,
   });
 }
@@ -445,6 +446,7 @@ describe('the same answer again', () => {
       nowMs,
       timeZone: SHANGHAI,
       animateBars: false,
+      zoomGesture: 'pinch',
       chartWidth: 390,
     });
 

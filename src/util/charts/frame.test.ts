@@ -19,7 +19,7 @@ const hourly = (n: number) =>
 
 it('no option carries a legend: the card draws its own', () => {
   const options = [
-    barOption(readBars(barRows(3, 1, 2)), { animation: false }),
+    barOption(readBars(barRows(3, 1, 2)), { animation: false, zoomGesture: 'ctrlWheel' }),
     linesOption(readHalves(timeRows(30)), DAY_COLORS),
     linesOption(readRuns([[0, 'A', 1]]).lines, REALTIME_COLORS),
     singleFigureOption(5),
@@ -60,7 +60,8 @@ describe('value labels', () => {
   it.each([
     {
       name: 'a bar chart',
-      option: () => barOption(readBars([['a', 28_530]]), { animation: false }),
+      option: () =>
+        barOption(readBars([['a', 28_530]]), { animation: false, zoomGesture: 'ctrlWheel' }),
     },
     {
       name: 'a line chart',

@@ -7,6 +7,7 @@ import { shownName } from '../shownName';
 import type { CardModel } from './cardModel';
 import { cached, emptyCard, getChartView, highest, orEmpty, spoken } from './cardModel';
 import { dayBefore } from './dates';
+import type { ZoomGesture } from './bars';
 import { barOption, barWindowOf } from './bars';
 import type { ChartFrame } from './frame';
 import { CHART_COLORS } from './frame';
@@ -29,16 +30,16 @@ function getTime(nowMs: number, timeZone?: string): string {
 function getChartViews(
   title: string,
   rows: readonly unknown[],
-  animation: boolean,
-  date: string,
+  bar: { animation: boolean; date: string; zoomGesture: ZoomGesture },
   frame: ChartFrame,
 ): CardModel {
+  const { date } = bar;
   const bars = readBars(rows);
   const values = bars.map((bar) => bar.sales);
   return {
     title,
     chart: 'bar',
-    option: barOption(bars, { animation, date }, frame),
+    option: barOption(bars, bar, frame),
     legend: { kind: 'date', color: CHART_COLORS.BLUE, date },
     barWindow: bars.length > 0 ? barWindowOf(bars) : undefined,
     rowCount: rows.length,
@@ -53,6 +54,8 @@ type OverviewCardOptions = {
   nowMs: number;
   timeZone?: string;
   animateBars: boolean;
+  /** What zooms a bar chart on this platform. */
+  zoomGesture: ZoomGesture;
   /** The width the card's chart is drawn at. */
   chartWidth: number;
 };
@@ -61,11 +64,12 @@ type OverviewCardOptions = {
 function _simpleLine(
   title: string,
   rows: readonly unknown[],
-  { nowMs, timeZone, animateBars, chartWidth }: OverviewCardOptions,
+  { nowMs, timeZone, animateBars, zoomGesture, chartWidth }: OverviewCardOptions,
 ): CardModel {
   const frame = { chartWidth, timeZone };
+  const bar = { animation: animateBars, date: getTime(nowMs, timeZone), zoomGesture };
   return rows.length <= MAX_BAR_ROWS
-    ? getChartViews(title, rows, animateBars, getTime(nowMs, timeZone), frame)
+    ? getChartViews(title, rows, bar, frame)
     : getChartView(title, rows, frame);
 }
 
@@ -80,10 +84,11 @@ export function _getwidgget(
   options: OverviewCardOptions,
 ): CardModel {
   const title = shownName(name) + suffix;
-  const { animateBars, timeZone, chartWidth } = options;
+  const { animateBars, zoomGesture, timeZone, chartWidth } = options;
+  const date = getTime(options.nowMs, timeZone);
   return cached(
     answer,
-    ['overview', title, animateBars, timeZone, chartWidth, getTime(options.nowMs, timeZone)],
+    ['overview', title, animateBars, zoomGesture, timeZone, chartWidth, date],
     () => {
       const rows = answerRows(answer);
       if (rows === undefined) return emptyCard(title, 0);

@@ -38,6 +38,7 @@ const CARDS = {
       nowMs: NOW,
       timeZone: ZONE,
       animateBars: false,
+      zoomGesture: 'pinch',
       chartWidth: 390,
     },
   ),
@@ -45,6 +46,7 @@ const CARDS = {
     nowMs: NOW,
     timeZone: ZONE,
     animateBars: false,
+    zoomGesture: 'pinch',
     chartWidth: 390,
   }),
   lines: RealtimeCards._getwidgget(

@@ -51,7 +51,7 @@ function bars(count: number): [string, number][] {
   return Array.from({ length: count }, (_, index) => [`第${index + 1}天`, 5]);
 }
 
-const BARS = barOption(readBars(bars(20)), { animation: false });
+const BARS = barOption(readBars(bars(20)), { animation: false, zoomGesture: 'pinch' });
 const LINES = linesOption(
   readHalves(
     Array.from({ length: 30 }, (_, index) => [Date.UTC(2021, 2, 4) + index * 3_600_000, index]),

@@ -12,6 +12,7 @@ import { DAY_COLORS, linesOption } from '../../util/charts/lines';
 import { singleFigureOption } from '../../util/charts/singleFigure';
 import { logUnhandled } from '../../util/debugLog';
 import { offscreenChart } from './chartKit';
+import { ZOOM_GESTURE } from './zoomGesture';
 
 const SIZE = { width: 390, height: 330 } as const;
 
@@ -28,7 +29,7 @@ const SAMPLES: readonly (() => EChartsOption)[] = [
         label,
         sales: 50 - index * 7,
       })),
-      { animation: false },
+      { animation: false, zoomGesture: ZOOM_GESTURE },
     ),
   () => ({ ...linesOption([POINTS, POINTS], DAY_COLORS), animation: false }),
   () => ({ ...singleFigureOption(42), animation: false }),
