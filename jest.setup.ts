@@ -1,6 +1,8 @@
 import { jest } from '@jest/globals';
 import 'react-native-gesture-handler/jestSetup';
 
+import type * as DeviceFetchModule from './jest/deviceFetch';
+
 declare const __nodeFetch: typeof fetch;
 
 // Network code is tested against the local simulator over loopback, so give the
@@ -36,8 +38,11 @@ jest.mock(
     jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
-// Requests go out with Node's fetch (handed back above) rather than Expo's native one.
-jest.mock('./src/platform/http', () => jest.requireActual('./src/platform/http/testing'));
+// Requests go out through the app's native HTTP form, with Expo's fetch played by Node's (handed
+// back above) and a phone's cookie jar and per-host call limit (jest/deviceFetch.ts).
+jest.mock('expo/fetch', () => ({
+  fetch: jest.requireActual<typeof DeviceFetchModule>('./jest/deviceFetch').deviceFetch,
+}));
 
 // The camera scanner is fed by the tests themselves.
 jest.mock('./src/platform/scanner', () => jest.requireActual('./src/platform/scanner/testing'));

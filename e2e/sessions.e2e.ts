@@ -10,6 +10,7 @@ import type { ProjectCatalog } from '../jest/simCatalog';
 import { readCatalog } from '../jest/simCatalog';
 import type { RecordedRequest, SimAccount } from '../sim/server';
 import { NOW_CHART_NAME } from '../sim/catalog';
+import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { simToken } from '../sim/simToken';
 import { configureService } from '../src/util/serviceConfig';
 import type { App } from './harness';
@@ -201,5 +202,40 @@ describe('answers the service marks cacheable', () => {
       .allInnerTexts();
     assert.deepEqual(lines, [await nameLine(app, b)]);
     assert.notEqual(lines[0], await nameLine(app, a));
+  });
+});
+
+describe('cookies the service sets', () => {
+  let app: App;
+
+  before(async () => {
+    app = await launchApp();
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('go out with no request, of A or of B, and the browser keeps none', async () => {
+    const [a, b] = await accounts(app);
+    for (const endpoint of ENDPOINT_NAMES) app.sim.setFault(endpoint, { cookie: true });
+    await agree(app.page);
+    await signInAs(app, a);
+    await tapText(app.page, '实时');
+    await waitForText(app.page, a.catalog[0].realtime[1]);
+    await signOut(app.page);
+    await signInAs(app, b);
+    await settledValue(
+      () => count(app, 'user'),
+      (n) => n === 2,
+    );
+
+    assert.ok(app.sim.requests.length > 10);
+    assert.deepEqual(
+      app.sim.requests.filter((request) => 'cookie' in request.headers),
+      [],
+    );
+    assert.deepEqual(await app.page.context().cookies(app.sim.url), []);
+    app.sim.clearFaults();
   });
 });

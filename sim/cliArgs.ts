@@ -30,7 +30,7 @@ export const USAGE = `Usage: npx tsx sim/cli.ts [options]
   --fault endpoint:key=value[,key=value]   repeatable; keys: latency, status, times, hang=1,
                         body=${FAULT_KINDS.BODY.join('|')},
                         redirect=${FAULT_KINDS.REDIRECT.join('|')} (to the redirect target),
-                        cache=${FAULT_KINDS.CACHE.join('|')},
+                        cache=${FAULT_KINDS.CACHE.join('|')}, cookie=1,
                         token=${FAULT_KINDS.TOKEN.join('|')} (token endpoint only)
   endpoints: ${ENDPOINT_NAMES.join(', ')}`;
 
@@ -87,6 +87,9 @@ export function parseFault(arg: string): [EndpointName, Fault] {
         break;
       case 'token':
         fault.token = oneOf(FAULT_KINDS.TOKEN, value, 'token');
+        break;
+      case 'cookie':
+        fault.cookie = value === '' || value === '1' || value === 'true';
         break;
       default:
         throw new Error(`unknown fault setting "${key}" in --fault ${arg}`);
@@ -176,6 +179,7 @@ const DESCRIBED: Record<Exclude<keyof Fault, 'match'>, true> = {
   body: true,
   token: true,
   cache: true,
+  cookie: true,
   hang: true,
   latencyMs: true,
   times: true,

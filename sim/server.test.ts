@@ -21,7 +21,10 @@ const KIND: Record<string, string> = {
 let sim: Sim;
 let token: string;
 
-function api(path: string, init: { body?: unknown; auth?: string | null } = {}) {
+function api(
+  path: string,
+  init: { body?: unknown; auth?: string | null; signal?: AbortSignal } = {},
+) {
   const headers: Record<string, string> = { 'Content-Type': 'text/plain' };
   const auth = init.auth === undefined ? token : init.auth;
   if (auth !== null) headers.Authorization = auth;
@@ -29,6 +32,7 @@ function api(path: string, init: { body?: unknown; auth?: string | null } = {}) 
     method: init.body === undefined ? 'GET' : 'POST',
     headers,
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    signal: init.signal,
   });
 }
 
@@ -836,6 +840,22 @@ describe('cache faults', () => {
   });
 });
 
+describe('cookie faults', () => {
+  it('sets a cookie of its own on every answer, faulted or not', async () => {
+    sim.setFault('projects', { cookie: true, times: 2 });
+    const first = await api('/users/account/projects');
+    sim.setFault('user', { cookie: true, status: 500 });
+    const failed = await fetch(`${sim.url}/user`, { headers: { token, AccessToken: token } });
+    const [a, b] = [first, failed].map((res) => res.headers.get('set-cookie') ?? '');
+    expect(a).toMatch(/^tarnix_session=sim-\d+; Path=\/; HttpOnly$/);
+    expect(failed.status).toBe(500);
+    expect(b).toMatch(/^tarnix_session=/);
+    expect(a).not.toBe(b);
+    expect((await api('/users/account/projects')).headers.get('set-cookie')).not.toBeNull();
+    expect((await api('/users/account/projects')).headers.get('set-cookie')).toBeNull();
+  });
+});
+
 describe('token faults', () => {
   it.each<{ name: string; fault: Fault['token']; check: (text: string) => void }>([
     {
@@ -991,6 +1011,25 @@ describe('holding answers', () => {
       body: overviewBody(chart, ['Web']),
     });
     expect(later.status).toBe(200);
+  });
+
+  it('notes a request its client let go of before the answer', async () => {
+    const gate = sim.hold('overview');
+    const client = new AbortController();
+    const held = api(`/v3/projects/${firstProject().id}/dashboards/overview`, {
+      signal: client.signal,
+    });
+    await gate.waitFor(1);
+    const [request] = sim.requests.filter((r) => r.endpoint === 'overview');
+    expect(request.closedEarly).toBeUndefined();
+    client.abort();
+    await expect(held).rejects.toThrow();
+    while (request.closedEarly !== true) await new Promise((resolve) => setImmediate(resolve));
+    gate.releaseAll();
+    // An answer written whole is no early close.
+    const answered = await api('/users/account/projects');
+    expect(answered.status).toBe(200);
+    expect(sim.requests.at(-1)?.closedEarly).toBeUndefined();
   });
 
   it('closes with answers still held', async () => {

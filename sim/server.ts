@@ -33,6 +33,8 @@ export type Fault = {
   cache?: CacheKind;
   /** A token answer whose token is an odd text; the token endpoint only. */
   token?: TokenKind;
+  /** A `Set-Cookie` header on whatever answer goes out, with a value of its own each time. */
+  cookie?: boolean;
   hang?: boolean;
   times?: number;
   match?: (req: RecordedRequest) => boolean;
@@ -331,10 +333,18 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     }
   }
 
-  function cacheHeadersOf(fault: Fault | undefined): Readonly<Record<string, string>> {
-    if (fault?.cache === undefined) return NO_STORE;
+  let cookiesSet = 0;
+
+  /** The headers a fault adds to an answer: cache headers instead of no-store, a cookie. */
+  function faultHeadersOf(fault: Fault | undefined): Readonly<Record<string, string>> {
     // In the past by the simulator's clock and by the Date header's (the real clock) alike.
-    return cacheHeaders(fault.cache, Math.min(now(), Date.now()));
+    const cache =
+      fault?.cache === undefined
+        ? NO_STORE
+        : cacheHeaders(fault.cache, Math.min(now(), Date.now()));
+    if (!fault?.cookie) return cache;
+    cookiesSet += 1;
+    return { ...cache, 'Set-Cookie': `tarnix_session=sim-${cookiesSet}; Path=/; HttpOnly` };
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -349,6 +359,10 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       return;
     }
     requests.push(request);
+    // The client let go before the answer was written whole (an aborted request, a dropped link).
+    res.once('close', () => {
+      if (!res.writableFinished) request.closedEarly = true;
+    });
     const { endpoint, method, path } = request;
 
     if (endpoint === 'unknown') {
@@ -377,7 +391,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       await new Promise<void>((resolve) => {
         res.once('finish', resolve);
         res.once('close', resolve);
-        finish(res, request, answer, cacheHeadersOf(fault));
+        finish(res, request, answer, faultHeadersOf(fault));
         if (res.destroyed) resolve();
       });
     } finally {
@@ -389,9 +403,9 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     res: ServerResponse,
     request: RecordedRequest,
     answer: Answer,
-    cache: Readonly<Record<string, string>> = NO_STORE,
+    headers: Readonly<Record<string, string>> = NO_STORE,
   ): void {
-    writeAnswer(res, answer, cache);
+    writeAnswer(res, answer, headers);
     log(`${request.method} ${request.path} ${answer.status}`);
   }
 

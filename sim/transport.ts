@@ -18,6 +18,8 @@ export type RecordedRequest = {
   body: string;
   json: unknown;
   at: number;
+  /** Set once the client closed the connection before the answer was written whole. */
+  closedEarly?: boolean;
 };
 
 const MAX_BODY_BYTES = 1 << 20;
@@ -87,10 +89,11 @@ export function preflight(req: IncomingMessage, res: ServerResponse): void {
   res.end();
 }
 
+/** Writes `answer`; `extraHeaders` (no-store unless told otherwise) go after the answer's own. */
 export function writeAnswer(
   res: ServerResponse,
   answer: Answer,
-  cacheHeaders: Readonly<Record<string, string>> = NO_STORE,
+  extraHeaders: Readonly<Record<string, string>> = NO_STORE,
 ): void {
   if (res.destroyed || res.headersSent) return;
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
@@ -98,7 +101,7 @@ export function writeAnswer(
     ...answer.headers,
     'Content-Type': answer.contentType,
     'Content-Length': String(body.length),
-    ...cacheHeaders,
+    ...extraHeaders,
   });
   res.end(body);
 }

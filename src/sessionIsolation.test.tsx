@@ -21,6 +21,7 @@ import type { ProjectCatalog } from '../jest/simCatalog';
 import { readCatalog } from '../jest/simCatalog';
 import { captureLog, settle, withSim } from '../jest/testUtils';
 import { NOW_CHART_NAME } from '../sim/catalog';
+import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import type { RecordedRequest, SimAccount } from '../sim/server';
 import { simToken } from '../sim/simToken';
 import { outerNavigation, ROUTES } from './pages/routes';
@@ -382,6 +383,23 @@ const ROWS: Row[] = [
       projectGate.close();
       await act(async () => projectGate.releaseAll());
       await overviewComplete();
+    },
+  },
+  // 6. Nothing of a session rides along in cookies.
+  {
+    name: "cookies the service sets go out with no request, neither A's nor B's",
+    run: async () => {
+      for (const endpoint of ENDPOINT_NAMES) ctx.sim.setFault(endpoint, { cookie: true });
+      await signedIn(accountA);
+      await realtimeComplete();
+      await signOut();
+      signInAs(accountB);
+      await sessionToken('');
+      await overviewComplete();
+      await realtimeComplete();
+
+      expect(ctx.sim.requests.length).toBeGreaterThan(10);
+      expect(ctx.sim.requests.filter((request) => 'cookie' in request.headers)).toEqual([]);
     },
   },
   // 9. Ending a session forgets its token.

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 
 import { captureLog, withSim } from '../../jest/testUtils';
 import { NetUtils } from './NetUtils';
@@ -168,20 +168,13 @@ describe('redirects and caches', () => {
     async (cache) => {
       ctx.sim.setFault('user', { cache });
       const url = `${ServiceConfig.accountHost}/user`;
-      // Node's fetch keeps no HTTP cache, so the second request reaching the simulator alone
-      // would not show the browser's cache refused: each request must also say no-store.
-      const sent = jest.spyOn(globalThis, 'fetch');
-      try {
-        await NetUtils.get(url, { token: 't', AccessToken: 't' });
-        await NetUtils.get(url, { token: 't', AccessToken: 't' });
-        expect(sent.mock.calls.map(([, init]) => [init?.cache, init?.redirect])).toEqual([
-          ['no-store', 'manual'],
-          ['no-store', 'manual'],
-        ]);
-      } finally {
-        sent.mockRestore();
-      }
-      expect(ctx.sim.requests.filter((r) => r.endpoint === 'user')).toHaveLength(2);
+      await NetUtils.get(url, { token: 't', AccessToken: 't' });
+      await NetUtils.get(url, { token: 't', AccessToken: 't' });
+      const seen = ctx.sim.requests.filter((r) => r.endpoint === 'user');
+      expect(seen).toHaveLength(2);
+      // The test's HTTP stack keeps no cache, so reaching the simulator twice alone would not show
+      // a phone's cache refused: each request must also say no-store.
+      expect(seen.map((r) => r.headers['cache-control'])).toEqual(['no-store', 'no-store']);
     },
   );
 });

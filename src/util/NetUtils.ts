@@ -37,12 +37,12 @@ function answerText(answer: HttpAnswer, failureLine: string): string | undefined
 /**
  * The only place that speaks HTTP. Each call completes with the body text of a
  * status-200 answer, or a fixed failure value after a log line. A request that
- * gets no answer, or a body that is not UTF-8, fails the returned promise.
+ * gets no answer, a body that is not UTF-8, or an aborted request fails the returned promise.
  * Nothing is answered from an HTTP cache and no redirect is followed.
  */
 export class NetUtils {
-  static async get(url: string, headers: RequestHeaders): Promise<string> {
-    const answer = await http.send(url, { method: 'GET', headers });
+  static async get(url: string, headers: RequestHeaders, signal?: AbortSignal): Promise<string> {
+    const answer = await http.send(url, { method: 'GET', headers, signal });
     return answerText(answer, `数据请求错误：${url} ${answer.status}`) ?? '';
   }
 
@@ -50,17 +50,22 @@ export class NetUtils {
     url: string,
     headers: RequestHeaders,
     body: Record<string, unknown>,
+    signal?: AbortSignal,
   ): Promise<string> {
     const answer = await http.send(url, {
       method: 'POST',
       headers: withCharset(headers),
       body: JSON.stringify(body),
+      signal,
     });
     return answerText(answer, `数据请求错误：${answer.status}`) ?? '';
   }
 
   /** The token request. The log line leaves the password out. */
-  static async post(body: Record<string, string>): Promise<string | undefined> {
+  static async post(
+    body: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<string | undefined> {
     const json = JSON.stringify(body);
     const { password: _password, ...loggable } = body;
     debugLog(`putData :${JSON.stringify(loggable)}`);
@@ -68,6 +73,7 @@ export class NetUtils {
       method: 'POST',
       headers: withCharset({ 'content-type': 'text/plain' }),
       body: json,
+      signal,
     });
     return answerText(answer, `数据请求错误：${answer.status}`);
   }

@@ -106,7 +106,7 @@ export class RealTimePageData {
       const url = ApiPaths.realtimeDashboards(ticket.scope);
       const text = await loads.readAnswer(
         ticket,
-        () => NetUtils.get(url, apiHeaders()),
+        (signal) => NetUtils.get(url, apiHeaders(), signal),
         ANSWER_LINES,
       );
       if (text === null) return;
@@ -152,7 +152,7 @@ export class RealTimePageData {
     await loads.guard(ticket, async () => {
       const text = await loads.readAnswer(
         ticket,
-        () => NetUtils.get(url, apiHeaders()),
+        (signal) => NetUtils.get(url, apiHeaders(), signal),
         ANSWER_LINES,
       );
       if (text === null) return;
@@ -195,7 +195,7 @@ export class RealTimePageData {
       const url = ApiPaths.chartData(ticket.scope);
       const text = await loads.readAnswer(
         ticket,
-        () => NetUtils.posts(url, apiHeaders(), body),
+        (signal) => NetUtils.posts(url, apiHeaders(), body, signal),
         ANSWER_LINES,
       );
       if (text === null) return;
@@ -234,3 +234,5 @@ export class RealTimePageData {
 }
 
 Session.onChange(() => RealTimePageData.reset());
+// A load of a project no longer chosen can never complete: its requests are let go.
+SetPageData.subscribe(() => loads.dropIfScopeLost());

@@ -9,6 +9,7 @@
  */
 import { ApiPaths, isSafePathSegment } from './apiPaths';
 import { debugLog } from './debugLog';
+import { HolderSignal } from './holderSignal';
 import { isRecord } from './json';
 import type { LoadStatus, LoadStatusListener } from './loadTracker';
 import { LoadTracker } from './loadTracker';
@@ -67,6 +68,12 @@ export class SetPageData {
 
   private static readonly projectLoads = new LoadTracker();
   private static readonly profileLoads = new LoadTracker();
+  private static readonly changes = new HolderSignal();
+
+  /** Calls `listener` after every change of the account state; the result unsubscribes. */
+  static subscribe(listener: () => void): () => void {
+    return SetPageData.changes.subscribe(listener);
+  }
 
   /** Where the project list of this session stands: "complete" once an answer was stored. */
   static get projectListStatus(): LoadStatus {
@@ -111,8 +118,12 @@ export class SetPageData {
     await SetPageData.profileLoads.guard(ticket, async () => {
       const text = await SetPageData.profileLoads.readAnswer(
         ticket,
-        () =>
-          NetUtils.get(ApiPaths.user(), { token, AccessToken: token, Accept: 'application/json' }),
+        (signal) =>
+          NetUtils.get(
+            ApiPaths.user(),
+            { token, AccessToken: token, Accept: 'application/json' },
+            signal,
+          ),
         PROFILE_LINES,
       );
       if (text === null) return;
@@ -142,7 +153,7 @@ export class SetPageData {
     await loads.guard(ticket, async () => {
       const text = await loads.readAnswer(
         ticket,
-        () => NetUtils.get(ApiPaths.projects(), apiHeaders()),
+        (signal) => NetUtils.get(ApiPaths.projects(), apiHeaders(), signal),
         PROJECT_LIST_LINES,
       );
       if (text === null) return;
@@ -160,8 +171,7 @@ export class SetPageData {
       // are not the ones shown.
       const first = usableProject(list[0]);
       if (first === null) throw new TypeError('the first project has no usable name and id');
-      SetPageData.projectName = first.name;
-      SetPageData.projectid = first.id;
+      SetPageData.makeCurrent(first);
       debugLog(`getProject response ${JSON.stringify(list)}`);
       loads.set(ticket, 'complete');
       SetPageData.loadOverview();
@@ -179,9 +189,15 @@ export class SetPageData {
     debugLog(`点击${index} ${textOf(fieldOf(entry, 'name'))}`);
     const chosen = usableProject(entry);
     if (chosen === null) return;
-    SetPageData.projectName = chosen.name;
-    SetPageData.projectid = chosen.id;
+    SetPageData.makeCurrent(chosen);
     SetPageData.loadOverview();
+  }
+
+  /** The project that the screens show and the loads ask for. */
+  private static makeCurrent(project: { name: string; id: string }): void {
+    SetPageData.projectName = project.name;
+    SetPageData.projectid = project.id;
+    SetPageData.changes.notify();
   }
 }
 

@@ -159,7 +159,7 @@ export class SummaryPageData {
     await loads.guard(ticket, async () => {
       const text = await loads.readAnswer(
         ticket,
-        () => NetUtils.get(ApiPaths.overviewDashboard(projectid), apiHeaders()),
+        (signal) => NetUtils.get(ApiPaths.overviewDashboard(projectid), apiHeaders(), signal),
         DASHBOARD_LINES,
       );
       if (text === null) return;
@@ -219,7 +219,7 @@ export class SummaryPageData {
     await loads.guard(ticket, async () => {
       const text = await loads.readAnswer(
         ticket,
-        () => NetUtils.posts(ApiPaths.chartData(ticket.scope), apiHeaders(), request),
+        (signal) => NetUtils.posts(ApiPaths.chartData(ticket.scope), apiHeaders(), request, signal),
         CHART_LINES,
       );
       if (text === null) return;

@@ -9,11 +9,14 @@ export type LoadStatusListener = (status: LoadStatus) => void;
 /**
  * What a request of a load carries: the session it was sent in, the load's generation and the
  * scope (the project) it was asked for. Its answer counts only while all three are still current.
+ * `signal` aborts the load's requests once it is not: a superseded load lets go of its
+ * connections (a phone's HTTP client runs only a few calls per host at once).
  */
 export type LoadTicket = {
   readonly session: number;
   readonly load: number;
   readonly scope: string;
+  readonly signal: AbortSignal;
 };
 
 /** The log lines of an answer that failed, and of one that came back too late to count. */
@@ -32,6 +35,8 @@ export class LoadTracker {
   /** The scope the newest load was started for. */
   private loadScope = '';
   private readonly listeners = new Set<LoadStatusListener>();
+  /** Aborts the requests of the newest load. */
+  private controller = new AbortController();
 
   /** `scopeOf` gives the scope a load is asked for now (the current project), read at each check. */
   constructor(private readonly scopeOf: () => string = () => '') {}
@@ -41,15 +46,15 @@ export class LoadTracker {
     return this.loadScope === this.scopeOf() ? this.current : 'idle';
   }
 
-  /** The ticket of the newest load, as it stands now. */
-  ticket(): LoadTicket {
-    return { session: Session.current, load: this.generation, scope: this.scopeOf() };
-  }
-
   /** Starts a new load in the current session and scope; its status becomes "loading". */
   start(): LoadTicket {
-    this.generation += 1;
-    const ticket = this.ticket();
+    this.supersede();
+    const ticket = {
+      session: Session.current,
+      load: this.generation,
+      scope: this.scopeOf(),
+      signal: this.controller.signal,
+    };
     this.loadScope = ticket.scope;
     this.set(ticket, 'loading');
     return ticket;
@@ -57,8 +62,16 @@ export class LoadTracker {
 
   /** Drops every load in flight and forgets the status (a session began or ended). */
   reset(): void {
-    this.generation += 1;
+    this.supersede();
     this.moveTo('idle');
+  }
+
+  /**
+   * The scope changed (another project was chosen): a load of the old one can never complete, so
+   * its requests are let go and coming back to that project finds no load running.
+   */
+  dropIfScopeLost(): void {
+    if (this.current === 'loading' && this.loadScope !== this.scopeOf()) this.reset();
   }
 
   isCurrent(ticket: LoadTicket): boolean {
@@ -89,10 +102,17 @@ export class LoadTracker {
    */
   async readAnswer(
     ticket: LoadTicket,
-    send: () => Promise<string>,
+    send: (signal: AbortSignal) => Promise<string>,
     lines: AnswerLines,
   ): Promise<string | null> {
-    const text = await send();
+    let text: string;
+    try {
+      text = await send(ticket.signal);
+    } catch (error) {
+      // Aborted because the load was superseded: no failure, only too late.
+      if (!ticket.signal.aborted) throw error;
+      text = '';
+    }
     if (!this.isCurrent(ticket)) {
       this.forgetIfProjectLost(ticket);
       if (lines.stale !== undefined) debugLog(lines.stale);
@@ -126,6 +146,13 @@ export class LoadTracker {
    */
   private forgetIfProjectLost(ticket: LoadTicket): void {
     if (ticket.load === this.generation && Session.isCurrent(ticket.session)) this.reset();
+  }
+
+  /** A new generation: the requests of the one before are aborted. */
+  private supersede(): void {
+    this.generation += 1;
+    this.controller.abort();
+    this.controller = new AbortController();
   }
 
   private moveTo(status: LoadStatus): void {

@@ -44,16 +44,16 @@ export type SignInInput = {
  */
 export const signInPatience = { ms: 20_000 };
 
-/** The token answer, or undefined when there is none in time (or no answer at all). */
+/**
+ * The token answer, or undefined when there is none in time (or no answer at all). A request
+ * that ran out of patience is aborted, so its connection is let go.
+ */
 async function tokenAnswer(body: Record<string, string>): Promise<string | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), signInPatience.ms);
-  });
-  // No answer at all (no connection) is a refusal like any other.
-  const answer = NetUtils.post(body).catch(() => undefined);
+  const request = new AbortController();
+  const timer = setTimeout(() => request.abort(), signInPatience.ms);
   try {
-    return await Promise.race([answer, late]);
+    // No answer at all (no connection) is a refusal like any other.
+    return await NetUtils.post(body, request.signal).catch(() => undefined);
   } finally {
     clearTimeout(timer);
   }
