@@ -6,6 +6,15 @@ const prettierConfig = require('eslint-config-prettier');
 
 const REACT_IMPORTS = ['react', 'react-*', 'react/**', '@react-navigation/*', 'expo-*', '@expo/*'];
 
+const HOLDERS = '^(SetPageData|SummaryPageData|RealTimePageData)$';
+// The hooks the holders leave for others to fill: the shell's, the Realtime screen's and the
+// composition's.
+const HOOK_SLOTS = '^(pushSummaryPage|updata1|loadOverview)$';
+const MUTATORS = '^(push|pop|shift|unshift|splice|sort|reverse|fill|copyWithin|set|delete|clear)$';
+const HOLDER_MESSAGE =
+  "A holder's data changes only through its own operations in src/util (they tell the screens): call one, or add one there.";
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -45,6 +54,96 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
+  {
+    // The holders' contract, outside the holders' own layer.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/util/**', ...TESTS],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `AssignmentExpression > MemberExpression.left[object.name=/${HOLDERS}/][property.name!=/${HOOK_SLOTS}/]`,
+          message: HOLDER_MESSAGE,
+        },
+        {
+          selector: `AssignmentExpression > MemberExpression.left > MemberExpression.object[object.name=/${HOLDERS}/]`,
+          message: HOLDER_MESSAGE,
+        },
+        {
+          selector: `UpdateExpression > MemberExpression.argument[object.name=/${HOLDERS}/]`,
+          message: HOLDER_MESSAGE,
+        },
+        {
+          selector: `CallExpression > MemberExpression.callee[property.name=/${MUTATORS}/] > MemberExpression.object[object.name=/${HOLDERS}/]`,
+          message: HOLDER_MESSAGE,
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/http/**', ...TESTS],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'fetch',
+          message:
+            'Requests go through NetUtils and src/platform/http, which refuse caches, redirects and cookies.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/util/debugLog.ts', ...TESTS],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'console',
+          message:
+            'The app writes only through debugLog (src/util/debugLog.ts), which masks secrets and is quiet in release builds.',
+        },
+      ],
+    },
+  },
+  ...[
+    // Only the HTTP facility takes Expo's fetch.
+    {
+      files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+      ignores: ['src/platform/http/**', ...TESTS],
+      fetchAllowed: false,
+    },
+    { files: ['src/platform/http/**/*.ts'], ignores: TESTS, fetchAllowed: true },
+  ].map(({ files, ignores, fetchAllowed }) => ({
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/util',
+                '**/util/**',
+                '**/views',
+                '**/views/**',
+                '**/pages',
+                '**/pages/**',
+              ],
+              message:
+                'src/platform is the device edge: it imports no util, views or pages (they import it).',
+            },
+          ],
+          paths: fetchAllowed
+            ? []
+            : [{ name: 'expo/fetch', message: 'Only src/platform/http speaks HTTP.' }],
+        },
+      ],
+    },
+  })),
   {
     files: ['src/util/**/*.ts', 'src/util/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

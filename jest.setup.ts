@@ -3,6 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import type * as DeviceFetchModule from './jest/deviceFetch';
 
+import { composeHolders } from './src/util/holders';
+
 declare const __nodeFetch: typeof fetch;
 
 // Network code is tested against the local simulator over loopback, so give the
@@ -68,6 +70,10 @@ console.warn = (...args: unknown[]) => {
     return;
   reportWarning(...args);
 };
+
+// The data holders meet as they do in the app (sessions empty them, the account state starts
+// the Overview's loads).
+composeHolders();
 
 // Jest runs without VM modules, so it cannot run import(); the shell is required directly.
 jest.mock('./src/pages/shellLoader', () => ({

@@ -66,3 +66,33 @@ describe('the shell, its drawer, sign-out and deletion', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 });
+
+describe('the drawer after a late profile', () => {
+  let app: App;
+
+  before(async () => {
+    app = await launchApp();
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it('shows the profile when opened, though the dashboard failed and nothing rebuilt the shell', async () => {
+    const userGate = app.sim.hold('user');
+    app.sim.setFault('overview', { status: 500 });
+    await agree(app.page);
+    await signIn(app.page, app.sim.username, app.sim.password);
+    await userGate.waitFor(1);
+    userGate.close();
+    await waitForText(app.page, '部分图表未能加载');
+    userGate.releaseAll();
+    await openDrawer(app.page);
+    await app.page
+      .getByText(/^name:\S/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    app.sim.clearFaults();
+  });
+});

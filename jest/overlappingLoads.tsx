@@ -171,7 +171,7 @@ async function expectOneRealtimeLoad(project: ProjectCatalog): Promise<void> {
   tapTab('RealtTimePage');
   await act(() => settle(5));
   const titles = realtimeTitles();
-  const isSameProject = last !== null && last.projectid === project.id;
+  const isSameProject = last !== null && last.ticket.scope === project.id;
   expect(sorted(titles)).toEqual(isSameProject ? sorted(project.realtime) : []);
 }
 

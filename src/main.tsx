@@ -20,15 +20,12 @@ import { ScannerHost } from './platform/scanner';
 import { StatusBar } from './platform/statusBar';
 import { backControlOptions } from './platform/stackBack';
 import { logUnhandled } from './util/debugLog';
-import { SetPageData } from './util/SetPageData';
-import { SummaryPageData } from './util/SummaryPageData';
+import { composeHolders } from './util/holders';
 import { COLORS, HEADER_OPTIONS } from './views/theme';
 
 const Stack = createNativeStackNavigator<OuterStackParams>();
 
-// The account state starts the Overview load of a project it has just made current through this
-// hook, so it needs no import of the Overview data (which reads the account state).
-SetPageData.loadOverview = () => SummaryPageData.reload('dashboard');
+composeHolders();
 
 type ShellModule = Awaited<ReturnType<typeof loadShell>>;
 

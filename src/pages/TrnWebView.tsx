@@ -26,7 +26,7 @@ export function agreementTitle(path: string): string {
  * path goes into `SetPageData.path` and into the route, which the browser's history keeps.
  */
 export function openAgreement(dispatch: (action: NavigationAction) => void, path: string): void {
-  SetPageData.path = path;
+  SetPageData.setPath(path);
   dispatch(StackActions.push(ROUTES.AGREEMENT, { path }));
 }
 

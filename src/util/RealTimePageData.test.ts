@@ -91,12 +91,22 @@ async function releaseInTurn(gate: Gate, order: number[], stored: () => number):
   }
 }
 
+/** Calls `record` with each new status of the Realtime load. */
+function onStatusChange(record: (status: RealtimeLoadStatus) => void): () => void {
+  let last = RealTimePageData.status;
+  return RealTimePageData.subscribe(() => {
+    if (RealTimePageData.status === last) return;
+    last = RealTimePageData.status;
+    record(last);
+  });
+}
+
 const byType = (type: string) => components.filter((c) => c.resourceType === type);
 
 describe('a load', () => {
   it('runs three waves over the first dashboard and ends with one updata1 call', async () => {
     const statuses: RealtimeLoadStatus[] = [];
-    const unsubscribe = RealTimePageData.subscribeStatus((status) => statuses.push(status));
+    const unsubscribe = onStatusChange((status) => statuses.push(status));
     await RealTimePageData.getrealtimeDashBoards();
     await until(() => RealTimePageData.status === 'complete');
     unsubscribe();
@@ -128,12 +138,10 @@ describe('a load', () => {
     expect(RealTimePageData.chartdata).toHaveLength(6);
     expect(updata1).toHaveBeenCalledTimes(1);
     expect(statuses).toEqual(['loading', 'complete']);
-    expect(RealTimePageData.lastComplete).toEqual({
-      session: expect.any(Number),
-      projectid,
-      chartkey: RealTimePageData.chartkey,
-      chartdata: RealTimePageData.chartdata,
-    });
+    const last = RealTimePageData.lastComplete;
+    expect(last?.ticket).toMatchObject({ session: expect.any(Number), scope: projectid });
+    expect(last?.chartkey).toEqual(RealTimePageData.chartkey);
+    expect(last?.chartdata).toEqual(RealTimePageData.chartdata);
 
     const answerLine = /^(getData |getrealtimeDashBoards |getrealtimeDashBoards RealTime key)[[{]/;
     const shape = (line: string) => {
@@ -326,7 +334,7 @@ describe('failures', () => {
   let unsubscribe = () => {};
   beforeEach(() => {
     // Status changes go into the log too, so their order against the failure line shows.
-    unsubscribe = RealTimePageData.subscribeStatus((status) => console.log(`[status] ${status}`));
+    unsubscribe = onStatusChange((status) => console.log(`[status] ${status}`));
   });
   afterEach(() => unsubscribe());
 

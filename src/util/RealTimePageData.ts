@@ -13,28 +13,25 @@ import { NetUtils } from './NetUtils';
 import { buildRealtimeChartBody, kindOf } from './realtimeRequest';
 import { apiHeaders, SetPageData } from './SetPageData';
 import { isRecord } from './json';
-import type { LoadStatus, LoadStatusListener, LoadTicket } from './loadTracker';
+import { HolderSignal } from './holderSignal';
+import type { LoadStatus, LoadTicket } from './loadTracker';
 import { LoadTracker } from './loadTracker';
-import { Session } from './session';
+import type { ShownCharts } from './SummaryPageData';
 
 export type RealtimeLoadStatus = LoadStatus;
 
-/** The charts of one complete load, and whose they are. */
-export type RealtimeSnapshot = {
-  session: number;
-  projectid: string;
-  chartkey: string[];
-  chartdata: unknown[];
-};
+/** The charts of one complete load, with the ticket of the load that made them. */
+export type RealtimeSnapshot = ShownCharts & { readonly ticket: LoadTicket };
 
 const ANSWER_LINES = { failed: 'getData 失败', stale: 'getData 已过期' };
 
-const loads = new LoadTracker(() => SetPageData.projectid);
+const changes = new HolderSignal();
+const loads = new LoadTracker(
+  () => SetPageData.projectid,
+  () => changes.notify(),
+);
 
-const NO_CHARTS: { chartkey: readonly string[]; chartdata: readonly unknown[] } = {
-  chartkey: [],
-  chartdata: [],
-};
+const NO_CHARTS: ShownCharts = { chartkey: [], chartdata: [] };
 
 /** Chart names are shown as card titles; a definition without a text name gets a blank one. */
 function chartName(name: unknown): string {
@@ -46,9 +43,9 @@ export class RealTimePageData {
   static realtime: unknown[] = [];
   /** The components' resource definitions, in the order their answers arrived. */
   static realtimerequest: unknown[] = [];
-  /** Chart names and chart answers, appended together in arrival order. */
-  static chartkey: string[] = [];
-  static chartdata: unknown[] = [];
+  /** Chart names and chart answers, added together in arrival order (new lists each time). */
+  static chartkey: readonly string[] = [];
+  static chartdata: readonly unknown[] = [];
   /** Set by the Realtime screen; called once when a load's last chart is in. */
   static updata1: () => void = () => {};
   /** The charts of the last load that completed, kept while a newer one runs or after it failed. */
@@ -59,28 +56,29 @@ export class RealTimePageData {
     return loads.status;
   }
 
-  /** Calls `listener` on every change of `status`; the result unsubscribes. */
-  static subscribeStatus(listener: LoadStatusListener): () => void {
-    return loads.subscribe(listener);
+  /** A new number for each load started: a slow load's wait is counted from its own start. */
+  static get loadNumber(): number {
+    return loads.loadNumber;
+  }
+
+  /** Calls `listener` after every change of what the holder holds; the result unsubscribes. */
+  static subscribe(listener: () => void): () => void {
+    return changes.subscribe(listener);
   }
 
   /**
-   * The cards to show: the current load's once it is complete; while a reload runs or after it
-   * failed, the last complete load's, but only if it is of this session and project.
+   * The cards to show, the same object until they change: the last complete load's, while a
+   * reload runs, after it failed and once it completed, but only while it is of this session and
+   * project.
    */
-  static shownCharts(): { chartkey: readonly string[]; chartdata: readonly unknown[] } {
-    if (loads.status === 'complete') {
-      return { chartkey: RealTimePageData.chartkey, chartdata: RealTimePageData.chartdata };
-    }
+  static shownCharts(): ShownCharts {
     const last = RealTimePageData.lastComplete;
-    if (
-      last !== null &&
-      Session.isCurrent(last.session) &&
-      last.projectid === SetPageData.projectid
-    ) {
-      return last;
-    }
-    return NO_CHARTS;
+    return last !== null && loads.isOfCurrentScope(last.ticket) ? last : NO_CHARTS;
+  }
+
+  /** Another project was chosen: a load of the one before lets go of its requests. */
+  static followProject(): void {
+    loads.dropIfScopeLost();
   }
 
   /** Forgets the account's realtime charts and status; runs at every beginning and end of a session. */
@@ -91,6 +89,7 @@ export class RealTimePageData {
     RealTimePageData.chartdata = [];
     RealTimePageData.lastComplete = null;
     loads.reset();
+    changes.notify();
   }
 
   static async getrealtimeDashBoards(): Promise<void> {
@@ -203,8 +202,8 @@ export class RealTimePageData {
       debugLog(`count chartkey.length ${count} ${RealTimePageData.chartkey.length}`);
       const data: unknown = JSON.parse(text);
       // Data first, then its name: the screen reads both lists by position.
-      RealTimePageData.chartdata.push(data);
-      RealTimePageData.chartkey.push(name);
+      RealTimePageData.chartdata = [...RealTimePageData.chartdata, data];
+      RealTimePageData.chartkey = [...RealTimePageData.chartkey, name];
       if (RealTimePageData.chartkey.length === count) {
         debugLog('RefreshOverView');
         RealTimePageData.markComplete(ticket);
@@ -224,15 +223,11 @@ export class RealTimePageData {
   /** Keeps the charts of the load that just completed, with whose they are, and says so. */
   private static markComplete(ticket: LoadTicket): void {
     RealTimePageData.lastComplete = {
-      session: ticket.session,
-      projectid: ticket.scope,
-      chartkey: [...RealTimePageData.chartkey],
-      chartdata: [...RealTimePageData.chartdata],
+      ticket,
+      chartkey: RealTimePageData.chartkey,
+      chartdata: RealTimePageData.chartdata,
     };
     loads.set(ticket, 'complete');
+    changes.notify();
   }
 }
-
-Session.onChange(() => RealTimePageData.reset());
-// A load of a project no longer chosen can never complete: its requests are let go.
-SetPageData.subscribe(() => loads.dropIfScopeLost());

@@ -1,7 +1,7 @@
 /**
  * The account state every screen shares, and the account requests of a session. Plain static
- * values that screens read at every render and change only through the operations here.
- * Nothing here is stored on the device.
+ * values that only the operations here change; each change is told through `subscribe`, so the
+ * screens showing them draw again (src/views/useHolder). Nothing here is stored on the device.
  *
  * A session begins with an accepted token and ends at sign-out, deletion or the next sign-in;
  * each beginning and end forgets the account (token, project, project list, profile lines), and
@@ -11,7 +11,7 @@ import { ApiPaths, isSafePathSegment } from './apiPaths';
 import { debugLog } from './debugLog';
 import { HolderSignal } from './holderSignal';
 import { isRecord } from './json';
-import type { LoadStatus, LoadStatusListener } from './loadTracker';
+import type { LoadStatus } from './loadTracker';
 import { LoadTracker } from './loadTracker';
 import type { RequestHeaders } from './NetUtils';
 import { NetUtils } from './NetUtils';
@@ -57,7 +57,8 @@ export class SetPageData {
   static projectName = '';
   /** The account's project records, in the order of the service's answer. */
   static project: unknown[] = [];
-  static userInfo: string[] = [];
+  /** The profile lines; a new list each time a line is added. */
+  static userInfo: readonly string[] = [];
   static path = '';
   static pushSummaryPage: () => void = () => {};
   /**
@@ -66,9 +67,13 @@ export class SetPageData {
    */
   static loadOverview: () => void = () => {};
 
-  private static readonly projectLoads = new LoadTracker();
-  private static readonly profileLoads = new LoadTracker();
   private static readonly changes = new HolderSignal();
+  // The list's status is part of what the screens show.
+  private static readonly projectLoads = new LoadTracker(
+    () => '',
+    () => SetPageData.changes.notify(),
+  );
+  private static readonly profileLoads = new LoadTracker();
 
   /** Calls `listener` after every change of the account state; the result unsubscribes. */
   static subscribe(listener: () => void): () => void {
@@ -80,8 +85,9 @@ export class SetPageData {
     return SetPageData.projectLoads.status;
   }
 
-  static subscribeProjectList(listener: LoadStatusListener): () => void {
-    return SetPageData.projectLoads.subscribe(listener);
+  /** A new number for each request of the project list: a retry waits anew for the slow line. */
+  static get projectListLoadNumber(): number {
+    return SetPageData.projectLoads.loadNumber;
   }
 
   /** Whether a session runs, so requests may be sent with its token. */
@@ -93,6 +99,7 @@ export class SetPageData {
   static beginSession(token: string): void {
     Session.begin();
     SetPageData.token = token;
+    SetPageData.changes.notify();
   }
 
   /** Ends the session: the token is forgotten, so nothing more is sent with it. */
@@ -109,6 +116,13 @@ export class SetPageData {
     SetPageData.userInfo = [];
     SetPageData.projectLoads.reset();
     SetPageData.profileLoads.reset();
+    SetPageData.changes.notify();
+  }
+
+  /** The packed agreement the viewer shows next. */
+  static setPath(path: string): void {
+    SetPageData.path = path;
+    SetPageData.changes.notify();
   }
 
   static async getUserInfoRequest(): Promise<void> {
@@ -129,15 +143,18 @@ export class SetPageData {
       if (text === null) return;
       const profile: unknown = JSON.parse(text);
       if (!isRecord(profile)) throw new TypeError('the profile answer is not an object');
-      // Lines are appended one at a time: a bad value keeps the lines before it.
-      const lines = SetPageData.userInfo;
-      lines.push(`name:${requireText(profile.name, 'name')}`);
-      lines.push(`email:${requireText(profile.email, 'email')}`);
-      lines.push(`mobile:${requireText(profile.mobile, 'mobile')}`);
+      // Lines are added one at a time: a bad value keeps the lines before it.
       const company = isRecord(profile.profile) ? profile.profile.company : undefined;
-      const companyLine = `company:${requireText(company, 'profile.company')}`;
-      lines.push(companyLine);
-      debugLog(`str ${companyLine} company [${lines.join(', ')}]`);
+      try {
+        SetPageData.addLine(`name:${requireText(profile.name, 'name')}`);
+        SetPageData.addLine(`email:${requireText(profile.email, 'email')}`);
+        SetPageData.addLine(`mobile:${requireText(profile.mobile, 'mobile')}`);
+        SetPageData.addLine(`company:${requireText(company, 'profile.company')}`);
+      } finally {
+        SetPageData.changes.notify();
+      }
+      const lines = SetPageData.userInfo;
+      debugLog(`str ${lines[lines.length - 1]} company [${lines.join(', ')}]`);
       SetPageData.profileLoads.set(ticket, 'complete');
     });
   }
@@ -161,6 +178,7 @@ export class SetPageData {
       const list: unknown = JSON.parse(text);
       if (!Array.isArray(list)) throw new TypeError('the project list is not an array');
       SetPageData.project = list;
+      SetPageData.changes.notify();
       // An account without projects keeps the project chosen before in this session (none
       // after a sign-in) and loads nothing; the screens say that there is no project.
       if (list.length === 0) {
@@ -193,6 +211,10 @@ export class SetPageData {
     SetPageData.loadOverview();
   }
 
+  private static addLine(line: string): void {
+    SetPageData.userInfo = [...SetPageData.userInfo, line];
+  }
+
   /** The project that the screens show and the loads ask for. */
   private static makeCurrent(project: { name: string; id: string }): void {
     SetPageData.projectName = project.name;
@@ -200,5 +222,3 @@ export class SetPageData {
     SetPageData.changes.notify();
   }
 }
-
-Session.onChange(() => SetPageData.forgetAccount());

@@ -33,7 +33,12 @@ beforeAll(async () => {
     'Content-Type': 'text/plain',
   });
   charts = JSON.parse(dashboard).chartList.oneDayWeb;
-  unsubscribe = SummaryPageData.subscribeStatus(() => statuses.push(SummaryPageData.status));
+  let last = SummaryPageData.status;
+  unsubscribe = SummaryPageData.subscribe(() => {
+    if (SummaryPageData.status === last) return;
+    last = SummaryPageData.status;
+    statuses.push(last);
+  });
 });
 
 afterAll(() => unsubscribe());

@@ -1,7 +1,8 @@
 /**
  * The Overview's data holder: the current project's overview dashboard, one chart-data
  * answer per chart with its chart's name, and the end of a load, which brings the Overview
- * tab forward through the shell's hook. The Overview and Board screens draw from its lists.
+ * tab forward through the shell's hook. The Overview and Board screens draw from its lists
+ * (`shownCharts`) and learn of each change through `subscribe`.
  *
  * Loads overlap freely (a project tap or segment change while one is running), so every load
  * starts through `reload`, which begins a new generation; answers of an older generation, of
@@ -13,9 +14,9 @@ import { debugLog, startDetached } from './debugLog';
 import { NetUtils } from './NetUtils';
 import { apiHeaders, SetPageData } from './SetPageData';
 import { isRecord } from './json';
+import { HolderSignal } from './holderSignal';
 import type { LoadStatus, LoadTicket } from './loadTracker';
 import { LoadTracker } from './loadTracker';
-import { Session } from './session';
 
 export type { LoadStatus } from './loadTracker';
 
@@ -31,6 +32,16 @@ export type LoadStep = 'dashboard' | 'charts';
 const DASHBOARD_LINES = { failed: 'getData 失败', stale: 'getData 已过期' };
 const CHART_LINES = { failed: 'getChartData 失败', stale: 'getChartData 已过期' };
 const INITIAL_DATE = 'day:2,1';
+/** The platform filter of "移动应用", the first segment, with which every session starts. */
+const MOBILE_APPS: readonly string[] = ['iOS', 'Android'];
+
+/** The cards a screen shows: chart names and chart answers at the same positions. */
+export type ShownCharts = {
+  readonly chartkey: readonly string[];
+  readonly chartdata: readonly unknown[];
+};
+
+const NO_CHARTS: ShownCharts = { chartkey: [], chartdata: [] };
 
 /** The members copied from a chart's query into its request. */
 type CopiedMember = 'metrics' | 'dimensions' | 'granularities' | 'targetUser' | 'chartType';
@@ -76,34 +87,57 @@ export function buildChartRequest(query: JsonMap, context: ChartRequestContext):
 export class SummaryPageData {
   /** Number of the next chart-data request; shared by all loads and never reset. */
   static id = 50;
-  static plat: string[] = ['iOS', 'Android'];
+  static plat: readonly string[] = MOBILE_APPS;
   static date = INITIAL_DATE;
   /** The `chartList` of the last dashboard answer. */
   static body: JsonMap = {};
   /** Chart names of the dashboard, one per descriptor ("" for an unnamed one). */
   static name: string[] = [];
-  /** Chart-data answers of the current load, in order of arrival. */
-  static chartdata: unknown[] = [];
+  /** Chart-data answers of the current load, in order of arrival; a new list at each answer. */
+  static chartdata: readonly unknown[] = [];
   /** The chart name of each entry of `chartdata`, at the same position. */
-  static chartkey: string[] = [];
+  static chartkey: readonly string[] = [];
   /** Loads completed so far: a shell drawn while one completes finds it missed the hook. */
   static completedLoads = 0;
 
-  /** The project whose dashboard `body` holds. */
-  private static bodyProjectId: string | null = null;
+  /** The load that stored the dashboard `body` holds. */
+  private static bodyTicket: LoadTicket | null = null;
   /** The project whose dashboard was asked for and has not been stored by a current load. */
   private static dashboardWantedFor: string | null = null;
-  private static readonly loads = new LoadTracker(() => SetPageData.projectid);
+  private static readonly changes = new HolderSignal();
+  private static readonly loads = new LoadTracker(
+    () => SetPageData.projectid,
+    () => SummaryPageData.changed(),
+  );
   private static pendingStep: LoadStep = 'dashboard';
+  private static shown: ShownCharts = NO_CHARTS;
 
   /** Where the current load stands, for a loading sign and a failure line on screen. */
   static get status(): LoadStatus {
     return SummaryPageData.loads.status;
   }
 
-  /** Calls `listener` after every change of `status`; the result unsubscribes. */
-  static subscribeStatus(listener: () => void): () => void {
-    return SummaryPageData.loads.subscribe(listener);
+  /** A new number for each load started: a slow load's wait is counted from its own start. */
+  static get loadNumber(): number {
+    return SummaryPageData.loads.loadNumber;
+  }
+
+  /** Calls `listener` after every change of what the holder holds; the result unsubscribes. */
+  static subscribe(listener: () => void): () => void {
+    return SummaryPageData.changes.subscribe(listener);
+  }
+
+  /**
+   * The cards a load reveals, the same object until they change: a load's cards show together
+   * once it is complete, or those that arrived once it has failed; none while it runs.
+   */
+  static shownCharts(): ShownCharts {
+    return SummaryPageData.shown;
+  }
+
+  /** The answers of the current load that have arrived so far, for a screen drawn meanwhile. */
+  static chartsSoFar(): ShownCharts {
+    return { chartkey: SummaryPageData.chartkey, chartdata: SummaryPageData.chartdata };
   }
 
   /**
@@ -116,6 +150,7 @@ export class SummaryPageData {
     SummaryPageData.chartdata = [];
     SummaryPageData.chartkey = [];
     const ticket = SummaryPageData.loads.start();
+    SummaryPageData.changed();
     startDetached(
       step === 'dashboard' ? SummaryPageData.getData(ticket) : SummaryPageData.refreshBody(ticket),
     );
@@ -124,6 +159,7 @@ export class SummaryPageData {
   /** Another platform filter: the stored dashboard's charts are asked for again with it. */
   static setPlatform(plat: readonly string[]): void {
     SummaryPageData.plat = [...plat];
+    SummaryPageData.changed();
     SummaryPageData.reload('charts');
   }
 
@@ -136,18 +172,26 @@ export class SummaryPageData {
 
   /**
    * Forgets the account's dashboard, lists and status; runs at every beginning and end of a
-   * session. The platform filter and the request numbers are the app's, not the account's.
+   * session. The platform filter starts again at "移动应用", as the new shell's selector does;
+   * the request numbers are the app's, not the account's.
    */
   static reset(): void {
     SummaryPageData.chartdata = [];
     SummaryPageData.chartkey = [];
+    SummaryPageData.plat = MOBILE_APPS;
     SummaryPageData.body = {};
     SummaryPageData.name = [];
     SummaryPageData.date = INITIAL_DATE;
-    SummaryPageData.bodyProjectId = null;
+    SummaryPageData.bodyTicket = null;
     SummaryPageData.dashboardWantedFor = null;
     SummaryPageData.pendingStep = 'dashboard';
     SummaryPageData.loads.reset();
+    SummaryPageData.changed();
+  }
+
+  /** Another project was chosen: a load of the one before lets go of its requests. */
+  static followProject(): void {
+    SummaryPageData.loads.dropIfScopeLost();
   }
 
   /** Fetches the current project's overview dashboard, then sends its chart requests. */
@@ -170,7 +214,7 @@ export class SummaryPageData {
       // A dashboard without charts replaces the old one all the same: a later segment
       // change must not send the previous project's charts.
       SummaryPageData.body = isRecord(chartList) ? chartList : {};
-      SummaryPageData.bodyProjectId = projectid;
+      SummaryPageData.bodyTicket = ticket;
       SummaryPageData.dashboardWantedFor = null;
       const descriptors = SummaryPageData.body.oneDayWeb;
       if (!Array.isArray(descriptors)) {
@@ -224,8 +268,10 @@ export class SummaryPageData {
       );
       if (text === null) return;
       const answer: unknown = JSON.parse(text);
-      SummaryPageData.chartdata.push(answer);
-      SummaryPageData.chartkey.push(chartName);
+      // The answer and its name together, in new lists: a screen compares lists by identity.
+      SummaryPageData.chartdata = [...SummaryPageData.chartdata, answer];
+      SummaryPageData.chartkey = [...SummaryPageData.chartkey, chartName];
+      SummaryPageData.changed();
       if (SummaryPageData.chartkey.length === count) {
         loads.set(ticket, 'complete');
         SummaryPageData.RefreshOverView();
@@ -281,10 +327,22 @@ export class SummaryPageData {
   }
 
   private static hasDashboardOfProject(): boolean {
+    const stored = SummaryPageData.bodyTicket;
     return (
-      hasChartList(SummaryPageData.body) && SummaryPageData.bodyProjectId === SetPageData.projectid
+      hasChartList(SummaryPageData.body) &&
+      stored !== null &&
+      SummaryPageData.loads.isOfCurrentScope(stored)
     );
   }
-}
 
-Session.onChange(() => SummaryPageData.reset());
+  /** Updates what the screens are shown and tells them. */
+  private static changed(): void {
+    const { chartkey, chartdata } = SummaryPageData;
+    const shown = SummaryPageData.loads.status === 'loading' ? NO_CHARTS : { chartkey, chartdata };
+    const last = SummaryPageData.shown;
+    if (shown.chartkey !== last.chartkey || shown.chartdata !== last.chartdata) {
+      SummaryPageData.shown = shown;
+    }
+    SummaryPageData.changes.notify();
+  }
+}

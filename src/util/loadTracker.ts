@@ -1,16 +1,15 @@
-import { debugLog, logUnhandled } from './debugLog';
+import { debugLog } from './debugLog';
 import { Session } from './session';
 
 /** Where a screen's load stands, for a loading sign and a failure line on screen. */
 export type LoadStatus = 'idle' | 'loading' | 'failed' | 'complete';
 
-export type LoadStatusListener = (status: LoadStatus) => void;
-
 /**
- * What a request of a load carries: the session it was sent in, the load's generation and the
- * scope (the project) it was asked for. Its answer counts only while all three are still current.
- * `signal` aborts the load's requests once it is not: a superseded load lets go of its
- * connections (a phone's HTTP client runs only a few calls per host at once).
+ * What a request of a load carries, and what the load's result keeps: the session it was sent
+ * in, the load's generation and the scope (the project) it was asked for. An answer counts only
+ * while all three are still current; a result shows only while its session and scope are.
+ * `signal` aborts the load's requests once the load is not current: a superseded load lets go of
+ * its connections (a phone's HTTP client runs only a few calls per host at once).
  */
 export type LoadTicket = {
   readonly session: number;
@@ -23,34 +22,44 @@ export type LoadTicket = {
 export type AnswerLines = { failed: string; stale?: string };
 
 /**
- * The generations and the status of one kind of load. Each load takes a new generation and its
- * requests carry a ticket; an answer whose ticket is no longer current (a newer load began, the
- * session ended, or another project was chosen) is dropped, or a late answer of the old load
- * would count towards the new one and mix two loads, projects or accounts in one list of cards.
- * Only the current load moves the status.
+ * The generations and the status of one kind of load, and the one place that answers "is this
+ * still current". Each load takes a new generation and its requests carry a ticket; an answer
+ * whose ticket is no longer current (a newer load began, the session ended, or another project
+ * was chosen) is dropped, or a late answer of the old load would count towards the new one and
+ * mix two loads, projects or accounts in one list of cards. Only the current load moves the status.
  */
 export class LoadTracker {
   private generation = 0;
   private current: LoadStatus = 'idle';
   /** The scope the newest load was started for. */
   private loadScope = '';
-  private readonly listeners = new Set<LoadStatusListener>();
   /** Aborts the requests of the newest load. */
   private controller = new AbortController();
 
-  /** `scopeOf` gives the scope a load is asked for now (the current project), read at each check. */
-  constructor(private readonly scopeOf: () => string = () => '') {}
+  /**
+   * `scopeOf` gives the scope a load is asked for now (the current project), read at each check;
+   * `onChange` runs after every change of the status (the holder tells its screens).
+   */
+  constructor(
+    private readonly scopeOf: () => string = () => '',
+    private readonly onChange: () => void = () => {},
+  ) {}
 
   /** The newest load's status; "idle" once its scope is no longer current (another project). */
   get status(): LoadStatus {
     return this.loadScope === this.scopeOf() ? this.current : 'idle';
   }
 
+  /** Counts the loads started: a new number for each, a retry or a newer load included. */
+  get loadNumber(): number {
+    return this.generation;
+  }
+
   /** Starts a new load in the current session and scope; its status becomes "loading". */
   start(): LoadTicket {
     this.supersede();
     const ticket = {
-      session: Session.current,
+      session: Session.latest,
       load: this.generation,
       scope: this.scopeOf(),
       signal: this.controller.signal,
@@ -67,27 +76,21 @@ export class LoadTracker {
   }
 
   /**
-   * The scope changed (another project was chosen): a load of the old one can never complete, so
-   * its requests are let go and coming back to that project finds no load running.
+   * The scope changed (another project was chosen): a running load of the old one can never
+   * complete, so its requests are let go and coming back to that project finds no load running.
    */
   dropIfScopeLost(): void {
     if (this.current === 'loading' && this.loadScope !== this.scopeOf()) this.reset();
   }
 
+  /** Whether an answer to a request of `ticket` still counts: its load is the current one. */
   isCurrent(ticket: LoadTicket): boolean {
-    return (
-      Session.isCurrent(ticket.session) &&
-      ticket.load === this.generation &&
-      ticket.scope === this.scopeOf()
-    );
+    return this.isOfCurrentScope(ticket) && ticket.load === this.generation;
   }
 
-  /** Calls `listener` on every change of `status`; the result unsubscribes. */
-  subscribe(listener: LoadStatusListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  /** Whether what `ticket`'s load left (a dashboard, the cards of a complete load) may show. */
+  isOfCurrentScope(ticket: LoadTicket): boolean {
+    return Session.isCurrent(ticket.session) && ticket.scope === this.scopeOf();
   }
 
   /** Moves the status to `status` if `ticket`'s load is still the current one. */
@@ -98,7 +101,7 @@ export class LoadTracker {
   /**
    * Sends one request of the load and reads its answer: the text, or null when the load is no
    * longer current (the answer changes nothing) or the request failed (the load is marked failed).
-   * Each case leaves its log line.
+   * Each case leaves its log line. `send` passes the load's signal on to the request.
    */
   async readAnswer(
     ticket: LoadTicket,
@@ -158,13 +161,6 @@ export class LoadTracker {
   private moveTo(status: LoadStatus): void {
     if (status === this.current) return;
     this.current = status;
-    for (const listener of [...this.listeners]) {
-      // One broken screen listener must not stop the load or the other listeners.
-      try {
-        listener(status);
-      } catch (error) {
-        logUnhandled(error);
-      }
-    }
+    this.onChange();
   }
 }

@@ -3,6 +3,7 @@
  * deletion and the next sign-in. Every request remembers the session it was sent in; an answer
  * that comes back after its session has ended is dropped, so one account's late answers can never
  * land in the next account's screens or start a request with the next account's token.
+ * What the holders forget at each beginning and end is listed once, in holders.ts.
  */
 export type SessionListener = () => void;
 
@@ -11,8 +12,11 @@ export class Session {
   private static isOpen = false;
   private static readonly listeners = new Set<SessionListener>();
 
-  /** The number of the newest session (ended or not); a request records it when it is sent. */
-  static get current(): number {
+  /**
+   * The number of the newest session, or of the time since it ended: a request records it when
+   * it is sent, a dialog when it opens.
+   */
+  static get latest(): number {
     return Session.number;
   }
 

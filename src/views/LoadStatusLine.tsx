@@ -9,6 +9,8 @@ export const SLOW_LOAD_MS = 15_000;
 
 type Props = {
   status: LoadStatus;
+  /** The load's number: a retry or a newer load starts the wait for the slow line again. */
+  loadNumber: number;
   onRetry: () => void;
   failedText: string;
 };
@@ -36,20 +38,18 @@ export function StatusText({ text, testID }: { text: string; testID?: string }) 
  * A quiet line under a selector: a small spinner while loading (with a retry once the
  * wait grows long; the slow request itself goes on), a retry after a failure.
  */
-export function LoadStatusLine({ status, onRetry, failedText }: Props) {
-  const [slowSince, setSlowSince] = useState<LoadStatus | null>(null);
+export function LoadStatusLine({ status, loadNumber, onRetry, failedText }: Props) {
+  // The load that has been waiting long, if it is the one shown.
+  const [slowLoad, setSlowLoad] = useState<number | null>(null);
 
   useEffect(() => {
     if (status !== 'loading') return undefined;
-    const timer = setTimeout(() => setSlowSince(status), SLOW_LOAD_MS);
-    return () => {
-      clearTimeout(timer);
-      setSlowSince(null);
-    };
-  }, [status]);
+    const timer = setTimeout(() => setSlowLoad(loadNumber), SLOW_LOAD_MS);
+    return () => clearTimeout(timer);
+  }, [status, loadNumber]);
 
   if (status === 'loading') {
-    const isSlow = slowSince === 'loading';
+    const isSlow = slowLoad === loadNumber;
     return (
       <View style={styles.line} accessibilityLiveRegion="polite" testID="load-status-loading">
         <ActivityIndicator size="small" color={COLORS.HINT} />

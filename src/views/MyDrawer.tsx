@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SetPageData } from '../util/SetPageData';
 import { shownName } from '../util/shownName';
 import { COLORS, slopToMinTouch, touchSlop } from './theme';
+import { useHolder } from './useHolder';
 
 const COVER = require('../../images/cover_img.jpg');
 
@@ -19,18 +20,16 @@ type Props = {
   onSignOut: () => void;
   /** Opens the deletion warning; the deletion itself happens on its "确定". */
   onRequestDelete: () => void;
-  /** Changes when the shell rebuilds: the profile lines may have come meanwhile. */
-  rebuildKey?: number;
 };
 
 /**
- * The shell's side drawer: the profile lines, sign-out and account deletion. It reads
- * `SetPageData.userInfo` at every render, so lines that arrive later show at the next one;
- * lines that have not arrived are left out rather than shown empty.
+ * The shell's side drawer: the profile lines, sign-out and account deletion. It shows
+ * `SetPageData.userInfo` as it is when the drawer opens and while it is open; lines that have not
+ * arrived are left out rather than shown empty.
  */
 function MyDrawerBody({ onSignOut, onRequestDelete }: Props) {
   const insets = useSafeAreaInsets();
-  const lines = SetPageData.userInfo.slice(0, PROFILE_LINES);
+  const lines = useHolder(SetPageData, (account) => account.userInfo).slice(0, PROFILE_LINES);
 
   return (
     <View style={styles.page}>
@@ -74,7 +73,7 @@ function MyDrawerBody({ onSignOut, onRequestDelete }: Props) {
   );
 }
 
-/** Memoised: it draws again when the shell rebuilds while it is open, not at every render. */
+/** Memoised: it draws again when the profile lines change, not at every render of the shell. */
 export const MyDrawer = memo(MyDrawerBody);
 
 const styles = StyleSheet.create({

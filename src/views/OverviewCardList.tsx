@@ -1,61 +1,20 @@
 import type { ReactElement } from 'react';
-import { useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CardModel } from '../util/charts/cardModel';
-import { _getwidgget, MAX_BAR_ROWS, platformSuffix } from '../util/charts/overviewCards';
-import { debugLog, debugLogLazy } from '../util/debugLog';
-import { answerRows } from '../util/json';
+import { buildOverviewCards } from '../util/charts/overviewCards';
 import { SummaryPageData } from '../util/SummaryPageData';
 import { ChartCard } from './charts/ChartCard';
 import { ZOOM_GESTURE } from './charts/zoomGesture';
 import { OverviewStatusLine } from './OverviewStatusLine';
 import { COLORS } from './theme';
+import { useHolder } from './useHolder';
 import { useKeyedMemo } from './useKeyedMemo';
-
-/** The debug trace each card leaves when it is drawn. */
-function logCard(chartdata: readonly unknown[], k: number): void {
-  debugLogLazy(() => JSON.stringify(chartdata));
-  const rows = answerRows(chartdata[k]) ?? [];
-  debugLogLazy(() => JSON.stringify(rows));
-  debugLog('getChartView');
-  if (rows.length <= MAX_BAR_ROWS) {
-    for (const row of rows) {
-      debugLogLazy(() => (Array.isArray(row) ? `${String(row[0])}${String(row[1])}` : String(row)));
-    }
-  }
-}
-
-/** One card per stored chart answer, in the order the answers arrived. */
-export function buildOverviewCards(
-  animateBars: boolean,
-  nowMs: number,
-  chartWidth: number,
-): CardModel[] {
-  const { chartdata, chartkey, plat } = SummaryPageData;
-  const suffix = platformSuffix(plat);
-  const cards: CardModel[] = [];
-  for (let k = 0; k < chartdata.length; k++) {
-    logCard(chartdata, k);
-    cards.push(
-      _getwidgget(chartdata[k], chartkey[k] ?? '', suffix, {
-        nowMs,
-        animateBars,
-        zoomGesture: ZOOM_GESTURE,
-        chartWidth,
-      }),
-    );
-  }
-  return cards;
-}
 
 const NO_CARDS: CardModel[] = [];
 
-const subscribeStatus = (listener: () => void) => SummaryPageData.subscribeStatus(listener);
-const isLoadFailed = () => SummaryPageData.status === 'failed';
-
 type Props = {
-  /** Changes whenever the shell rebuilds: the holders may hold new answers. */
+  /** Changes whenever the shell rebuilds: the cards are made anew (today's date with them). */
   rebuildKey: number;
   animateBars: boolean;
   /** The tab's segmented control, shown above the load's status line and the cards. */
@@ -66,18 +25,26 @@ type Props = {
 };
 
 /**
- * The chart cards of the Overview data under a header. Cards are made again only when
- * the shell rebuilds or the lists are replaced, so a re-render for anything else (the
- * loading line) draws no chart again.
+ * The chart cards of the Overview data under a header. Cards are made again only when the shown
+ * charts change or the shell rebuilds, so a re-render for anything else (the loading line) draws
+ * no chart again.
  */
 export function OverviewCardList({ rebuildKey, animateBars, selector, isVisible, testID }: Props) {
   const { width } = useWindowDimensions();
-  const { chartdata, plat } = SummaryPageData;
-  // A load that cannot complete shows the cards that did arrive, beside its failure line.
-  const isFailed = useSyncExternalStore(subscribeStatus, isLoadFailed, isLoadFailed);
+  // A load shows its cards together once complete; one that cannot complete shows those that
+  // did arrive, beside its failure line. A rebuild of the shell while it runs shows the answers
+  // that have arrived so far.
+  const revealed = useHolder(SummaryPageData, (data) => data.shownCharts());
+  const plat = useHolder(SummaryPageData, (data) => data.plat);
   const cards = useKeyedMemo(
-    [rebuildKey, chartdata, chartdata.length, plat, animateBars, isFailed, width],
-    () => buildOverviewCards(animateBars, Date.now(), width),
+    [rebuildKey, revealed, plat, animateBars, width],
+    () =>
+      buildOverviewCards(SummaryPageData.chartsSoFar(), plat, {
+        nowMs: Date.now(),
+        animateBars,
+        zoomGesture: ZOOM_GESTURE,
+        chartWidth: width,
+      }),
     { isPaused: !isVisible, empty: NO_CARDS },
   );
   const height = width + 40;

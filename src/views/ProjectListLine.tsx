@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { useSyncExternalStore } from 'react';
 
 import { startDetached } from '../util/debugLog';
 import { SetPageData } from '../util/SetPageData';
 import { LoadStatusLine, StatusText } from './LoadStatusLine';
+import { useHolder } from './useHolder';
 
 const PROJECT_LIST_TEXTS = {
   FAILED: '项目列表未能加载',
@@ -12,13 +12,11 @@ const PROJECT_LIST_TEXTS = {
 
 type ProjectListState = 'idle' | 'loading' | 'failed' | 'empty' | 'ready';
 
-const subscribe = (listener: () => void) => SetPageData.subscribeProjectList(listener);
-
-function readState(): ProjectListState {
-  const status = SetPageData.projectListStatus;
+function readState(account: typeof SetPageData): ProjectListState {
+  const status = account.projectListStatus;
   if (status !== 'complete') return status;
   // An empty list keeps a project chosen earlier in the session; after a sign-in there is none.
-  return SetPageData.projectid === '' ? 'empty' : 'ready';
+  return account.projectid === '' ? 'empty' : 'ready';
 }
 
 const retryProjectList = () => startDetached(SetPageData.getProject());
@@ -34,14 +32,23 @@ type Props = {
  * that the account has no project. Once a project is chosen, the screen's own line.
  */
 export function ProjectListLine({ children }: Props) {
-  const state = useSyncExternalStore(subscribe, readState, readState);
+  const state = useHolder(SetPageData, readState);
+  const loadNumber = useHolder(SetPageData, (account) => account.projectListLoadNumber);
   switch (state) {
     case 'loading':
-      return <LoadStatusLine status="loading" failedText="" onRetry={retryProjectList} />;
+      return (
+        <LoadStatusLine
+          status="loading"
+          loadNumber={loadNumber}
+          failedText=""
+          onRetry={retryProjectList}
+        />
+      );
     case 'failed':
       return (
         <LoadStatusLine
           status="failed"
+          loadNumber={loadNumber}
           failedText={PROJECT_LIST_TEXTS.FAILED}
           onRetry={retryProjectList}
         />

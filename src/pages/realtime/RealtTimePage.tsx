@@ -1,17 +1,17 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { useEffect, useReducer } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { RefreshableList } from '../../platform/pullToRefresh';
 import type { CardModel } from '../../util/charts/cardModel';
-import { _getwidgget, getRealTime } from '../../util/charts/realtimeCards';
-import { debugLog, debugLogLazy, startDetached } from '../../util/debugLog';
-import { answerRows } from '../../util/json';
+import { buildRealtimeCards, getRealTime } from '../../util/charts/realtimeCards';
+import { debugLog, startDetached } from '../../util/debugLog';
 import { RealTimePageData } from '../../util/RealTimePageData';
 import { ChartCard } from '../../views/charts/ChartCard';
 import { LoadStatusLine } from '../../views/LoadStatusLine';
 import { ProjectListLine } from '../../views/ProjectListLine';
 import { COLORS } from '../../views/theme';
+import { useHolder } from '../../views/useHolder';
 import { useKeyedMemo } from '../../views/useKeyedMemo';
 import { useShellRebuild } from '../shell/shellRebuild';
 
@@ -19,27 +19,6 @@ const CONTENT_INSET = 1;
 
 // What a Realtime tab mounted hidden holds until it is first shown.
 const NOTHING_SHOWN: { cards: CardModel[]; timeLine: string } = { cards: [], timeLine: '' };
-
-const subscribe = (listener: () => void) => RealTimePageData.subscribeStatus(listener);
-const readStatus = () => RealTimePageData.status;
-
-/** The cards, one per stored chart answer, in the order the answers arrived. */
-function _listViewData(
-  chartkey: readonly string[],
-  chartdata: readonly unknown[],
-  nowMs: number,
-  chartWidth: number,
-): CardModel[] {
-  const cards: CardModel[] = [];
-  for (let i = 0; i < chartdata.length; i++) {
-    const first = answerRows(chartdata[i])?.[0];
-    debugLogLazy(() => `chartdata[index]['data'][0]${JSON.stringify(first)}`);
-    if (Array.isArray(first) && (first.length === 2 || first.length === 3))
-      debugLog('getChartView');
-    cards.push(_getwidgget(chartdata[i], chartkey[i] ?? '', { nowMs, chartWidth }));
-  }
-  return cards;
-}
 
 export function _refresh(): void {
   startDetached(RealTimePageData.getrealtimeDashBoards());
@@ -51,7 +30,9 @@ export function RealtTimePage() {
   const rebuildKey = useShellRebuild();
   const isFocused = useIsFocused();
   const [updataKey, markForRebuild] = useReducer((n: number) => n + 1, 0);
-  const status = useSyncExternalStore(subscribe, readStatus, readStatus);
+  const status = useHolder(RealTimePageData, (data) => data.status);
+  const loadNumber = useHolder(RealTimePageData, (data) => data.loadNumber);
+  const shown = useHolder(RealTimePageData, (data) => data.shownCharts());
   const { width } = useWindowDimensions();
 
   useEffect(() => {
@@ -62,15 +43,14 @@ export function RealtTimePage() {
     };
   }, []);
 
-  const { chartkey, chartdata } = RealTimePageData.shownCharts();
   const { cards, timeLine } = useKeyedMemo(
-    [rebuildKey, updataKey, chartdata, chartdata.length, width],
+    [rebuildKey, updataKey, shown, width],
     () => {
       const nowMs = Date.now();
       // The card asks for the screen's width + 40; the list narrows it to its own, less the inset.
       const chartWidth = Math.floor(width - CONTENT_INSET);
       return {
-        cards: _listViewData(chartkey, chartdata, nowMs, chartWidth),
+        cards: buildRealtimeCards(shown, { nowMs, chartWidth }),
         timeLine: getRealTime(nowMs),
       };
     },
@@ -85,7 +65,12 @@ export function RealtTimePage() {
       onRefresh={_refresh}
       ListHeaderComponent={
         <ProjectListLine>
-          <LoadStatusLine status={status} failedText="部分实时图表未能加载" onRetry={_refresh} />
+          <LoadStatusLine
+            status={status}
+            loadNumber={loadNumber}
+            failedText="部分实时图表未能加载"
+            onRetry={_refresh}
+          />
         </ProjectListLine>
       }
       keyExtractor={(_, index) => String(index)}

@@ -8,6 +8,7 @@ import { SetPageData } from '../../util/SetPageData';
 import { shownName } from '../../util/shownName';
 import { ProjectListLine } from '../../views/ProjectListLine';
 import { COLORS } from '../../views/theme';
+import { useHolder } from '../../views/useHolder';
 import { useKeyedMemo } from '../../views/useKeyedMemo';
 import { useShellRebuild } from '../shell/shellRebuild';
 
@@ -41,13 +42,13 @@ function Heading() {
 
 /**
  * The 设置 tab: the account's projects; a tap makes one current. The list draws only the rows
- * near the screen, and a hidden tab keeps its rows as they are, so an account of thousands of
- * projects costs nothing at a rebuild the tab cannot show.
+ * near the screen, and a hidden tab keeps its rows as they are until it is shown again, so an
+ * account of thousands of projects costs nothing at a change the tab cannot show.
  */
 export function SetPage() {
   const rebuildKey = useShellRebuild();
   const isFocused = useIsFocused();
-  const projects = SetPageData.project;
+  const projects = useHolder(SetPageData, (account) => account.project);
   const _listViewData = useKeyedMemo([rebuildKey, projects], () => rowsOf(projects), {
     isPaused: !isFocused,
     empty: NO_ROWS,

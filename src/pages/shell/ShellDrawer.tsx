@@ -7,17 +7,11 @@ import { useLayoutEffect } from 'react';
 
 import { MyDrawer } from '../../views/MyDrawer';
 import { HiddenPart } from './hiddenParts';
-import { useShellRebuild } from './shellRebuild';
 
 export type ShellDrawerProps = { onSignOut: () => void; onRequestDelete: () => void };
 
 /** Whether the shell's drawer is open, kept by ShellDrawer for the tabs' router. */
 export const shellDrawer = { isOpen: false };
-
-/** The drawer as a hidden part sees it: drawn again when the shell rebuilds while it is open. */
-function DrawerContent(props: ShellDrawerProps) {
-  return <MyDrawer {...props} rebuildKey={useShellRebuild()} />;
-}
 
 /**
  * The drawer's content: made when idle and quiet while closed; it reads the profile lines when
@@ -32,5 +26,5 @@ export function ShellDrawer(props: ShellDrawerProps) {
       shellDrawer.isOpen = false;
     };
   }, [isOpen]);
-  return <HiddenPart isShown={isOpen} render={() => <DrawerContent {...props} />} />;
+  return <HiddenPart isShown={isOpen} render={() => <MyDrawer {...props} />} />;
 }

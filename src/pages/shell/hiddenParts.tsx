@@ -1,12 +1,14 @@
 /**
  * The parts of the shell nobody sees (the tabs not selected, the closed drawer) do no work: they
  * are made in a quiet moment after the shell (in slices, a transition) or at once when shown, and
- * while hidden they see no rebuild of the shell, so a rebuild redraws only what is on screen. When
- * shown again they catch up with the latest rebuild.
+ * while hidden they see no rebuild of the shell and no change of the holders, so only what is on
+ * screen draws again. When shown again they catch up with the latest rebuild and read the holders
+ * as they are then.
  */
 import type { ReactNode } from 'react';
 import { startTransition, useEffect, useState } from 'react';
 
+import { PartShownContext } from '../../views/useHolder';
 import { whenIdle } from '../../views/whenIdle';
 import { ShellRebuildContext, useShellRebuild } from './shellRebuild';
 
@@ -39,5 +41,9 @@ export function HiddenPart({ isShown, isDeferred = true, render }: Props) {
   // The same element at every render: React then leaves the part alone unless its context changed.
   const [part] = useState(render);
   if (!isMade) return null;
-  return <ShellRebuildContext.Provider value={rebuildKey}>{part}</ShellRebuildContext.Provider>;
+  return (
+    <PartShownContext.Provider value={isShown}>
+      <ShellRebuildContext.Provider value={rebuildKey}>{part}</ShellRebuildContext.Provider>
+    </PartShownContext.Provider>
+  );
 }

@@ -2,6 +2,7 @@
  * The Overview's (and the Board's) chart cards: up to 20 rows a bar chart over the categories
  * with yesterday's date, from 21 rows the day comparison.
  */
+import { debugLog, debugLogLazy } from '../debugLog';
 import { answerRows } from '../json';
 import { shownName } from '../shownName';
 import type { CardModel } from './cardModel';
@@ -50,7 +51,7 @@ function getChartViews(
   };
 }
 
-type OverviewCardOptions = {
+export type OverviewCardOptions = {
   nowMs: number;
   timeZone?: string;
   animateBars: boolean;
@@ -95,4 +96,35 @@ export function _getwidgget(
       return orEmpty(title, rows, () => _simpleLine(title, rows, options));
     },
   );
+}
+
+/** The debug trace each card leaves when it is made. */
+function logCard(chartdata: readonly unknown[], k: number): void {
+  debugLogLazy(() => JSON.stringify(chartdata));
+  const rows = answerRows(chartdata[k]) ?? [];
+  debugLogLazy(() => JSON.stringify(rows));
+  debugLog('getChartView');
+  if (rows.length <= MAX_BAR_ROWS) {
+    for (const row of rows) {
+      debugLogLazy(() => (Array.isArray(row) ? `${String(row[0])}${String(row[1])}` : String(row)));
+    }
+  }
+}
+
+/** One card per shown chart answer, in the order the answers arrived. */
+export function buildOverviewCards(
+  {
+    chartkey,
+    chartdata,
+  }: { readonly chartkey: readonly string[]; readonly chartdata: readonly unknown[] },
+  plat: readonly string[],
+  options: OverviewCardOptions,
+): CardModel[] {
+  const suffix = platformSuffix(plat);
+  const cards: CardModel[] = [];
+  for (let k = 0; k < chartdata.length; k++) {
+    logCard(chartdata, k);
+    cards.push(_getwidgget(chartdata[k], chartkey[k] ?? '', suffix, options));
+  }
+  return cards;
 }

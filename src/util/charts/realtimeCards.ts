@@ -2,6 +2,7 @@
  * The Realtime tab's chart cards, chosen by the length of the first row: 2 a day comparison,
  * 3 one line per line name, anything else the single figure of row 0 with today's date.
  */
+import { debugLog, debugLogLazy } from '../debugLog';
 import { answerRows } from '../json';
 import { shownName } from '../shownName';
 import type { CardModel, LegendModel } from './cardModel';
@@ -80,7 +81,7 @@ function getChartViews(title: string, rows: readonly unknown[], frame: ChartFram
   };
 }
 
-type RealtimeCardOptions = {
+export type RealtimeCardOptions = {
   nowMs: number;
   timeZone?: string;
   /** The width the card's chart is drawn at. */
@@ -123,4 +124,23 @@ export function _getwidgget(
     if (rows === undefined || !Array.isArray(first)) return emptyCard(title, rows?.length ?? 0);
     return orEmpty(title, rows, () => _simpleLine(title, rows, first, options));
   });
+}
+
+/** The cards, one per shown chart answer, in the order the answers arrived. */
+export function buildRealtimeCards(
+  {
+    chartkey,
+    chartdata,
+  }: { readonly chartkey: readonly string[]; readonly chartdata: readonly unknown[] },
+  options: RealtimeCardOptions,
+): CardModel[] {
+  const cards: CardModel[] = [];
+  for (let i = 0; i < chartdata.length; i++) {
+    const first = answerRows(chartdata[i])?.[0];
+    debugLogLazy(() => `chartdata[index]['data'][0]${JSON.stringify(first)}`);
+    if (Array.isArray(first) && (first.length === 2 || first.length === 3))
+      debugLog('getChartView');
+    cards.push(_getwidgget(chartdata[i], chartkey[i] ?? '', options));
+  }
+  return cards;
 }

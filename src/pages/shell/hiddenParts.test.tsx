@@ -1,0 +1,141 @@
+/**
+ * The parts of the shell nobody sees wait while hidden, but show what the holders hold when they
+ * are shown, also when no rebuild of the shell came in between: a part is opened here the way the
+ * browser's Back or a deep link opens it, by navigation alone, not by a tap on the tab bar (which
+ * rebuilds the shell).
+ */
+import { beforeEach, describe, expect, it } from '@jest/globals';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import {
+  actUntil,
+  freshDevice,
+  realtimeTitles,
+  saveSignIn,
+  SEEN_OR_NOT,
+  startApp,
+  tapTab,
+  untilShown,
+} from '../../../jest/appHarness';
+import { readCatalog } from '../../../jest/simCatalog';
+import { captureLog, withSim } from '../../../jest/testUtils';
+import type { TabRoute } from '../routes';
+import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES } from '../routes';
+import { RealTimePageData } from '../../util/RealTimePageData';
+import { SetPageData } from '../../util/SetPageData';
+import { SummaryPageData } from '../../util/SummaryPageData';
+
+const ctx = withSim();
+captureLog();
+
+beforeEach(async () => {
+  await freshDevice();
+  await saveSignIn(ctx.sim.username, ctx.sim.password);
+});
+
+/** Signs in with the saved sign-in and waits for the shell. */
+async function signIn(): Promise<void> {
+  await startApp();
+  fireEvent.press(screen.getByText('登 录'));
+  await untilShown(() => screen.queryByLabelText('扫一扫') !== null);
+}
+
+/** Shows a tab without the tab bar, as a step through the browser's history does. */
+async function navigateToTab(tab: TabRoute): Promise<void> {
+  await act(async () =>
+    outerNavigation.dispatch(
+      CommonActions.navigate(ROUTES.ROOT, {
+        screen: SHELL_ROUTES.HOME,
+        params: { screen: DRAWER_SCREEN, params: { screen: tab } },
+      }),
+    ),
+  );
+}
+
+/** What a tab shows on screen (not what it holds while hidden). */
+const shownIn = (testID: string) => within(screen.getByTestId(testID));
+
+type Row = { name: string; run: () => Promise<void> };
+
+const ROWS: Row[] = [
+  {
+    name: 'the profile late and the dashboard failing: the drawer shows the profile when opened',
+    run: async () => {
+      const userGate = ctx.sim.hold('user');
+      ctx.sim.setFault('overview', { status: 500 });
+      await signIn();
+      await act(() => userGate.waitFor(1));
+      userGate.close();
+      await actUntil(() => SummaryPageData.status === 'failed');
+      await act(async () => userGate.releaseAll());
+      await actUntil(() => SetPageData.userInfo.length === 4);
+
+      fireEvent.press(screen.getByLabelText('我的'));
+      await untilShown(() => screen.queryByText('退 出 登 录') !== null);
+      for (const line of SetPageData.userInfo) expect(screen.getByText(line)).toBeTruthy();
+    },
+  },
+  {
+    name: 'the project list late while 设置 is hidden: 设置 shows it when opened',
+    run: async () => {
+      const projectGate = ctx.sim.hold('projects');
+      // No load completes, so nothing rebuilds the shell after the list.
+      ctx.sim.setFault('overview', { status: 500 });
+      await signIn();
+      await act(() => projectGate.waitFor(1));
+      projectGate.close();
+      // 设置 is made (hidden) before the list comes.
+      await untilShown(() => screen.queryAllByTestId('project-list', SEEN_OR_NOT).length > 0);
+      await act(async () => projectGate.releaseAll());
+      await actUntil(() => SummaryPageData.status === 'failed');
+
+      await navigateToTab('SetPage');
+      for (const project of ctx.sim.projects) {
+        await untilShown(() => shownIn('project-list').queryByText(project.name) !== null);
+      }
+    },
+  },
+  {
+    name: 'the Overview load failing while 看板 is hidden: 看板 shows the failure line and 重试',
+    run: async () => {
+      ctx.sim.setFault('chartdata', { status: 500, times: 1 });
+      await signIn();
+      // 看板 is made (hidden) before the load fails.
+      await untilShown(() => screen.queryAllByTestId('board-cards', SEEN_OR_NOT).length > 0);
+      await actUntil(() => SummaryPageData.status === 'failed');
+
+      await navigateToTab('SeeBoardPage');
+      await untilShown(() => shownIn('board-cards').queryByText('部分图表未能加载') !== null);
+      expect(shownIn('board-cards').getByText('重试')).toBeTruthy();
+    },
+  },
+  {
+    name: 'a Realtime load finishing while another tab is shown: 实时 shows its cards when opened',
+    run: async () => {
+      const chartGate = ctx.sim.hold('chartdata');
+      await signIn();
+      await actUntil(() => chartGate.pending() > 0);
+      chartGate.close();
+      await act(async () => chartGate.releaseAll());
+      await actUntil(() => SummaryPageData.status === 'complete');
+      const realtimeGate = ctx.sim.hold('chartdata');
+      tapTab('RealtTimePage');
+      await act(() => realtimeGate.waitFor(1));
+      realtimeGate.close();
+      tapTab('SetPage');
+      await act(async () => realtimeGate.releaseAll());
+      await actUntil(() => RealTimePageData.status === 'complete');
+
+      await navigateToTab('RealtTimePage');
+      const [project] = await readCatalog(ctx.sim, ctx.sim.accounts[0]);
+      await untilShown(() => realtimeTitles().length === project.realtime.length);
+    },
+  },
+];
+
+describe('a hidden part of the shell shows the current data when shown', () => {
+  it.each(ROWS)('$name', async ({ run }) => {
+    await run();
+  });
+});

@@ -1,0 +1,30 @@
+/**
+ * Views read the data holders through `useHolder`, which draws them again when what they read
+ * changes. A part of the shell nobody sees (a hidden tab, the closed drawer) may wait: it stops
+ * listening while hidden and reads the holder again when shown, so it shows the current data
+ * without doing work for changes it cannot show.
+ */
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+
+/** A data holder's change signal (SetPageData, SummaryPageData, RealTimePageData). */
+export type Holder = { subscribe(listener: () => void): () => void };
+
+/** Whether the part of the screen a view belongs to is shown; the shell's hidden parts say no. */
+export const PartShownContext = createContext(true);
+
+const listenToNothing = () => () => {};
+
+/**
+ * What `select` reads of `holder`, kept current. `select` gives a field of the holder, a value the
+ * holder keeps as one object until it changes (`shownCharts()`), or a plain value; never a new
+ * object at each call.
+ */
+export function useHolder<H extends Holder, T>(holder: H, select: (holder: H) => T): T {
+  const isShown = useContext(PartShownContext);
+  const subscribe = useCallback(
+    (listener: () => void) => (isShown ? holder.subscribe(listener) : listenToNothing()),
+    [holder, isShown],
+  );
+  const read = () => select(holder);
+  return useSyncExternalStore(subscribe, read, read);
+}
