@@ -4,6 +4,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const LOCAL_DATES =
+  "Hermes' Intl on iOS guesses date parts from the formatted text: build date texts from Date's local getters (src/util/charts/dates.ts).";
+
 const REACT_IMPORTS = ['react', 'react-*', 'react/**', '@react-navigation/*', 'expo-*', '@expo/*'];
 
 module.exports = defineConfig([
@@ -59,6 +62,20 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'Intl', message: LOCAL_DATES }],
+      'no-restricted-properties': [
+        'error',
+        ...['toLocaleString', 'toLocaleDateString', 'toLocaleTimeString'].map((property) => ({
+          property,
+          message: LOCAL_DATES,
+        })),
       ],
     },
   },

@@ -21,8 +21,8 @@ export function platformSuffix(plat: readonly string[]): string {
 }
 
 /** The legend date of a bar chart: the day before today. */
-function getTime(nowMs: number, timeZone?: string): string {
-  return dayBefore(nowMs, timeZone);
+function getTime(nowMs: number): string {
+  return dayBefore(nowMs);
 }
 
 /** The bar chart of a card: one blue bar per row, in a sliding window of the first row's value. */
@@ -51,7 +51,6 @@ function getChartViews(
 
 type OverviewCardOptions = {
   nowMs: number;
-  timeZone?: string;
   animateBars: boolean;
   /** The width the card's chart is drawn at. */
   chartWidth: number;
@@ -61,11 +60,11 @@ type OverviewCardOptions = {
 function _simpleLine(
   title: string,
   rows: readonly unknown[],
-  { nowMs, timeZone, animateBars, chartWidth }: OverviewCardOptions,
+  { nowMs, animateBars, chartWidth }: OverviewCardOptions,
 ): CardModel {
-  const frame = { chartWidth, timeZone };
+  const frame = { chartWidth };
   return rows.length <= MAX_BAR_ROWS
-    ? getChartViews(title, rows, animateBars, getTime(nowMs, timeZone), frame)
+    ? getChartViews(title, rows, animateBars, getTime(nowMs), frame)
     : getChartView(title, rows, frame);
 }
 
@@ -80,10 +79,10 @@ export function _getwidgget(
   options: OverviewCardOptions,
 ): CardModel {
   const title = shownName(name) + suffix;
-  const { animateBars, timeZone, chartWidth } = options;
+  const { animateBars, chartWidth } = options;
   return cached(
     answer,
-    ['overview', title, animateBars, timeZone, chartWidth, getTime(options.nowMs, timeZone)],
+    ['overview', title, animateBars, chartWidth, getTime(options.nowMs)],
     () => {
       const rows = answerRows(answer);
       if (rows === undefined) return emptyCard(title, 0);
