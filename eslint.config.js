@@ -4,6 +4,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const LOCAL_DATES =
+  "Hermes' Intl on iOS guesses date parts from the formatted text: build date texts from Date's local getters (src/util/charts/dates.ts).";
+
 const REACT_IMPORTS = ['react', 'react-*', 'react/**', '@react-navigation/*', 'expo-*', '@expo/*'];
 
 const HOLDERS = '^(SetPageData|SummaryPageData|RealTimePageData)$';
@@ -14,6 +17,10 @@ const MUTATORS = '^(push|pop|shift|unshift|splice|sort|reverse|fill|copyWithin|s
 const HOLDER_MESSAGE =
   "A holder's data changes only through its own operations in src/util (they tell the screens): call one, or add one there.";
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const FETCH_MESSAGE =
+  'Requests go through NetUtils and src/platform/http, which refuse caches, redirects and cookies.';
+const CONSOLE_MESSAGE =
+  'The app writes only through debugLog (src/util/debugLog.ts), which masks secrets and is quiet in release builds.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -80,34 +87,35 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/http/**', ...TESTS],
+  // What the app's code uses of the platform's globals: requests, the console, dates.
+  ...[
+    { files: ['src/platform/http/**/*.ts'], allowsFetch: true, allowsConsole: false },
+    { files: ['src/util/debugLog.ts'], allowsFetch: false, allowsConsole: true },
+    {
+      files: ['src/**/*.ts', 'src/**/*.tsx'],
+      ignores: ['src/platform/http/**', 'src/util/debugLog.ts'],
+      allowsFetch: false,
+      allowsConsole: false,
+    },
+  ].map(({ files, ignores = [], allowsFetch, allowsConsole }) => ({
+    files,
+    ignores: [...ignores, ...TESTS],
     rules: {
       'no-restricted-globals': [
         'error',
-        {
-          name: 'fetch',
-          message:
-            'Requests go through NetUtils and src/platform/http, which refuse caches, redirects and cookies.',
-        },
+        { name: 'Intl', message: LOCAL_DATES },
+        ...(allowsFetch ? [] : [{ name: 'fetch', message: FETCH_MESSAGE }]),
       ],
-    },
-  },
-  {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/util/debugLog.ts', ...TESTS],
-    rules: {
       'no-restricted-properties': [
         'error',
-        {
-          object: 'console',
-          message:
-            'The app writes only through debugLog (src/util/debugLog.ts), which masks secrets and is quiet in release builds.',
-        },
+        ...['toLocaleString', 'toLocaleDateString', 'toLocaleTimeString'].map((property) => ({
+          property,
+          message: LOCAL_DATES,
+        })),
+        ...(allowsConsole ? [] : [{ object: 'console', message: CONSOLE_MESSAGE }]),
       ],
     },
-  },
+  })),
   ...[
     // Only the HTTP facility takes Expo's fetch.
     {

@@ -105,6 +105,12 @@ const REFUSED = [
     rule: /no-restricted-imports: .*src\/platform is the device edge/,
   },
   {
+    name: 'a date text made with Intl',
+    file: 'src/util/planted.ts',
+    code: "export const day = (ms: number) => new Intl.DateTimeFormat('zh-CN').format(ms);\n",
+    rule: /no-restricted-globals: Unexpected use of 'Intl'. Hermes' Intl on iOS guesses/,
+  },
+  {
     name: 'plain logic imports React',
     file: 'src/util/planted.ts',
     code: "import { useState } from 'react';\nexport const x = useState;\n",

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 
 import { htmlDataUrl } from '../../util/dataUrl';
 import { HtmlWebView } from '.';
+import { LINK_GUARD_SCRIPT } from './linkGuard';
 
 // The real web view needs its native side; the stand-in exposes the props it was given.
 jest.mock('react-native-webview', () => jest.requireActual('./testing'));
@@ -76,5 +77,34 @@ describe('HtmlWebView (native)', () => {
   ])('refuses $name', ({ url }) => {
     expect(navigate(url)).toBe(false);
     expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('has the web view stop the page links in the page itself, at its start and its end', () => {
+    const view = renderedWebView();
+
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).toBe(LINK_GUARD_SCRIPT);
+    expect(view.props.injectedJavaScript).toBe(LINK_GUARD_SCRIPT);
+    // Main frame only (the library's default): the page has no frames of its own.
+    expect(view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBeUndefined();
+    expect(view.props.allowsLinkPreview).toBe(false);
+  });
+
+  // The page's guard posts a tapped link's address instead of letting the web view load it.
+  it.each([
+    { name: 'a web link', url: 'https://www.12377.cn/', opened: ['https://www.12377.cn/'] },
+    {
+      name: 'a mail link',
+      url: 'mailto:privacy@tarnix.example',
+      opened: ['mailto:privacy@tarnix.example'],
+    },
+    { name: 'the page itself', url: PAGE, opened: [] },
+    { name: 'another data page', url: htmlDataUrl('<p>other</p>'), opened: [] },
+    { name: 'a script address', url: 'javascript:alert(1)', opened: [] },
+    { name: 'an intent address', url: 'intent://scan/#Intent;scheme=zxing;end', opened: [] },
+  ])('a link the page hands over, $name, opens outside only if it may', ({ url, opened }) => {
+    const { onMessage } = renderedWebView().props;
+    onMessage({ nativeEvent: { data: url } });
+
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opened.map((link) => [link]));
   });
 });

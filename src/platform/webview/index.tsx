@@ -1,6 +1,7 @@
 import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { LINK_GUARD_SCRIPT } from './linkGuard';
 import { linkAction } from './linkPolicy';
 import type { HtmlWebViewComponent, HtmlWebViewProps } from './types';
 
@@ -9,8 +10,21 @@ import type { HtmlWebViewComponent, HtmlWebViewProps } from './types';
  * check below, which admits only the shown page. The default whitelist (http and https
  * only) would refuse the data address itself. The page is given as `source.uri`, never
  * `source.html`: Android crashes on `source.html` combined with `originWhitelist`.
+ *
+ * The whitelist cannot narrow loads further: react-native-webview 14 matches it in
+ * JavaScript, in the same call as `onShouldStartLoadWithRequest`, on both platforms, and
+ * Android goes ahead with the load when that call takes more than 250 ms. So the page's own
+ * links are also stopped inside the page (LINK_GUARD_SCRIPT, run by the web view at the
+ * start of the page and again at its end) and reach us as messages.
  */
 const ALL_ORIGINS = ['*'];
+
+/** Web and mail links go to the system apps; nothing else leaves the page. */
+function openOutside(pageUri: string, url: string): void {
+  if (linkAction(pageUri, url) !== 'openOutside') return;
+  // Nothing to show if no app takes the link: it just does not open.
+  Linking.openURL(url).catch(() => {});
+}
 
 export const HtmlWebView = (({ uri, testID, title }: HtmlWebViewProps) => (
   <WebView
@@ -20,13 +34,14 @@ export const HtmlWebView = (({ uri, testID, title }: HtmlWebViewProps) => (
     source={{ uri }}
     javaScriptEnabled
     originWhitelist={ALL_ORIGINS}
+    injectedJavaScriptBeforeContentLoaded={LINK_GUARD_SCRIPT}
+    injectedJavaScript={LINK_GUARD_SCRIPT}
+    onMessage={({ nativeEvent }) => openOutside(uri, nativeEvent.data)}
+    // iOS's long-press preview would load the link's page inside the app.
+    allowsLinkPreview={false}
     onShouldStartLoadWithRequest={({ url }) => {
-      const action = linkAction(uri, url);
-      if (action === 'openOutside') {
-        // Nothing to show if no app takes the link: it just does not open.
-        Linking.openURL(url).catch(() => {});
-      }
-      return action === 'load';
+      openOutside(uri, url);
+      return linkAction(uri, url) === 'load';
     }}
   />
 )) satisfies HtmlWebViewComponent;

@@ -7,8 +7,6 @@ import * as RealtimeCards from './realtimeCards';
 import { CHART_COLORS, emptyOption } from './frame';
 import { sampleHalves } from './sampling';
 
-const SHANGHAI = 'Asia/Shanghai';
-const NEW_YORK = 'America/New_York';
 const HOUR_MS = 3_600_000;
 /** 2021-03-05 10:00 in Shanghai. */
 const NOW = Date.UTC(2021, 2, 5, 2);
@@ -49,10 +47,9 @@ function lineColors(option: EChartsOption): string[] {
   return (option.series as { lineStyle: { color: string } }[]).map((line) => line.lineStyle.color);
 }
 
-function overview(answer: unknown, timeZone = SHANGHAI, animateBars = false): CardModel {
+function overview(answer: unknown, animateBars = false): CardModel {
   return OverviewCards._getwidgget(answer, '访问量', platformSuffix(['Web']), {
     nowMs: NOW,
-    timeZone,
     animateBars,
     zoomGesture: 'pinch',
     chartWidth: 390,
@@ -62,7 +59,6 @@ function overview(answer: unknown, timeZone = SHANGHAI, animateBars = false): Ca
 function realtime(answer: unknown): CardModel {
   return RealtimeCards._getwidgget(answer, '此时此刻有：', {
     nowMs: NOW,
-    timeZone: SHANGHAI,
     chartWidth: 390,
   });
 }
@@ -93,8 +89,8 @@ describe('the Overview card', () => {
   });
 
   it('animates the bars only when asked (the Board, not the Overview)', () => {
-    expect(overview({ data: barRows(5) }, SHANGHAI, true).option.animation).toBe(true);
-    expect(overview({ data: barRows(5) }, SHANGHAI, false).option.animation).toBe(false);
+    expect(overview({ data: barRows(5) }, true).option.animation).toBe(true);
+    expect(overview({ data: barRows(5) }, false).option.animation).toBe(false);
   });
 
   it.each([
@@ -181,15 +177,6 @@ describe('the Overview card', () => {
     expect(lineSpans(card.option)).toEqual(lines);
     expect(lineColors(card.option)).toEqual([BLUE, GREEN]);
     expect(card.barWindow).toBeUndefined();
-  });
-
-  it('reads the legend dates in the given zone', () => {
-    // Row 0 is noon of 2021-03-03 in New York, row 46 ten in the morning of 2021-03-05.
-    expect(overview({ data: timeRows(48) }, NEW_YORK).legend).toEqual({
-      kind: 'dates',
-      first: '2021-03-03',
-      second: '2021-03-05',
-    });
   });
 });
 
@@ -297,7 +284,7 @@ describe('the Realtime card', () => {
   });
 
   it('writes the time line to the minute', () => {
-    expect(RealtimeCards.getRealTime(NOW, SHANGHAI)).toBe('2021-03-05-10-00');
+    expect(RealtimeCards.getRealTime(NOW)).toBe('2021-03-05-10-00');
   });
 });
 
@@ -444,7 +431,6 @@ describe('the same answer again', () => {
   const card = (nowMs: number, suffix = '   in Web') =>
     OverviewCards._getwidgget(answer, '访问量', suffix, {
       nowMs,
-      timeZone: SHANGHAI,
       animateBars: false,
       zoomGesture: 'pinch',
       chartWidth: 390,

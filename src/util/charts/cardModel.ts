@@ -60,10 +60,10 @@ export function lastSales(points: readonly TimeSeriesSales[]): number | undefine
   return points[points.length - 1]?.sales;
 }
 
-function legendDate(rows: readonly unknown[], index: number, timeZone?: string): string {
+function legendDate(rows: readonly unknown[], index: number): string {
   const instantMs = parseTime(rowElement(rows, index, 0));
   if (instantMs === undefined) throw new ChartShapeError(`row ${index}: time is not an integer`);
-  return formatDate(instantMs, timeZone);
+  return formatDate(instantMs);
 }
 
 /**
@@ -76,13 +76,12 @@ export function getChartView(
   rows: readonly unknown[],
   frame: ChartFrame,
 ): CardModel {
-  const { timeZone } = frame;
   const lines = readHalves(rows);
   // The second date is of row n - 2: the last row may already fall on the next day.
   const legend: LegendModel = {
     kind: 'dates',
-    first: legendDate(rows, 0, timeZone),
-    second: legendDate(rows, rows.length - 2, timeZone),
+    first: legendDate(rows, 0),
+    second: legendDate(rows, rows.length - 2),
   };
   const [, later = []] = lines;
   return {

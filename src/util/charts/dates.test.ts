@@ -1,25 +1,20 @@
+/*
+ * Read in Jest's zone, Asia/Shanghai (jest.config.js). The same functions in other zones, across
+ * DST changes and without Intl, are checked in dates.zones.test.ts.
+ */
 import { dayBefore, formatDate, formatMinute, gettimeStampWithTime, parseTime } from './dates';
-
-const SHANGHAI = 'Asia/Shanghai';
-const NEW_YORK = 'America/New_York';
 
 describe('formatDate', () => {
   it.each([
-    { name: 'east of UTC: the same day', zone: SHANGHAI, date: '2021-03-05' },
-    { name: 'at UTC: the same day', zone: 'UTC', date: '2021-03-05' },
-    { name: 'west of UTC: the day before', zone: NEW_YORK, date: '2021-03-04' },
-  ])('2021-03-05 00:00 UTC, $name', ({ zone, date }) => {
-    expect(formatDate(Date.UTC(2021, 2, 5), zone)).toBe(date);
+    { name: 'east of UTC: the same day', utc: Date.UTC(2021, 2, 5), date: '2021-03-05' },
+    { name: 'the last minute of a day', utc: Date.UTC(2021, 2, 4, 15, 59), date: '2021-03-04' },
+    { name: 'the first minute of the next', utc: Date.UTC(2021, 2, 4, 16), date: '2021-03-05' },
+  ])('$name', ({ utc, date }) => {
+    expect(formatDate(utc)).toBe(date);
   });
 
   it('writes the year without leading zeros and month and day with two digits', () => {
-    expect(formatDate(Date.UTC(999, 0, 9), 'UTC')).toBe('999-01-09');
-  });
-
-  it("reads the device's zone when none is given", () => {
-    const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    const instantMs = Date.UTC(2021, 2, 4, 20);
-    expect(formatDate(instantMs)).toBe(formatDate(instantMs, deviceZone));
+    expect(formatDate(Date.UTC(999, 0, 9))).toBe('999-01-09');
   });
 });
 
@@ -33,42 +28,22 @@ describe('formatMinute', () => {
     },
     { name: 'midnight as hour 00', utc: Date.UTC(2024, 2, 4, 16, 5), text: '2024-03-05-00-05' },
   ])('$name', ({ utc, text }) => {
-    expect(formatMinute(utc, SHANGHAI)).toBe(text);
+    expect(formatMinute(utc)).toBe(text);
   });
 });
 
 describe('dayBefore', () => {
   it.each([
-    { name: 'within a month', now: Date.UTC(2021, 2, 5, 2), zone: SHANGHAI, date: '2021-03-04' },
-    {
-      name: 'across a month start',
-      now: Date.UTC(2021, 2, 1, 2),
-      zone: SHANGHAI,
-      date: '2021-02-28',
-    },
-    { name: 'into a leap day', now: Date.UTC(2024, 2, 1, 2), zone: SHANGHAI, date: '2024-02-29' },
+    { name: 'within a month', now: Date.UTC(2021, 2, 5, 2), date: '2021-03-04' },
+    { name: 'across a month start', now: Date.UTC(2021, 2, 1, 2), date: '2021-02-28' },
+    { name: 'into a leap day', now: Date.UTC(2024, 2, 1, 2), date: '2024-02-29' },
     {
       name: 'across a year start, by the local date (still 2020 in UTC)',
       now: Date.UTC(2020, 11, 31, 16, 30),
-      zone: SHANGHAI,
       date: '2020-12-31',
     },
-    {
-      // 00:30 EDT on the day after the clocks went forward; 24 hours earlier was still the 13th.
-      name: 'the morning after a DST start',
-      now: Date.UTC(2021, 2, 15, 4, 30),
-      zone: NEW_YORK,
-      date: '2021-03-14',
-    },
-    {
-      // 23:30 EST on the day the clocks went back; 24 hours earlier was still the 7th.
-      name: 'the evening of a DST end',
-      now: Date.UTC(2021, 10, 8, 4, 30),
-      zone: NEW_YORK,
-      date: '2021-11-06',
-    },
-  ])('$name', ({ now, zone, date }) => {
-    expect(dayBefore(now, zone)).toBe(date);
+  ])('$name', ({ now, date }) => {
+    expect(dayBefore(now)).toBe(date);
   });
 });
 
@@ -77,7 +52,7 @@ describe('gettimeStampWithTime', () => {
     { name: 'milliseconds of 2021-03-05 00:00 UTC', text: '1614902400000', date: '2021-03-05' },
     { name: 'an instant before 1970', text: '-86400000', date: '1969-12-31' },
   ])('reads $name', ({ text, date }) => {
-    expect(gettimeStampWithTime(text, 'UTC')).toBe(date);
+    expect(gettimeStampWithTime(text)).toBe(date);
   });
 
   it.each([
@@ -88,7 +63,7 @@ describe('gettimeStampWithTime', () => {
     { name: 'a date text', text: '2021-03-05' },
     { name: 'beyond what a date holds', text: '99999999999999999999' },
   ])('throws on $name', ({ text }) => {
-    expect(() => gettimeStampWithTime(text, 'UTC')).toThrow(RangeError);
+    expect(() => gettimeStampWithTime(text)).toThrow(RangeError);
   });
 });
 

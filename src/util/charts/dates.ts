@@ -1,43 +1,23 @@
 /**
- * Date texts of the chart cards: "2021-03-05" and "2024-03-05-09-07", read in a given IANA zone
- * or, without one, in the device's zone.
+ * Date texts of the chart cards: "2021-03-05" and "2024-03-05-09-07", read in the device's zone.
+ * They are built from Date's local getters, not Intl: Hermes' `formatToParts` on iOS guesses the
+ * parts from the formatted text, and the cards need only numbers.
  */
 
 type LocalParts = { year: number; month: number; day: number; hour: number; minute: number };
 
-// The largest instant a Date can hold; Intl throws on anything beyond it.
+// The largest instant a Date can hold; beyond it every getter answers NaN.
 const MAX_INSTANT_MS = 8.64e15;
 
-const DEVICE_ZONE = '';
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-// Making a formatter is far slower than using one, and every card of every build asks for dates.
-function formatterFor(timeZone: string | undefined): Intl.DateTimeFormat {
-  const key = timeZone ?? DEVICE_ZONE;
-  let formatter = formatters.get(key);
-  if (formatter === undefined) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      hour12: false,
-    });
-    formatters.set(key, formatter);
-  }
-  return formatter;
-}
-
-function localParts(instantMs: number, timeZone: string | undefined): LocalParts {
-  const parts: LocalParts = { year: 0, month: 0, day: 0, hour: 0, minute: 0 };
-  for (const part of formatterFor(timeZone).formatToParts(instantMs)) {
-    if (part.type in parts) parts[part.type as keyof LocalParts] = Number(part.value);
-  }
-  // hour12: false gives hour 24 for midnight on some engines.
-  parts.hour %= 24;
-  return parts;
+function localParts(instantMs: number): LocalParts {
+  const date = new Date(instantMs);
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+  };
 }
 
 function twoDigits(value: number): string {
@@ -49,20 +29,20 @@ function joinDate(year: number, month: number, day: number): string {
 }
 
 /** The local date of an instant, as "2021-03-05". */
-export function formatDate(instantMs: number, timeZone?: string): string {
-  const { year, month, day } = localParts(instantMs, timeZone);
+export function formatDate(instantMs: number): string {
+  const { year, month, day } = localParts(instantMs);
   return joinDate(year, month, day);
 }
 
 /** The local time of an instant to the minute, as "2024-03-05-09-07" (24-hour clock). */
-export function formatMinute(instantMs: number, timeZone?: string): string {
-  const { year, month, day, hour, minute } = localParts(instantMs, timeZone);
+export function formatMinute(instantMs: number): string {
+  const { year, month, day, hour, minute } = localParts(instantMs);
   return `${joinDate(year, month, day)}-${twoDigits(hour)}-${twoDigits(minute)}`;
 }
 
 /** The local hour of an instant as a tooltip says it: "21时", or "21:30" off the hour. */
-export function formatHour(instantMs: number, timeZone?: string): string {
-  const { hour, minute } = localParts(instantMs, timeZone);
+export function formatHour(instantMs: number): string {
+  const { hour, minute } = localParts(instantMs);
   return minute === 0 ? `${hour}时` : `${hour}:${twoDigits(minute)}`;
 }
 
@@ -70,8 +50,8 @@ export function formatHour(instantMs: number, timeZone?: string): string {
  * The calendar day before the local date of now. Counted on the calendar, not as now minus 24 hours,
  * which lands on the same date (or two days back) around a DST change.
  */
-export function dayBefore(nowMs: number, timeZone?: string): string {
-  const { year, month, day } = localParts(nowMs, timeZone);
+export function dayBefore(nowMs: number): string {
+  const { year, month, day } = localParts(nowMs);
   const previous = new Date(Date.UTC(year, month - 1, day - 1));
   return joinDate(previous.getUTCFullYear(), previous.getUTCMonth() + 1, previous.getUTCDate());
 }
@@ -95,8 +75,8 @@ export function parseTime(value: unknown): number | undefined {
 }
 
 /** The local date of a time given as decimal text of milliseconds; throws on any other text. */
-export function gettimeStampWithTime(text: string, timeZone?: string): string {
+export function gettimeStampWithTime(text: string): string {
   const instantMs = parseTime(text);
   if (instantMs === undefined) throw new RangeError(`not a time in milliseconds: ${text}`);
-  return formatDate(instantMs, timeZone);
+  return formatDate(instantMs);
 }

@@ -22,8 +22,8 @@ export const GRID_RIGHT = EDGE_PX + 4;
 /** Below the plot: one line of category or position labels. */
 export const BOTTOM_ONE_LINE = 28;
 
-/** Where a chart is drawn: its width (the card's), and the zone its dates and hours are read in. */
-export type ChartFrame = { chartWidth: number; timeZone?: string };
+/** Where a chart is drawn: its width (the card's). */
+export type ChartFrame = { chartWidth: number };
 
 export const PHONE_FRAME: ChartFrame = { chartWidth: 390 };
 

@@ -90,10 +90,7 @@ describe('line tooltips', () => {
     Array.from({ length: n }, (_, index) => [START + index * 3_600_000, 1000 + index * 100]);
 
   it('a tap on a day comparison shows the hour of both days, each with its date', () => {
-    const option = linesOption(readHalves(hourly(48)), DAY_COLORS, undefined, {
-      chartWidth: 390,
-      timeZone: 'Asia/Shanghai',
-    });
+    const option = linesOption(readHalves(hourly(48)), DAY_COLORS, undefined, { chartWidth: 390 });
     const tooltip = option.tooltip as { trigger: string; formatter: (p: unknown) => string };
     expect(tooltip.trigger).toBe('axis');
     const text = tooltip.formatter([
@@ -106,10 +103,7 @@ describe('line tooltips', () => {
   it('a multi-line chart names each line in its tooltip', () => {
     const rows = hourly(4).map(([time, value], index) => [time, index < 2 ? 'Web' : 'iOS', value]);
     const { lineNames, lines } = readRuns(rows);
-    const option = linesOption(lines, REALTIME_COLORS, lineNames, {
-      chartWidth: 390,
-      timeZone: 'Asia/Shanghai',
-    });
+    const option = linesOption(lines, REALTIME_COLORS, lineNames, { chartWidth: 390 });
     const formatter = (option.tooltip as { formatter: (p: unknown) => string }).formatter;
     expect(formatter([{ seriesIndex: 1, dataIndex: 0 }])).toBe('2时 · iOS · 1,200');
   });

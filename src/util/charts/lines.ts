@@ -40,7 +40,6 @@ const LINE_ANIMATION_MS = 300;
 function linesTooltip(
   lines: readonly (readonly TimeSeriesSales[])[],
   names: readonly string[] | undefined,
-  timeZone: string | undefined,
 ) {
   return {
     ...TOOLTIP,
@@ -51,10 +50,9 @@ function linesTooltip(
         .map(({ seriesIndex, dataIndex }) => {
           const point = lines[seriesIndex]?.[dataIndex];
           if (point === undefined) return '';
-          const hour = point.time === undefined ? '' : formatHour(point.time, timeZone);
+          const hour = point.time === undefined ? '' : formatHour(point.time);
           const line =
-            names?.[seriesIndex] ??
-            (point.time === undefined ? '' : formatDate(point.time, timeZone));
+            names?.[seriesIndex] ?? (point.time === undefined ? '' : formatDate(point.time));
           return tipLine(hour, line, thousands(point.sales));
         })
         .filter((text) => text !== '')
@@ -87,7 +85,7 @@ export function linesOption(
     animation: true,
     animationDuration: LINE_ANIMATION_MS,
     animationDurationUpdate: LINE_ANIMATION_MS,
-    tooltip: linesTooltip(lines, names, frame.timeZone),
+    tooltip: linesTooltip(lines, names),
     grid: gridOf(left, BOTTOM_ONE_LINE),
     xAxis: { type: 'value', min: 'dataMin', max: 'dataMax', minInterval: 1 },
     yAxis,

@@ -23,8 +23,8 @@ export function platformSuffix(plat: readonly string[]): string {
 }
 
 /** The legend date of a bar chart: the day before today. */
-function getTime(nowMs: number, timeZone?: string): string {
-  return dayBefore(nowMs, timeZone);
+function getTime(nowMs: number): string {
+  return dayBefore(nowMs);
 }
 
 /** The bar chart of a card: one blue bar per row, in a sliding window of the first row's value. */
@@ -53,7 +53,6 @@ function getChartViews(
 
 export type OverviewCardOptions = {
   nowMs: number;
-  timeZone?: string;
   animateBars: boolean;
   /** What zooms a bar chart on this platform. */
   zoomGesture: ZoomGesture;
@@ -65,10 +64,10 @@ export type OverviewCardOptions = {
 function _simpleLine(
   title: string,
   rows: readonly unknown[],
-  { nowMs, timeZone, animateBars, zoomGesture, chartWidth }: OverviewCardOptions,
+  { nowMs, animateBars, zoomGesture, chartWidth }: OverviewCardOptions,
 ): CardModel {
-  const frame = { chartWidth, timeZone };
-  const bar = { animation: animateBars, date: getTime(nowMs, timeZone), zoomGesture };
+  const frame = { chartWidth };
+  const bar = { animation: animateBars, date: getTime(nowMs), zoomGesture };
   return rows.length <= MAX_BAR_ROWS
     ? getChartViews(title, rows, bar, frame)
     : getChartView(title, rows, frame);
@@ -85,11 +84,10 @@ export function _getwidgget(
   options: OverviewCardOptions,
 ): CardModel {
   const title = shownName(name) + suffix;
-  const { animateBars, zoomGesture, timeZone, chartWidth } = options;
-  const date = getTime(options.nowMs, timeZone);
+  const { animateBars, zoomGesture, chartWidth } = options;
   return cached(
     answer,
-    ['overview', title, animateBars, zoomGesture, timeZone, chartWidth, date],
+    ['overview', title, animateBars, zoomGesture, chartWidth, getTime(options.nowMs)],
     () => {
       const rows = answerRows(answer);
       if (rows === undefined) return emptyCard(title, 0);

@@ -29,13 +29,13 @@ const lineColors = REALTIME_COLORS;
 const legendColors = REALTIME_COLORS;
 
 /** The time line under every title: now, to the minute. */
-export function getRealTime(nowMs: number, timeZone?: string): string {
-  return formatMinute(nowMs, timeZone);
+export function getRealTime(nowMs: number): string {
+  return formatMinute(nowMs);
 }
 
 /** The legend date of the single figure: today. */
-function getTime(nowMs: number, timeZone?: string): string {
-  return formatDate(nowMs, timeZone);
+function getTime(nowMs: number): string {
+  return formatDate(nowMs);
 }
 
 /** The single figure: one blue bar "此时" of the first row's first element. */
@@ -83,7 +83,6 @@ function getChartViews(title: string, rows: readonly unknown[], frame: ChartFram
 
 export type RealtimeCardOptions = {
   nowMs: number;
-  timeZone?: string;
   /** The width the card's chart is drawn at. */
   chartWidth: number;
 };
@@ -93,16 +92,16 @@ function _simpleLine(
   title: string,
   rows: readonly unknown[],
   first: readonly unknown[],
-  { nowMs, timeZone, chartWidth }: RealtimeCardOptions,
+  { nowMs, chartWidth }: RealtimeCardOptions,
 ): CardModel {
-  const frame = { chartWidth, timeZone };
+  const frame = { chartWidth };
   switch (first.length) {
     case 2:
       return getChartView(title, rows, frame);
     case 3:
       return getChartViews(title, rows, frame);
     default:
-      return getChartViews1(title, rows, getTime(nowMs, timeZone));
+      return getChartViews1(title, rows, getTime(nowMs));
   }
 }
 
@@ -116,8 +115,8 @@ export function _getwidgget(
   options: RealtimeCardOptions,
 ): CardModel {
   const title = shownName(name);
-  const { timeZone, chartWidth } = options;
-  const inputs = ['realtime', title, timeZone, chartWidth, getTime(options.nowMs, timeZone)];
+  const { chartWidth } = options;
+  const inputs = ['realtime', title, chartWidth, getTime(options.nowMs)];
   return cached(answer, inputs, () => {
     const rows = answerRows(answer);
     const first = rows?.[0];

@@ -16,7 +16,6 @@ jest.mock('./ChartView', () => {
 });
 
 const NOW = Date.UTC(2021, 2, 5, 2);
-const ZONE = 'Asia/Shanghai';
 const START = Date.UTC(2021, 2, 3, 17);
 
 function hourly(n: number): unknown[][] {
@@ -36,7 +35,6 @@ const CARDS = {
     '   in Web',
     {
       nowMs: NOW,
-      timeZone: ZONE,
       animateBars: false,
       zoomGesture: 'pinch',
       chartWidth: 390,
@@ -44,7 +42,6 @@ const CARDS = {
   ),
   halves: OverviewCards._getwidgget({ data: hourly(48) }, '访问量', '   in iOS', {
     nowMs: NOW,
-    timeZone: ZONE,
     animateBars: false,
     zoomGesture: 'pinch',
     chartWidth: 390,
@@ -57,11 +54,10 @@ const CARDS = {
       ],
     },
     '分渠道',
-    { nowMs: NOW, timeZone: ZONE, chartWidth: 390 },
+    { nowMs: NOW, chartWidth: 390 },
   ),
   empty: RealtimeCards._getwidgget({ data: [] }, '坏数据', {
     nowMs: NOW,
-    timeZone: ZONE,
     chartWidth: 390,
   }),
 };
