@@ -27,8 +27,8 @@ import { signInWith } from './signIn';
 
 const IMAGES = {
   LOGO: require('../../../images/logo.png'),
-  TICKED: require('../../../images/选中.png'),
-  UNTICKED: require('../../../images/未选中.png'),
+  TICKED: require('../../../images/checkbox-ticked.png'),
+  UNTICKED: require('../../../images/checkbox-unticked.png'),
 };
 
 const TEXTS = {
