@@ -40,8 +40,17 @@ const release = isRelease
         // The saved password is in the keystore-backed secure store; a backup must not carry
         // the rest of the sign-in off the device either.
         allowBackup: false,
-        // expo-camera asks for the microphone unless told not to; scanning needs none.
-        blockedPermissions: ['android.permission.RECORD_AUDIO'],
+        // A release asks for the camera (scanning) and INTERNET only. These come from the
+        // template (overlay, vibration, shared storage) or a library's own manifest
+        // (expo-file-system: shared storage); a "remove" entry also takes them out at the merge.
+        // Development builds keep the overlay, which React Native's debug tools ask for.
+        blockedPermissions: [
+          'android.permission.RECORD_AUDIO',
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.VIBRATE',
+        ],
       },
       ios: {
         infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } },
@@ -81,10 +90,13 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'expo-camera',
       {
         cameraPermission: '允许 Tarnix 使用相机扫描二维码和条形码',
+        // Scanning records no sound: no microphone on either platform.
+        microphonePermission: false,
         recordAudioAndroid: false,
       },
     ],
-    'expo-secure-store',
+    // The password is kept without biometric protection, so Face ID is never asked for.
+    ['expo-secure-store', { faceIDPermission: false }],
   ],
 });
 

@@ -4,13 +4,25 @@
  * the release hardening, plus the build profiles that pass the release settings in.
  */
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const CONFIG_TIMEOUT_MS = 120_000;
+
+/** What a release asks for: the scanner's camera, and the service over the network. */
+const RELEASE_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.INTERNET'];
+/** Asked for by the template or a library, used by nothing in the app. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const CAMERA_PURPOSE = '允许 Tarnix 使用相机扫描二维码和条形码';
 
 const HTTPS_HOSTS = {
   EXPO_PUBLIC_ACCOUNT_HOST: 'https://account.tarnix.example',
@@ -65,6 +77,65 @@ function keptPermissions(config: IntrospectedConfig): string[] {
     .map((node) => node.$?.['android:name'] ?? '');
 }
 
+/** Permissions the manifest takes out of what the libraries' manifests bring at the merge. */
+function removedPermissions(config: IntrospectedConfig): string[] {
+  return (manifestOf(config)['uses-permission'] ?? [])
+    .filter((node) => node.$?.['tools:node'] === 'remove')
+    .map((node) => node.$?.['android:name'] ?? '');
+}
+
+/** The Info.plist's purpose strings ("… UsageDescription"), shown when the app asks for access. */
+function purposeStrings(config: IntrospectedConfig): Record<string, unknown> {
+  const plist = config._internal.modResults.ios.infoPlist;
+  return Object.fromEntries(
+    Object.entries(plist).filter(([key]) => key.endsWith('UsageDescription')),
+  );
+}
+
+/**
+ * The permissions the autolinked Android libraries' own manifests ask for in a release: Gradle
+ * merges them into the app's, unless the app's manifest removes them.
+ */
+async function libraryPermissions(): Promise<{ library: string; permission: string }[]> {
+  const autolinking = join(ROOT, 'node_modules', 'expo', 'bin', 'autolinking');
+  const run = (...args: string[]) =>
+    promisify(execFile)(
+      process.execPath,
+      [autolinking, ...args, '--platform', 'android', '--json'],
+      {
+        cwd: ROOT,
+        encoding: 'utf8',
+        maxBuffer: 16 << 20,
+      },
+    ).then(({ stdout }) => JSON.parse(stdout));
+  const [expoModules, reactNativeModules] = await Promise.all([
+    run('resolve') as Promise<{ modules: { projects: { sourceDir: string }[] }[] }>,
+    run('react-native-config') as Promise<{
+      dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+    }>,
+  ]);
+  const dirs = new Set([
+    ...expoModules.modules.flatMap((module) => module.projects.map((p) => p.sourceDir)),
+    ...Object.values(reactNativeModules.dependencies).flatMap((d) =>
+      d.platforms.android ? [d.platforms.android.sourceDir] : [],
+    ),
+  ]);
+  const found: { library: string; permission: string }[] = [];
+  for (const dir of dirs) {
+    for (const sourceSet of ['main', 'release']) {
+      const manifest = join(dir, 'src', sourceSet, 'AndroidManifest.xml');
+      if (!existsSync(manifest)) continue;
+      const xml = readFileSync(manifest, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+      for (const [, permission] of xml.matchAll(
+        /<uses-permission(?:-sdk-23)?\b[^>]*\bandroid:name="([^"]+)"/g,
+      )) {
+        found.push({ library: relative(ROOT, dir), permission });
+      }
+    }
+  }
+  return found;
+}
+
 function applicationOf(config: IntrospectedConfig): Record<string, string> {
   const [application] = manifestOf(config).application ?? [];
   return application?.$ ?? {};
@@ -99,6 +170,30 @@ describe('the release config', () => {
       'expo-camera',
       expect.objectContaining({ recordAudioAndroid: false }),
     ]);
+  });
+
+  it('asks for the camera and the network and nothing else on Android', () => {
+    expect(keptPermissions(release).sort()).toEqual(RELEASE_PERMISSIONS);
+    expect(removedPermissions(release).sort()).toEqual(BLOCKED_PERMISSIONS);
+  });
+
+  it(
+    'lets no library bring in another permission when Gradle merges the manifests',
+    async () => {
+      const allowed = [...RELEASE_PERMISSIONS, ...removedPermissions(release)];
+      const added = (await libraryPermissions()).filter(
+        ({ permission }) => !allowed.includes(permission),
+      );
+      expect(added).toEqual([]);
+    },
+    CONFIG_TIMEOUT_MS,
+  );
+
+  it.each([
+    { name: 'a release', config: () => release },
+    { name: 'a development build', config: () => development },
+  ])("gives $name no purpose string on iOS but the camera's", ({ config }) => {
+    expect(purposeStrings(config())).toEqual({ NSCameraUsageDescription: CAMERA_PURPOSE });
   });
 
   it('allows no arbitrary loads on iOS', () => {
