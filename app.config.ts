@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
-import { withAndroidManifest } from 'expo/config-plugins';
+import { withAndroidManifest, withInfoPlist } from 'expo/config-plugins';
 
 // Development builds and tests default to the local service simulator (see src/util/serviceConfig.ts).
 const isRelease = process.env.APP_ENV === 'release';
@@ -31,6 +31,26 @@ const withoutCleartextTraffic: ConfigPlugin = (config) =>
       application.$['android:usesCleartextTraffic'] = 'false';
     }
     return manifest;
+  });
+
+/**
+ * The dev client's launcher asks iOS for the local network (to find the dev server) in every
+ * build, and strips that again only in an Xcode release build's last phase. A release has no
+ * launcher, so its Info.plist is written without the keys.
+ */
+const DEV_LAUNCHER_SERVICE = '_expo._tcp';
+const withoutDevLauncherNetworkKeys: ConfigPlugin = (config) =>
+  withInfoPlist(config, (plist) => {
+    const results = plist.modResults;
+    const services = (results.NSBonjourServices as string[] | undefined)?.filter(
+      (service) => service.toLowerCase().replace(/\.$/, '') !== DEV_LAUNCHER_SERVICE,
+    );
+    if (services?.length) results.NSBonjourServices = services;
+    else delete results.NSBonjourServices;
+    if (String(results.NSLocalNetworkUsageDescription).startsWith('Expo Dev Launcher')) {
+      delete results.NSLocalNetworkUsageDescription;
+    }
+    return plist;
   });
 
 /** Release-only hardening; spread into the config so development builds stay as they are. */
@@ -97,9 +117,16 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The password is kept without biometric protection, so Face ID is never asked for.
     ['expo-secure-store', { faceIDPermission: false }],
+    // The development profile's dev client opens the dev server's links on its own scheme; a
+    // release build has no dev client and gets no such scheme.
+    ['expo-dev-client', { addGeneratedScheme: !isRelease }],
   ],
 });
 
 // Function plugins wrap the config rather than sitting in `plugins`, whose type takes names only.
+// Wrapped here, their changes are made after those of the plugins in `plugins` (a mod added
+// earlier runs later).
 export default (context: ConfigContext): ExpoConfig =>
-  isRelease ? withoutCleartextTraffic(appConfig(context)) : appConfig(context);
+  isRelease
+    ? withoutDevLauncherNetworkKeys(withoutCleartextTraffic(appConfig(context)))
+    : appConfig(context);

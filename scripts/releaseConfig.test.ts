@@ -23,6 +23,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 const CAMERA_PURPOSE = '允许 Tarnix 使用相机扫描二维码和条形码';
+// The dev client opens the dev server's links on this scheme; a release has no use for it.
+const DEV_CLIENT_SCHEME = 'exp+tarnix-mobile';
 
 const HTTPS_HOSTS = {
   EXPO_PUBLIC_ACCOUNT_HOST: 'https://account.tarnix.example',
@@ -31,6 +33,7 @@ const HTTPS_HOSTS = {
 };
 
 type ManifestNode = { $?: Record<string, string> };
+type IntentFilter = { data?: ManifestNode[] };
 type IntrospectedConfig = {
   android: { allowBackup?: boolean; blockedPermissions?: string[] };
   ios: { infoPlist?: Record<string, unknown> };
@@ -39,7 +42,12 @@ type IntrospectedConfig = {
     modResults: {
       android: {
         manifest: {
-          manifest: { 'uses-permission'?: ManifestNode[]; application?: ManifestNode[] };
+          manifest: {
+            'uses-permission'?: ManifestNode[];
+            application?: (ManifestNode & {
+              activity?: (ManifestNode & { 'intent-filter'?: IntentFilter[] })[];
+            })[];
+          };
         };
       };
       ios: { infoPlist: Record<string, unknown> };
@@ -82,6 +90,21 @@ function removedPermissions(config: IntrospectedConfig): string[] {
   return (manifestOf(config)['uses-permission'] ?? [])
     .filter((node) => node.$?.['tools:node'] === 'remove')
     .map((node) => node.$?.['android:name'] ?? '');
+}
+
+/** The URL schemes the app's activities open. */
+function androidSchemes(config: IntrospectedConfig): string[] {
+  return (manifestOf(config).application ?? [])
+    .flatMap((application) => application.activity ?? [])
+    .flatMap((activity) => activity['intent-filter'] ?? [])
+    .flatMap((filter) => filter.data ?? [])
+    .map((data) => data.$?.['android:scheme'] ?? '');
+}
+
+function iosSchemes(config: IntrospectedConfig): string[] {
+  const types = config._internal.modResults.ios.infoPlist.CFBundleURLTypes as
+    { CFBundleURLSchemes: string[] }[] | undefined;
+  return (types ?? []).flatMap((type) => type.CFBundleURLSchemes);
 }
 
 /** The Info.plist's purpose strings ("… UsageDescription"), shown when the app asks for access. */
@@ -190,10 +213,28 @@ describe('the release config', () => {
   );
 
   it.each([
-    { name: 'a release', config: () => release },
-    { name: 'a development build', config: () => development },
-  ])("gives $name no purpose string on iOS but the camera's", ({ config }) => {
-    expect(purposeStrings(config())).toEqual({ NSCameraUsageDescription: CAMERA_PURPOSE });
+    { name: 'a release the camera', config: () => release, extra: {} },
+    {
+      name: 'a development build the camera and, for its dev client, the local network',
+      config: () => development,
+      extra: { NSLocalNetworkUsageDescription: expect.stringContaining('Expo Dev Launcher') },
+    },
+  ])('gives $name as its only purpose strings on iOS', ({ config, extra }) => {
+    expect(purposeStrings(config())).toEqual({
+      NSCameraUsageDescription: CAMERA_PURPOSE,
+      ...extra,
+    });
+  });
+
+  it('has the dev client links and its network service in development builds only', () => {
+    const bonjour = (config: IntrospectedConfig) =>
+      config._internal.modResults.ios.infoPlist.NSBonjourServices;
+    expect(androidSchemes(release)).not.toContain(DEV_CLIENT_SCHEME);
+    expect(iosSchemes(release)).not.toContain(DEV_CLIENT_SCHEME);
+    expect(bonjour(release)).toBeUndefined();
+    expect(androidSchemes(development)).toContain(DEV_CLIENT_SCHEME);
+    expect(iosSchemes(development)).toContain(DEV_CLIENT_SCHEME);
+    expect(bonjour(development)).toEqual(['_expo._tcp']);
   });
 
   it('allows no arbitrary loads on iOS', () => {
@@ -247,6 +288,14 @@ describe('the build profiles', () => {
       distribution: 'internal',
     });
     expect(eas.build.development.env?.APP_ENV).not.toBe('release');
+    // The profile builds a dev client only with the package in; at the SDK's own version.
+    const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const bundled = JSON.parse(
+      readFileSync(join(ROOT, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8'),
+    ) as Record<string, string>;
+    expect(dependencies['expo-dev-client']).toBe(bundled['expo-dev-client']);
   });
 
   it.each([
