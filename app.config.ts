@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
-import { withAndroidManifest } from 'expo/config-plugins';
+import { withAndroidManifest, withInfoPlist } from 'expo/config-plugins';
 
 // Development builds and tests default to the local service simulator (see src/util/serviceConfig.ts).
 const isRelease = process.env.APP_ENV === 'release';
@@ -33,6 +33,26 @@ const withoutCleartextTraffic: ConfigPlugin = (config) =>
     return manifest;
   });
 
+/**
+ * The dev client's launcher asks iOS for the local network (to find the dev server) in every
+ * build, and strips that again only in an Xcode release build's last phase. A release has no
+ * launcher, so its Info.plist is written without the keys.
+ */
+const DEV_LAUNCHER_SERVICE = '_expo._tcp';
+const withoutDevLauncherNetworkKeys: ConfigPlugin = (config) =>
+  withInfoPlist(config, (plist) => {
+    const results = plist.modResults;
+    const services = (results.NSBonjourServices as string[] | undefined)?.filter(
+      (service) => service.toLowerCase().replace(/\.$/, '') !== DEV_LAUNCHER_SERVICE,
+    );
+    if (services?.length) results.NSBonjourServices = services;
+    else delete results.NSBonjourServices;
+    if (String(results.NSLocalNetworkUsageDescription).startsWith('Expo Dev Launcher')) {
+      delete results.NSLocalNetworkUsageDescription;
+    }
+    return plist;
+  });
+
 /** Release-only hardening; spread into the config so development builds stay as they are. */
 const release = isRelease
   ? {
@@ -40,8 +60,17 @@ const release = isRelease
         // The saved password is in the keystore-backed secure store; a backup must not carry
         // the rest of the sign-in off the device either.
         allowBackup: false,
-        // expo-camera asks for the microphone unless told not to; scanning needs none.
-        blockedPermissions: ['android.permission.RECORD_AUDIO'],
+        // A release asks for the camera (scanning) and INTERNET only. These come from the
+        // template (overlay, vibration, shared storage) or a library's own manifest
+        // (expo-file-system: shared storage); a "remove" entry also takes them out at the merge.
+        // Development builds keep the overlay, which React Native's debug tools ask for.
+        blockedPermissions: [
+          'android.permission.RECORD_AUDIO',
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.VIBRATE',
+        ],
       },
       ios: {
         infoPlist: { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } },
@@ -81,13 +110,23 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'expo-camera',
       {
         cameraPermission: '允许 Tarnix 使用相机扫描二维码和条形码',
+        // Scanning records no sound: no microphone on either platform.
+        microphonePermission: false,
         recordAudioAndroid: false,
       },
     ],
-    'expo-secure-store',
+    // The password is kept without biometric protection, so Face ID is never asked for.
+    ['expo-secure-store', { faceIDPermission: false }],
+    // The development profile's dev client opens the dev server's links on its own scheme; a
+    // release build has no dev client and gets no such scheme.
+    ['expo-dev-client', { addGeneratedScheme: !isRelease }],
   ],
 });
 
 // Function plugins wrap the config rather than sitting in `plugins`, whose type takes names only.
+// Wrapped here, their changes are made after those of the plugins in `plugins` (a mod added
+// earlier runs later).
 export default (context: ConfigContext): ExpoConfig =>
-  isRelease ? withoutCleartextTraffic(appConfig(context)) : appConfig(context);
+  isRelease
+    ? withoutDevLauncherNetworkKeys(withoutCleartextTraffic(appConfig(context)))
+    : appConfig(context);

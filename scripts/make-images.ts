@@ -4,6 +4,10 @@
  *
  * Images used inside the app come at 1x, 2x and 3x (`name.png`, `name@2x.png`, `name@3x.png`) so
  * that `require('../images/name.png')` picks the sharp one for the screen's density.
+ *
+ * Names are lower-case ASCII letters, digits, "-" and "_": an Android build names each image's
+ * resource after its path with every other character dropped, so "选中.png" and "未选中.png" were
+ * one resource (scripts/androidResources.test.ts).
  */
 import { Resvg } from '@resvg/resvg-js';
 import { encode as encodeJpeg } from 'jpeg-js';
@@ -293,8 +297,8 @@ function main(): void {
   mkdirSync(OUT_DIR, { recursive: true });
 
   writePngSet('logo.png', logoDisc(), SIZES.LOGO);
-  writePngSet('选中.png', checkboxTicked(), SIZES.CHECKBOX);
-  writePngSet('未选中.png', checkboxEmpty(), SIZES.CHECKBOX);
+  writePngSet('checkbox-ticked.png', checkboxTicked(), SIZES.CHECKBOX);
+  writePngSet('checkbox-unticked.png', checkboxEmpty(), SIZES.CHECKBOX);
   for (const [name, glyph] of Object.entries(TAB_GLYPHS)) {
     writePngSet(`${name}-inactive.png`, tabInactive(glyph), SIZES.TAB_ICON);
     writePngSet(`${name}-active.png`, tabActive(glyph), SIZES.TAB_ICON);

@@ -4,13 +4,27 @@
  * the release hardening, plus the build profiles that pass the release settings in.
  */
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const CONFIG_TIMEOUT_MS = 120_000;
+
+/** What a release asks for: the scanner's camera, and the service over the network. */
+const RELEASE_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.INTERNET'];
+/** Asked for by the template or a library, used by nothing in the app. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const CAMERA_PURPOSE = '允许 Tarnix 使用相机扫描二维码和条形码';
+// The dev client opens the dev server's links on this scheme; a release has no use for it.
+const DEV_CLIENT_SCHEME = 'exp+tarnix-mobile';
 
 const HTTPS_HOSTS = {
   EXPO_PUBLIC_ACCOUNT_HOST: 'https://account.tarnix.example',
@@ -19,6 +33,7 @@ const HTTPS_HOSTS = {
 };
 
 type ManifestNode = { $?: Record<string, string> };
+type IntentFilter = { data?: ManifestNode[] };
 type IntrospectedConfig = {
   android: { allowBackup?: boolean; blockedPermissions?: string[] };
   ios: { infoPlist?: Record<string, unknown> };
@@ -27,7 +42,12 @@ type IntrospectedConfig = {
     modResults: {
       android: {
         manifest: {
-          manifest: { 'uses-permission'?: ManifestNode[]; application?: ManifestNode[] };
+          manifest: {
+            'uses-permission'?: ManifestNode[];
+            application?: (ManifestNode & {
+              activity?: (ManifestNode & { 'intent-filter'?: IntentFilter[] })[];
+            })[];
+          };
         };
       };
       ios: { infoPlist: Record<string, unknown> };
@@ -65,6 +85,80 @@ function keptPermissions(config: IntrospectedConfig): string[] {
     .map((node) => node.$?.['android:name'] ?? '');
 }
 
+/** Permissions the manifest takes out of what the libraries' manifests bring at the merge. */
+function removedPermissions(config: IntrospectedConfig): string[] {
+  return (manifestOf(config)['uses-permission'] ?? [])
+    .filter((node) => node.$?.['tools:node'] === 'remove')
+    .map((node) => node.$?.['android:name'] ?? '');
+}
+
+/** The URL schemes the app's activities open. */
+function androidSchemes(config: IntrospectedConfig): string[] {
+  return (manifestOf(config).application ?? [])
+    .flatMap((application) => application.activity ?? [])
+    .flatMap((activity) => activity['intent-filter'] ?? [])
+    .flatMap((filter) => filter.data ?? [])
+    .map((data) => data.$?.['android:scheme'] ?? '');
+}
+
+function iosSchemes(config: IntrospectedConfig): string[] {
+  const types = config._internal.modResults.ios.infoPlist.CFBundleURLTypes as
+    { CFBundleURLSchemes: string[] }[] | undefined;
+  return (types ?? []).flatMap((type) => type.CFBundleURLSchemes);
+}
+
+/** The Info.plist's purpose strings ("… UsageDescription"), shown when the app asks for access. */
+function purposeStrings(config: IntrospectedConfig): Record<string, unknown> {
+  const plist = config._internal.modResults.ios.infoPlist;
+  return Object.fromEntries(
+    Object.entries(plist).filter(([key]) => key.endsWith('UsageDescription')),
+  );
+}
+
+/**
+ * The permissions the autolinked Android libraries' own manifests ask for in a release: Gradle
+ * merges them into the app's, unless the app's manifest removes them.
+ */
+async function libraryPermissions(): Promise<{ library: string; permission: string }[]> {
+  const autolinking = join(ROOT, 'node_modules', 'expo', 'bin', 'autolinking');
+  const run = (...args: string[]) =>
+    promisify(execFile)(
+      process.execPath,
+      [autolinking, ...args, '--platform', 'android', '--json'],
+      {
+        cwd: ROOT,
+        encoding: 'utf8',
+        maxBuffer: 16 << 20,
+      },
+    ).then(({ stdout }) => JSON.parse(stdout));
+  const [expoModules, reactNativeModules] = await Promise.all([
+    run('resolve') as Promise<{ modules: { projects: { sourceDir: string }[] }[] }>,
+    run('react-native-config') as Promise<{
+      dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+    }>,
+  ]);
+  const dirs = new Set([
+    ...expoModules.modules.flatMap((module) => module.projects.map((p) => p.sourceDir)),
+    ...Object.values(reactNativeModules.dependencies).flatMap((d) =>
+      d.platforms.android ? [d.platforms.android.sourceDir] : [],
+    ),
+  ]);
+  const found: { library: string; permission: string }[] = [];
+  for (const dir of dirs) {
+    for (const sourceSet of ['main', 'release']) {
+      const manifest = join(dir, 'src', sourceSet, 'AndroidManifest.xml');
+      if (!existsSync(manifest)) continue;
+      const xml = readFileSync(manifest, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+      for (const [, permission] of xml.matchAll(
+        /<uses-permission(?:-sdk-23)?\b[^>]*\bandroid:name="([^"]+)"/g,
+      )) {
+        found.push({ library: relative(ROOT, dir), permission });
+      }
+    }
+  }
+  return found;
+}
+
 function applicationOf(config: IntrospectedConfig): Record<string, string> {
   const [application] = manifestOf(config).application ?? [];
   return application?.$ ?? {};
@@ -99,6 +193,48 @@ describe('the release config', () => {
       'expo-camera',
       expect.objectContaining({ recordAudioAndroid: false }),
     ]);
+  });
+
+  it('asks for the camera and the network and nothing else on Android', () => {
+    expect(keptPermissions(release).sort()).toEqual(RELEASE_PERMISSIONS);
+    expect(removedPermissions(release).sort()).toEqual(BLOCKED_PERMISSIONS);
+  });
+
+  it(
+    'lets no library bring in another permission when Gradle merges the manifests',
+    async () => {
+      const allowed = [...RELEASE_PERMISSIONS, ...removedPermissions(release)];
+      const added = (await libraryPermissions()).filter(
+        ({ permission }) => !allowed.includes(permission),
+      );
+      expect(added).toEqual([]);
+    },
+    CONFIG_TIMEOUT_MS,
+  );
+
+  it.each([
+    { name: 'a release the camera', config: () => release, extra: {} },
+    {
+      name: 'a development build the camera and, for its dev client, the local network',
+      config: () => development,
+      extra: { NSLocalNetworkUsageDescription: expect.stringContaining('Expo Dev Launcher') },
+    },
+  ])('gives $name as its only purpose strings on iOS', ({ config, extra }) => {
+    expect(purposeStrings(config())).toEqual({
+      NSCameraUsageDescription: CAMERA_PURPOSE,
+      ...extra,
+    });
+  });
+
+  it('has the dev client links and its network service in development builds only', () => {
+    const bonjour = (config: IntrospectedConfig) =>
+      config._internal.modResults.ios.infoPlist.NSBonjourServices;
+    expect(androidSchemes(release)).not.toContain(DEV_CLIENT_SCHEME);
+    expect(iosSchemes(release)).not.toContain(DEV_CLIENT_SCHEME);
+    expect(bonjour(release)).toBeUndefined();
+    expect(androidSchemes(development)).toContain(DEV_CLIENT_SCHEME);
+    expect(iosSchemes(development)).toContain(DEV_CLIENT_SCHEME);
+    expect(bonjour(development)).toEqual(['_expo._tcp']);
   });
 
   it('allows no arbitrary loads on iOS', () => {
@@ -152,6 +288,14 @@ describe('the build profiles', () => {
       distribution: 'internal',
     });
     expect(eas.build.development.env?.APP_ENV).not.toBe('release');
+    // The profile builds a dev client only with the package in; at the SDK's own version.
+    const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const bundled = JSON.parse(
+      readFileSync(join(ROOT, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8'),
+    ) as Record<string, string>;
+    expect(dependencies['expo-dev-client']).toBe(bundled['expo-dev-client']);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { PrivacyDialog } from './pages/login/PrivacyDialog';
 import type { OuterStackParams } from './pages/routes';
 import { outerNavigation, ROUTES } from './pages/routes';
 import { loadShell } from './pages/shellLoader';
+import { statusBarStyleOf } from './pages/statusBarStyle';
 import { TrnWebView } from './pages/TrnWebView';
 import { browserHistory } from './platform/browserHistory';
 import { GestureRoot } from './platform/gestureRoot';
@@ -66,6 +67,20 @@ function afterFirstPaint(task: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+const subscribeToShownScreen = (onChange: () => void) =>
+  outerNavigation.addListener('state', onChange);
+const shownScreenStatusBarStyle = () =>
+  statusBarStyleOf(outerNavigation.isReady() ? outerNavigation.getRootState() : undefined);
+
+/**
+ * The status bar follows the screen on show: dark text on white, light over the green title bars.
+ * Its own component, so a change of screen re-renders it alone and not the app.
+ */
+function ShownScreenStatusBar() {
+  const style = useSyncExternalStore(subscribeToShownScreen, shownScreenStatusBarStyle);
+  return <StatusBar style={style} />;
 }
 
 const theme = {
@@ -131,7 +146,7 @@ export function MyApp() {
         </NavigationContainer>
         <NoticeHost />
         <ScannerHost />
-        <StatusBar style="light" />
+        <ShownScreenStatusBar />
       </SafeAreaProvider>
     </GestureRoot>
   );

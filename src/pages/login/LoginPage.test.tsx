@@ -1,8 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, ScrollView, StyleSheet, TextInput } from 'react-native';
 
-import { freshDevice, saveSignIn, startApp, untilShown } from '../../../jest/appHarness';
+import {
+  freshDevice,
+  saveSignIn,
+  startApp,
+  untilShown,
+  untilSignInSettled,
+} from '../../../jest/appHarness';
 import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
 import * as secureStore from '../../../jest/secureStoreMock';
 import { preferences } from '../../platform/preferences';
@@ -207,4 +214,97 @@ describe('successful sign-in', () => {
     expect(log.lines).not.toContain(expect.stringMatching(/^Unhandled failure/));
     expect(outerNavigation.getCurrentRoute()?.name).not.toBe(ROUTES.LOGIN);
   });
+});
+
+describe('the keyboard', () => {
+  /** The component instance behind a host element, for its imperative methods. */
+  function instanceOf<T>(type: { prototype: T }, testProps: Record<string, unknown>): T {
+    const [node] = screen
+      .UNSAFE_getAllByType(type as never)
+      .filter((n) => Object.entries(testProps).every(([key, value]) => n.props[key] === value));
+    return node.instance as T;
+  }
+
+  function layout(element: Parameters<typeof fireEvent>[0], frame: Record<string, number>) {
+    fireEvent(element, 'layout', {
+      persist: () => {},
+      nativeEvent: { layout: { x: 0, width: 375, ...frame } },
+    });
+  }
+
+  it('"next" on the name field moves to the password field with the keyboard kept up', async () => {
+    await saveSignIn('demo', 'pw');
+    await startApp();
+    const pwd = instanceOf(TextInput, { placeholder: '请输入密码' });
+    const focus = jest.spyOn(pwd, 'focus');
+    expect(field('请输入用户名').props).toMatchObject({
+      returnKeyType: 'next',
+      submitBehavior: 'submit',
+    });
+
+    fireEvent(field('请输入用户名'), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(tokenRequests()).toHaveLength(0);
+  });
+
+  it('the password\'s Return signs in, as "登 录" does', async () => {
+    await startApp();
+    fireEvent.press(screen.getByText('同意'));
+    await typeCredentials(ctx.sim.username, ctx.sim.password);
+    expect(field('请输入密码').props.returnKeyType).toBe('go');
+
+    fireEvent(field('请输入密码'), 'submitEditing');
+    await untilSignInSettled();
+    expect(tokenRequests()).toHaveLength(1);
+    await untilShown(() => outerNavigation.getCurrentRoute()?.name !== ROUTES.LOGIN);
+  });
+
+  it.each([
+    { name: 'the name field', placeholder: '请输入用户名', top: 176 },
+    { name: 'the password field', placeholder: '请输入密码', top: 252 },
+  ])(
+    'keeps $name, "登 录" and the consent row above the keyboard of a 667-pt phone',
+    async ({ placeholder, top }) => {
+      await saveSignIn('demo', 'pw');
+      await startApp();
+      const scroll = instanceOf(ScrollView, { testID: 'login-form' });
+      const scrollTo = jest.spyOn(scroll, 'scrollTo');
+      const room = screen.getByTestId('login-keyboard-room');
+
+      // Given the screen, 667 high, and a keyboard of 260 (with its suggestion bar), as iOS
+      // reports it before it shows and Android once it is shown
+      layout(room, { y: 0, height: 667 });
+      const keyboard = {
+        endCoordinates: { screenX: 0, screenY: 667 - 260, width: 375, height: 260 },
+      };
+      act(() => {
+        DeviceEventEmitter.emit('keyboardWillShow', keyboard);
+        DeviceEventEmitter.emit('keyboardDidShow', keyboard);
+      });
+      await untilShown(
+        () =>
+          StyleSheet.flatten(screen.getByTestId('login-keyboard-room').props.style)
+            .paddingBottom === 260,
+      );
+
+      // When the form, 466 high, is laid out in the 407 left above the keyboard
+      const form = screen.getByTestId('login-form');
+      layout(form, { y: 0, height: 407 });
+      fireEvent(form, 'contentSizeChange', 375, 466);
+      layout(field('请输入用户名'), { y: 176, height: 52 });
+      layout(field('请输入密码'), { y: 252, height: 52 });
+      layout(screen.getByText('登 录'), { y: 328, height: 42 });
+      layout(screen.getByTestId('consent-row'), { y: 394, height: 24 });
+      fireEvent(field(placeholder), 'focus');
+
+      // Then the view scrolls so that all three lie within it
+      const y = (scrollTo.mock.lastCall?.[0] as { y: number } | undefined)?.y ?? 0;
+      const shown = (from: number, to: number) => from >= y && to <= y + 407;
+      expect({
+        field: shown(top, top + 52),
+        button: shown(328, 370),
+        consentRow: shown(394, 418),
+      }).toEqual({ field: true, button: true, consentRow: true });
+    },
+  );
 });

@@ -1,9 +1,20 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { RefObject } from 'react';
+import type { LayoutChangeEvent, ScrollViewInstance, TextInputInstance } from 'react-native';
 import {
   ActivityIndicator,
   Image,
+  KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,14 +32,15 @@ import { COLORS, touchSlop } from '../../views/theme';
 import { outerNavigation, ROUTES, SHELL_ROUTES } from '../routes';
 import { openAgreement } from '../TrnWebView';
 import { dropConsentRequest, registerConsentRequest } from './consentRequests';
+import { formScrollOffset } from './formScrollOffset';
 import { readSavedLogin } from './loginPreferences';
 import type { SignInOutcome } from './signIn';
 import { signInWith } from './signIn';
 
 const IMAGES = {
   LOGO: require('../../../images/logo.png'),
-  TICKED: require('../../../images/选中.png'),
-  UNTICKED: require('../../../images/未选中.png'),
+  TICKED: require('../../../images/checkbox-ticked.png'),
+  UNTICKED: require('../../../images/checkbox-unticked.png'),
 };
 
 const TEXTS = {
@@ -58,6 +70,60 @@ function goToShell(navigation: NavigationProp<ParamListBase>): void {
   navigation.reset({ index: 0, routes: [{ name: shellRouteOf(navigation) }] });
 }
 
+type Field = 'name' | 'pwd';
+type Frame = LayoutChangeEvent['nativeEvent']['layout'];
+
+/**
+ * Keeps the field being edited, "登 录" and the consent row above the keyboard. Neither platform
+ * makes room for the keyboard by itself (iOS never resizes the window, and Android's edge-to-edge
+ * window no longer does): the screen's KeyboardAvoidingView pads it by the keyboard's height, the
+ * scroll view shrinks, and this scrolls the form to `formScrollOffset`. Every layout of a part
+ * scrolls again, as the parts move when the view shrinks, in no fixed order.
+ */
+function useFormInView(scroll: RefObject<ScrollViewInstance | null>) {
+  const focused = useRef<Field | null>(null);
+  const layout = useRef({
+    viewportHeight: 0,
+    contentHeight: 0,
+    nameTop: 0,
+    pwdTop: 0,
+    buttonBottom: 0,
+    formBottom: 0,
+  });
+
+  return useMemo(() => {
+    const keepInView = () => {
+      const { nameTop, pwdTop, ...parts } = layout.current;
+      if (focused.current === null || parts.viewportHeight === 0) return;
+      const fieldTop = focused.current === 'name' ? nameTop : pwdTop;
+      scroll.current?.scrollTo({ y: formScrollOffset({ ...parts, fieldTop }), animated: true });
+    };
+    const measured = (parts: Partial<typeof layout.current>) => {
+      Object.assign(layout.current, parts);
+      keepInView();
+    };
+    const bottomOf = ({ y, height }: Frame) => y + height;
+    return {
+      onViewportLayout: (event: LayoutChangeEvent) =>
+        measured({ viewportHeight: event.nativeEvent.layout.height }),
+      onContentSizeChange: (_width: number, height: number) => measured({ contentHeight: height }),
+      onNameLayout: (event: LayoutChangeEvent) => measured({ nameTop: event.nativeEvent.layout.y }),
+      onPwdLayout: (event: LayoutChangeEvent) => measured({ pwdTop: event.nativeEvent.layout.y }),
+      onButtonLayout: (event: LayoutChangeEvent) =>
+        measured({ buttonBottom: bottomOf(event.nativeEvent.layout) }),
+      onConsentLayout: (event: LayoutChangeEvent) =>
+        measured({ formBottom: bottomOf(event.nativeEvent.layout) }),
+      onFocus: (field: Field) => {
+        focused.current = field;
+        keepInView();
+      },
+      onBlur: (field: Field) => {
+        if (focused.current === field) focused.current = null;
+      },
+    };
+  }, [scroll]);
+}
+
 export function LoginPage() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [_agreed, setAgreed] = useState(false);
@@ -68,6 +134,9 @@ export function LoginPage() {
   // A ref, not only state: two taps in one frame must not both start a sign-in.
   const signInRunning = useRef(false);
   const isMounted = useRef(true);
+  const pwdField = useRef<TextInputInstance>(null);
+  const formScroll = useRef<ScrollViewInstance>(null);
+  const formInView = useFormInView(formScroll);
   // The consent requests this screen made; a dialog shown again from the browser's history finds
   // its request for as long as the screen that made it is there.
   const consentRequestIds = useRef<number[]>([]);
@@ -188,81 +257,102 @@ export function LoginPage() {
   );
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={styles.logoCircle}>
-        <Image source={IMAGES.LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-      </View>
-      <TextInput
-        style={styles.input}
-        placeholder={TEXTS.NAME_HINT}
-        placeholderTextColor={COLORS.HINT}
-        value={_nameInput}
-        onChangeText={setNameInput}
-        autoCorrect={false}
-        autoCapitalize="none"
-        autoComplete="username"
-        textContentType="username"
-        returnKeyType="next"
-      />
-      <TextInput
-        style={styles.input}
-        placeholder={TEXTS.PWD_HINT}
-        placeholderTextColor={COLORS.HINT}
-        value={_pwdInput}
-        onChangeText={setPwdInput}
-        secureTextEntry
-        autoCorrect={false}
-        autoCapitalize="none"
-        autoComplete="password"
-        textContentType="password"
-        returnKeyType="go"
-        onSubmitEditing={signIn}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ busy: isSigningIn, disabled: isSigningIn }}
-        onPress={signIn}
-        style={({ pressed }) => [styles.button, (pressed || isSigningIn) && styles.buttonPressed]}
+    <KeyboardAvoidingView behavior="padding" style={styles.page} testID="login-keyboard-room">
+      <ScrollView
+        ref={formScroll}
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onLayout={formInView.onViewportLayout}
+        onContentSizeChange={formInView.onContentSizeChange}
+        testID="login-form"
       >
-        {isSigningIn ? (
-          <ActivityIndicator color={COLORS.ON_PRIMARY} size="small" style={styles.buttonSpinner} />
-        ) : null}
-        <Text style={styles.buttonText}>{TEXTS.SIGN_IN}</Text>
-      </Pressable>
-      {/* The tick and "我已阅读并同意" are one checkbox; only the titles open the agreements. */}
-      <View style={styles.consentRow}>
+        <View style={styles.logoCircle}>
+          <Image source={IMAGES.LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+        </View>
+        <TextInput
+          style={styles.input}
+          placeholder={TEXTS.NAME_HINT}
+          placeholderTextColor={COLORS.HINT}
+          value={_nameInput}
+          onChangeText={setNameInput}
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          // "next" moves to the password with the keyboard kept up.
+          submitBehavior="submit"
+          onSubmitEditing={() => pwdField.current?.focus()}
+          onLayout={formInView.onNameLayout}
+          onFocus={() => formInView.onFocus('name')}
+          onBlur={() => formInView.onBlur('name')}
+        />
+        <TextInput
+          ref={pwdField}
+          style={styles.input}
+          placeholder={TEXTS.PWD_HINT}
+          placeholderTextColor={COLORS.HINT}
+          value={_pwdInput}
+          onChangeText={setPwdInput}
+          secureTextEntry
+          autoCorrect={false}
+          autoCapitalize="none"
+          autoComplete="password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={signIn}
+          onLayout={formInView.onPwdLayout}
+          onFocus={() => formInView.onFocus('pwd')}
+          onBlur={() => formInView.onBlur('pwd')}
+        />
         <Pressable
-          accessibilityRole="checkbox"
-          aria-checked={_agreed}
-          accessibilityLabel="同意用户协议和隐私政策"
-          hitSlop={12}
-          onPress={() => setAgreed((agreed) => !agreed)}
-          style={styles.consentTick}
-          testID="consent-tick"
+          accessibilityRole="button"
+          accessibilityState={{ busy: isSigningIn, disabled: isSigningIn }}
+          onPress={signIn}
+          onLayout={formInView.onButtonLayout}
+          style={({ pressed }) => [styles.button, (pressed || isSigningIn) && styles.buttonPressed]}
         >
-          {getIconImage()}
-          <Text style={styles.link}>{TEXTS.AGREE}</Text>
+          {isSigningIn ? (
+            <ActivityIndicator
+              color={COLORS.ON_PRIMARY}
+              size="small"
+              style={styles.buttonSpinner}
+            />
+          ) : null}
+          <Text style={styles.buttonText}>{TEXTS.SIGN_IN}</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => showAgreement(AGREEMENT_PATHS.USER)}
-          style={styles.linkTarget}
-        >
-          <Text style={styles.link}>{TEXTS.USER_LINK}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => showAgreement(AGREEMENT_PATHS.PRIVACY)}
-          style={styles.linkTarget}
-        >
-          <Text style={styles.link}>{TEXTS.PRIVACY_LINK}</Text>
-        </Pressable>
-      </View>
-    </ScrollView>
+        {/* The tick and "我已阅读并同意" are one checkbox; only the titles open the agreements. */}
+        <View style={styles.consentRow} onLayout={formInView.onConsentLayout} testID="consent-row">
+          <Pressable
+            accessibilityRole="checkbox"
+            aria-checked={_agreed}
+            accessibilityLabel="同意用户协议和隐私政策"
+            hitSlop={12}
+            onPress={() => setAgreed((agreed) => !agreed)}
+            style={styles.consentTick}
+            testID="consent-tick"
+          >
+            {getIconImage()}
+            <Text style={styles.link}>{TEXTS.AGREE}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => showAgreement(AGREEMENT_PATHS.USER)}
+            style={styles.linkTarget}
+          >
+            <Text style={styles.link}>{TEXTS.USER_LINK}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => showAgreement(AGREEMENT_PATHS.PRIVACY)}
+            style={styles.linkTarget}
+          >
+            <Text style={styles.link}>{TEXTS.PRIVACY_LINK}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -272,6 +362,7 @@ const LINK_SIZE = 12;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
+  scroll: { flex: 1 },
   content: {
     flexGrow: 1,
     alignItems: 'center',
