@@ -15,6 +15,9 @@ import { startSim } from '../sim/server';
 import type { Canary, Sim, SimOptions } from '../sim/server';
 import { launchChromium } from './tools';
 
+export type { AxeContrast, AxeOptions, AxeViolation } from './axe';
+export { DESIGN_CONTRASTS, axeViolations, describeViolations, isDesignContrast } from './axe';
+
 /**
  * The secrets of a canary run (`npm run e2e -- --canary`, or E2E_CANARY=1): the demo password
  * and the token the simulator hands out. Characters that URL-encoding and base64 change make
