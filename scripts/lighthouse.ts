@@ -16,7 +16,7 @@ import type { Result, RunnerResult } from 'lighthouse';
 
 import { chromiumPath, claimLoopbackPort, launchChromium } from '../e2e/tools';
 import { startSim } from '../sim/server';
-import { serveStatic } from '../e2e/harness';
+import { serveStatic } from './staticServer';
 import { exportWebBuild } from './webBuild';
 
 const ROOT = resolve(__dirname, '..');

@@ -1,11 +1,11 @@
 /**
- * One web export: Expo's export of the app, then the page edits every export of it gets (see
- * `writeContentSecurityPolicy`). `npm run export:web` and `npm run lighthouse` build with it.
+ * One web export: Expo's export of the app, then the step that finishes every export of it (see
+ * finishExport.ts). `npm run export:web` and `npm run lighthouse` build with it.
  */
 import { join, resolve } from 'node:path';
 
 import { runCommand } from '../e2e/tools';
-import { writeContentSecurityPolicy } from './contentSecurityPolicy';
+import { finishWebExport } from './finishExport';
 
 const ROOT = resolve(__dirname, '..');
 // Expo's own CLI rather than `npx expo`: npx does not pass Ctrl-C on to it.
@@ -20,5 +20,5 @@ export async function exportWebBuild(outputDir: string, env: NodeJS.ProcessEnv):
   const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir];
   const code = await runCommand(process.execPath, args, ROOT, env);
   if (code !== 0) throw new Error(`the web export into ${outputDir} failed (exit ${code})`);
-  return writeContentSecurityPolicy(resolve(ROOT, outputDir), env);
+  return finishWebExport(resolve(ROOT, outputDir), env);
 }
