@@ -99,8 +99,12 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
     try {
       // The source itself is the expression evaluated: an eval() inside the page would be
       // blocked by its policy.
-      if (await frame.evaluate<boolean>("typeof axe === 'undefined'"))
+      if (await frame.evaluate<boolean>("typeof axe === 'undefined'")) {
         await frame.evaluate(source());
+        // The agreement viewer's data: frame has an opaque origin, which axe leaves out of its
+        // messages between frames unless told.
+        await frame.evaluate("axe.configure({ allowedOrigins: ['<unsafe_all_origins>'] })");
+      }
     } catch (error) {
       if (!frame.isDetached()) throw error;
     }
@@ -117,7 +121,8 @@ export function describeViolations(violations: readonly AxeViolation[]): string 
           `${violation.contrast.ratio}:1 (needs ${violation.contrast.expected}:1)`
         : '';
       const what = violation.text ? ` "${violation.text}"` : '';
-      return `${violation.id} [${violation.impact ?? '?'}]${what}${colours} at ${violation.target.join(' >> ')}`;
+      const where = violation.target.join(' >> ');
+      return `${violation.id} [${violation.impact ?? '?'}]${what}${colours} at ${where}`;
     })
     .join('\n');
 }
