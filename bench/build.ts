@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { runCommand } from '../e2e/tools';
-import { writeContentSecurityPolicy } from '../scripts/contentSecurityPolicy';
+import { finishWebExport } from '../scripts/finishExport';
 
 export const ROOT = resolve(__dirname, '..');
 export const APP_DIST = join(ROOT, 'dist-bench');
@@ -70,8 +70,8 @@ async function expoExport(cwd: string, outputDir: string, publicEnv: Record<stri
 }
 
 /**
- * Exports the app into dist-bench for a simulator on `simPort`, without the debug log, with the
- * content security policy a web export gets.
+ * Exports the app into dist-bench for a simulator on `simPort`, without the debug log, finished
+ * as every web export is (description, content security policy, precompressed files).
  */
 export async function exportApp(simPort: number): Promise<void> {
   const sim = `http://127.0.0.1:${simPort}`;
@@ -81,7 +81,7 @@ export async function exportApp(simPort: number): Promise<void> {
     EXPO_PUBLIC_ACCOUNT_WEB_URL: `${sim}/account`,
   };
   await expoExport(ROOT, APP_DIST, publicEnv);
-  await writeContentSecurityPolicy(APP_DIST, publicEnv);
+  await finishWebExport(APP_DIST, publicEnv);
 }
 
 const BLANK_FILES: Record<string, string> = {

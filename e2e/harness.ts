@@ -4,16 +4,20 @@
  * Run the files through `npm run e2e`, which builds the export and sets E2E_* for them.
  */
 import { mkdirSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { Server } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { serveStatic } from '../scripts/staticServer';
 import { startSim } from '../sim/server';
 import type { Canary, Sim, SimOptions } from '../sim/server';
 import { launchChromium } from './tools';
+
+export type { AxeContrast, AxeOptions, AxeViolation } from './axe';
+export { DESIGN_CONTRASTS, axeViolations, describeViolations, isDesignContrast } from './axe';
+// The server of `npm run serve:web`; the benchmark serves its pages with it too.
+export type { StaticServer } from '../scripts/staticServer';
+export { serveStatic } from '../scripts/staticServer';
 
 /**
  * The secrets of a canary run (`npm run e2e -- --canary`, or E2E_CANARY=1): the demo password
@@ -77,28 +81,6 @@ export const PHONE = {
   timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
 } as const;
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
 const isVerbose = process.env.E2E_VERBOSE === '1';
 
 function required(name: string, value: string | undefined): string {
@@ -106,72 +88,6 @@ function required(name: string, value: string | undefined): string {
     throw new Error(`${name} is not set: run the end-to-end tests with \`npm run e2e\``);
   }
   return value;
-}
-
-/** Serves the export; paths that name no file get index.html so that deep links load the app. */
-export type StaticServer = { url: string; close(): Promise<void> };
-
-/**
- * A static server of one export on loopback, on `port` (0: any free one). Paths that name no
- * file get index.html so the app's routes load it. The benchmark and `npm run serve:web` serve
- * their exports with it too.
- */
-export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
-  const rootDir = resolve(root);
-  const indexFile = join(rootDir, 'index.html');
-
-  async function pick(urlPath: string): Promise<string> {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(urlPath);
-    } catch {
-      return indexFile;
-    }
-    const file = resolve(rootDir, `.${decoded}`);
-    if (file !== rootDir && !file.startsWith(rootDir + sep)) return indexFile;
-    try {
-      return (await stat(file)).isFile() ? file : indexFile;
-    } catch {
-      return indexFile;
-    }
-  }
-
-  const server = createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    pick(urlPath)
-      .then(async (file) => {
-        const body = await readFile(file);
-        res.writeHead(200, {
-          'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-          'Content-Length': body.length,
-          'Cache-Control': 'no-store',
-        });
-        res.end(req.method === 'HEAD' ? undefined : body);
-      })
-      .catch((error: unknown) => {
-        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(String(error));
-      });
-  });
-
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolveListen());
-  });
-  const address = server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('static server has no port');
-  return { url: `http://127.0.0.1:${address.port}`, close: () => closeServer(server) };
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((resolveClose, reject) => {
-    server.close((error) => (error ? reject(error) : resolveClose()));
-    // Keep-alive sockets of the browser would otherwise hold close() open.
-    server.closeAllConnections();
-  });
 }
 
 function matches(line: string, match: string | RegExp): boolean {

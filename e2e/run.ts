@@ -12,7 +12,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { writeContentSecurityPolicy } from '../scripts/contentSecurityPolicy';
+import { finishWebExport } from '../scripts/finishExport';
 import { claimLoopbackPort, findChromium, runCommand } from './tools';
 
 const ROOT = resolve(__dirname, '..');
@@ -124,7 +124,7 @@ async function exportWeb(simPort: number): Promise<number> {
     TMPDIR: METRO_TMP,
   });
   if (code === 0) {
-    await writeContentSecurityPolicy(DIST, publicEnv);
+    await finishWebExport(DIST, publicEnv);
     writeBuildInfo(BUILD_INFO, { simPort, publicEnv });
     console.log(`[e2e] export took ${seconds(started)}`);
   }

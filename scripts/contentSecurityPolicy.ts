@@ -1,7 +1,8 @@
 /**
  * The web page's content security policy, written into the exported index.html as a meta tag (a
- * static export has no headers of its own). It is made at export time from the build settings,
- * because the bundle talks to the two service hosts those settings name and to nothing else.
+ * static export has no headers of its own) by the export's last step (finishExport.ts). It is
+ * made at export time from the build settings, because the bundle talks to the two service
+ * hosts those settings name and to nothing else.
  *
  * Scripts come from the page's origin only. Styles too, with three kinds of inline style sheet
  * admitted by their hash and nothing else inline:
@@ -14,7 +15,7 @@
  * from data: addresses (the agreement viewer).
  */
 import { createHash } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { PACKED_TEXT_PATHS } from '../src/platform/packedFiles/types';
@@ -85,22 +86,18 @@ export function withPolicy(html: string, policy: string): string {
 }
 
 /**
- * Writes the policy for a build with the settings of `env` (EXPO_PUBLIC_*) into the export in
- * `outputDir`; gives the policy back.
+ * The policy for a page `html` of a build with the settings of `env` (EXPO_PUBLIC_*): its own
+ * inline style sheets and the agreements' are admitted by their hash.
  */
-export async function writeContentSecurityPolicy(
-  outputDir: string,
+export async function policyForPage(
+  html: string,
   env: Readonly<Record<string, string | undefined>>,
 ): Promise<string> {
-  const page = join(outputDir, 'index.html');
-  const html = await readFile(page, 'utf8');
   const agreements = await Promise.all(
     PACKED_TEXT_PATHS.map((path) => readFile(join(ROOT, path), 'utf8')),
   );
-  const policy = contentSecurityPolicy({
+  return contentSecurityPolicy({
     connectOrigins: serviceOrigins(env),
     styleSheets: [html, ...agreements].flatMap(inlineStyleSheets),
   });
-  await writeFile(page, withPolicy(html, policy));
-  return policy;
 }

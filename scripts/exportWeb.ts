@@ -3,14 +3,7 @@
  * content security policy made from the build settings of this environment (EXPO_PUBLIC_*). Use
  * this rather than a bare `expo export`, which writes no policy.
  */
-import { join, resolve } from 'node:path';
-
-import { runCommand } from '../e2e/tools';
-import { writeContentSecurityPolicy } from './contentSecurityPolicy';
-
-const ROOT = resolve(__dirname, '..');
-// Expo's own CLI rather than `npx expo`: npx does not pass Ctrl-C on to it.
-const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+import { exportWebBuild } from './webBuild';
 
 function outputDirOf(argv: string[]): string {
   const index = argv.indexOf('--output-dir');
@@ -20,18 +13,14 @@ function outputDirOf(argv: string[]): string {
   return dir;
 }
 
-async function main(): Promise<number> {
+async function main(): Promise<void> {
   const outputDir = outputDirOf(process.argv.slice(2));
-  const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir];
-  const code = await runCommand(process.execPath, args, ROOT, process.env);
-  if (code !== 0) return code;
-  const policy = await writeContentSecurityPolicy(resolve(ROOT, outputDir), process.env);
+  const policy = await exportWebBuild(outputDir, process.env);
   console.log(`Content security policy of ${outputDir}/index.html:\n  ${policy}`);
-  return 0;
 }
 
 main().then(
-  (code) => process.exit(code),
+  () => process.exit(0),
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -1,11 +1,12 @@
 /**
  * `npm run serve:web`: serves the web export in dist/ (or `-- DIR`) on http://127.0.0.1:8080 (or
- * `-- --port N`), answering every address that names no file with index.html, so that a reload
- * on /overview or /settings loads the app. The export talks to the hosts it was built for.
+ * `-- --port N`), compressed, answering the app's own addresses (/overview, /settings, …) with
+ * index.html, so that a reload there loads the app, and other addresses that name no file with
+ * 404 (see staticServer.ts). The export talks to the hosts it was built for.
  */
 import { resolve } from 'node:path';
 
-import { serveStatic } from '../e2e/harness';
+import { serveStatic } from './staticServer';
 
 const DEFAULT_PORT = 8080;
 

@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   },
   action: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
   pressed: { backgroundColor: COLORS.PRIMARY_PRESSED },
-  actionText: { color: COLORS.PRIMARY, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  actionText: { color: COLORS.PRIMARY_TEXT, fontSize: 14, fontWeight: '600', textAlign: 'center' },
 });

@@ -9,22 +9,9 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { AGREEMENT_PATHS, SetPageData } from '../util/SetPageData';
 import type { OuterStackParams, TabRoute } from './routes';
 import { DRAWER_SCREEN, ROUTES, SHELL_ROUTES, TAB_ROUTES } from './routes';
+import { normalPath, PATHS, TAB_PATHS } from './webPaths';
 
-export const PATHS = {
-  LOGIN: '/login',
-  CONSENT: '/consent',
-  DELETE_ACCOUNT: '/delete-account',
-  NEWS: '/news',
-  USER_AGREEMENT: '/agreement/user',
-  PRIVACY_POLICY: '/agreement/privacy',
-} as const;
-
-export const TAB_PATHS: Record<TabRoute, string> = {
-  SummaryPage: '/overview',
-  RealtTimePage: '/realtime',
-  SeeBoardPage: '/board',
-  SetPage: '/settings',
-};
+export { PATHS, TAB_PATHS } from './webPaths';
 
 type RouteLike = { name: string; params?: object; state?: StateLike };
 type StateLike = { index?: number; routes: readonly RouteLike[] };
@@ -99,7 +86,7 @@ function shellState(shellRoutes: ShownState['routes'], tab: TabRoute): ShownStat
  */
 export function stateOfPath(path: string, hasSession: boolean): ShownState {
   if (!hasSession) return LOGIN_STATE;
-  const pathname = path.split(/[?#]/)[0].replace(/(.)\/+$/, '$1');
+  const pathname = normalPath(path);
   const home = { name: SHELL_ROUTES.HOME };
   if (pathname === PATHS.NEWS) {
     return shellState([home, { name: SHELL_ROUTES.NEWS_DETAIL }], TAB_ROUTES[0]);

@@ -109,3 +109,130 @@ describe('HEADER_OPTIONS', () => {
     });
   });
 });
+
+/** A colour as red, green and blue from 0 to 255 and its opacity. */
+function channels(colour: string): { rgb: number[]; alpha: number } {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (hex) return { rgb: hex.slice(1).map((pair) => parseInt(pair, 16)), alpha: 1 };
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
+  if (!rgba) throw new Error(`Not a colour of the theme: ${colour}`);
+  return { rgb: rgba.slice(1, 4).map(Number), alpha: Number(rgba[4]) };
+}
+
+/** `colour` as it shows over the opaque `under`. */
+function over(colour: string, under: number[]): number[] {
+  const { rgb, alpha } = channels(colour);
+  return rgb.map((value, i) => value * alpha + under[i] * (1 - alpha));
+}
+
+/** WCAG 2's relative luminance of an opaque colour. */
+function luminance(rgb: number[]): number {
+  const [r, g, b] = rgb.map((value) => {
+    const s = value / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast of text in `text` on `background`, both over the white page beneath. */
+function contrast(text: string, background: string): number {
+  const page = channels(COLORS.BACKGROUND).rgb;
+  const back = over(background, page);
+  const [light, dark] = [luminance(over(text, back)), luminance(back)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('text contrast', () => {
+  it.each([
+    { name: 'black on white', text: '#000000', background: '#FFFFFF', ratio: 21 },
+    { name: 'white on the title bar green', text: '#FFFFFF', background: '#63CA6C', ratio: 2.06 },
+    { name: 'grey 500 on white', text: '#9E9E9E', background: '#FFFFFF', ratio: 2.68 },
+    {
+      name: 'the pressed blue under blue text',
+      text: '#2196F3',
+      background: 'rgba(33, 150, 243, 0.4)',
+      ratio: 2.01,
+    },
+  ])('measures $name as $ratio:1', ({ text, background, ratio }) => {
+    expect(contrast(text, background)).toBeCloseTo(ratio, 1);
+  });
+
+  // Text in a colour of the design's own keeps it, short of 4.5:1 as some are.
+  it.each([
+    {
+      name: 'the title bars, "登 录" and "同意"',
+      text: COLORS.ON_PRIMARY,
+      background: COLORS.PRIMARY,
+      design: ['#FFFFFF', '#63CA6C'],
+    },
+    {
+      name: '"退 出 登 录"',
+      text: COLORS.ON_SIGN_OUT,
+      background: COLORS.SIGN_OUT,
+      design: ['#FFFFFF', '#4CAF50'],
+    },
+    {
+      name: 'the selected segment',
+      text: COLORS.ON_SEGMENT,
+      background: COLORS.SEGMENT,
+      design: ['#FFFFFF', '#2196F3'],
+    },
+    {
+      name: 'the other segments',
+      text: COLORS.SEGMENT,
+      background: COLORS.BACKGROUND,
+      design: ['#2196F3', '#FFFFFF'],
+    },
+    {
+      name: 'the consent keywords',
+      text: COLORS.KEYWORD,
+      background: COLORS.BACKGROUND,
+      design: ['#F44336', '#FFFFFF'],
+    },
+    {
+      name: "the consent row's links",
+      text: COLORS.CONSENT_LINK,
+      background: COLORS.BACKGROUND,
+      design: ['#9E9E9E', '#FFFFFF'],
+    },
+    {
+      name: '"注销账号"',
+      text: COLORS.DELETE_LINK,
+      background: COLORS.BACKGROUND,
+      design: ['#9E9E9E', '#FFFFFF'],
+    },
+  ])("keeps the design's colours for $name", ({ text, background, design }) => {
+    expect([text, background]).toEqual(design);
+  });
+
+  it.each([
+    { name: 'lists and the drawer', text: COLORS.TEXT, background: COLORS.BACKGROUND },
+    { name: 'a pressed project row', text: COLORS.TEXT, background: COLORS.ROW_PRESSED },
+    {
+      name: 'typed text, dialog titles and "退出"',
+      text: COLORS.TEXT_STRONG,
+      background: COLORS.BACKGROUND,
+    },
+    {
+      name: "the deletion warning's explanation",
+      text: COLORS.TEXT_SECONDARY,
+      background: COLORS.BACKGROUND,
+    },
+    { name: 'placeholders and status lines', text: COLORS.HINT, background: COLORS.BACKGROUND },
+    { name: '"重试"', text: COLORS.ACTION, background: COLORS.BACKGROUND },
+    { name: 'the selected tab', text: COLORS.PRIMARY_TEXT, background: COLORS.BACKGROUND },
+    { name: 'the other tabs', text: COLORS.TAB_INACTIVE, background: COLORS.BACKGROUND },
+    {
+      name: "the deletion warning's buttons",
+      text: COLORS.PRIMARY_TEXT,
+      background: COLORS.BACKGROUND,
+    },
+    {
+      name: 'a pressed button of the warning',
+      text: COLORS.PRIMARY_TEXT,
+      background: COLORS.PRIMARY_PRESSED,
+    },
+  ])('$name reach 4.5:1', ({ text, background }) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+});

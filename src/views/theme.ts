@@ -7,12 +7,18 @@
 import type { ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
-/** The design's colours, by their Material names where they have one. */
+/**
+ * The design's colours, by their Material names where they have one, and the darker shades that
+ * text takes where the design names no colour: such text reaches 4.5:1 against its background
+ * (theme.test.ts measures each pair).
+ */
 export const PALETTE = {
   TARNIX_GREEN: '#63CA6C',
   GREEN_500: '#4CAF50',
+  GREEN_800: '#2E7D32',
   LIGHT_BLUE_A100: '#80D8FF',
   BLUE_500: '#2196F3',
+  BLUE_700: '#1976D2',
   RED_500: '#F44336',
   WHITE: '#FFFFFF',
   BLACK: '#000000',
@@ -37,8 +43,10 @@ export function withAlpha(hex: string, alpha: number): string {
 }
 
 export const COLORS = {
-  /** The title bars, the sign-in button, "同意", the active tab. */
+  /** The title bars, the sign-in button, "同意". */
   PRIMARY: PALETTE.TARNIX_GREEN,
+  /** Green text on white (the selected tab, the warning's buttons): the primary is too light. */
+  PRIMARY_TEXT: PALETTE.GREEN_800,
   /** Text and icons on the primary green. */
   ON_PRIMARY: PALETTE.WHITE,
   /** A press on a text button drawn in the primary green. */
@@ -51,14 +59,14 @@ export const COLORS = {
   TEXT_STRONG: PALETTE.GREY_900,
   /** The deletion warning's explanation. */
   TEXT_SECONDARY: PALETTE.GREY_700,
-  /** Placeholders, quiet status lines and their spinner. */
-  HINT: PALETTE.GREY_500,
+  /** Placeholders, quiet status lines and their spinner: the lightest grey that reads on white. */
+  HINT: PALETTE.GREY_600,
   /** The login's consent row: "我已阅读并同意" and the agreement titles. */
   CONSENT_LINK: PALETTE.GREY_500,
   /** The keywords of the consent text that open an agreement. */
   KEYWORD: PALETTE.RED_500,
-  /** "重试" and other text actions. */
-  ACTION: PALETTE.BLUE_500,
+  /** "重试" and other text actions: a shade darker than the segments' blue, to read on white. */
+  ACTION: PALETTE.BLUE_700,
   /** The segmented control's outline, dividers and selected segment. */
   SEGMENT: PALETTE.BLUE_500,
   SEGMENT_PRESSED: withAlpha(PALETTE.BLUE_500, 0.4),

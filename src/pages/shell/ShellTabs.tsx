@@ -50,7 +50,7 @@ export function getBottomNavItems(_tabIndex: number) {
       options: {
         title: _tabTitles[index],
         tabBarLabel: _tabTitles[index],
-        tabBarActiveTintColor: COLORS.PRIMARY,
+        tabBarActiveTintColor: COLORS.PRIMARY_TEXT,
         tabBarInactiveTintColor: COLORS.TAB_INACTIVE,
         tabBarButtonTestID: `tab-${name}`,
         tabBarIcon: () =>
