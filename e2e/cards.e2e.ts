@@ -95,6 +95,28 @@ describe('the cards in the browser', () => {
     await app.screenshot('line-tooltip');
   });
 
+  it("today's line ends at the current hour: a tap on the last hour shows yesterday alone", async () => {
+    const box = await markChart(app.page, '折线图', 'today');
+    const before = new Set(await chartTexts(app.page, 'today'));
+    // The plot's last hour, 23时, at its right side (the grid keeps 16 px on the right).
+    await app.page.touchscreen.tap(box.x + box.width - 18, box.y + box.height * 0.35);
+    const tip = await settledValue(
+      async () =>
+        (await chartTexts(app.page, 'today')).filter(
+          (text) => !before.has(text) && HOUR_DATE_VALUE.test(text),
+        ),
+      (lines) => lines.length > 0,
+    );
+    assert.ok(tip.length > 0, 'no tooltip');
+    assert.ok(
+      tip.every((line) => line.startsWith('23时 · ')),
+      JSON.stringify(tip),
+    );
+    // The simulator's days are Shanghai's (UTC+8): today's 23:00 has come only in its last hour.
+    const isLastHourOfToday = (new Date().getUTCHours() + 8) % 24 === 23;
+    assert.equal(tip.length, isLastHourOfToday ? 2 : 1, JSON.stringify(tip));
+  });
+
   it('a wheel over a bar chart scrolls the page and leaves the chart as it was; Ctrl zooms it', async () => {
     const box = await markChart(app.page, '柱状图', 'bars');
     const labelsBefore = await axisLabels(app.page, 'bars');

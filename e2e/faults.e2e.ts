@@ -55,8 +55,13 @@ describe('broken chart answers in the browser', () => {
     app.sim.script('chartdata', null);
     app.sim.setFault('chartdata', null);
     await tapText(app.page, 'iOS');
+    // On the Overview shown; the hidden tabs catch up when shown.
     await app.page.waitForFunction(
-      () => !document.body.innerText.includes('部分图表未能加载'),
+      () =>
+        !(
+          document.querySelector('[data-testid="overview-cards"]')?.textContent ??
+          '部分图表未能加载'
+        ).includes('部分图表未能加载'),
       undefined,
       { timeout: 10_000 },
     );

@@ -46,7 +46,12 @@ async function main(): Promise<void> {
     // A day comparison of 48 hourly rows: its legend names the dates of rows 0 and 46.
     legends: legendStarts.map((startMs) => {
       const rows = Array.from({ length: 48 }, (_, index) => [startMs + index * 3_600_000, index]);
-      const { legend } = getChartView('访问量', rows, { chartWidth: 390 });
+      const { legend } = getChartView(
+        '访问量',
+        rows,
+        { chartWidth: 390 },
+        Number.POSITIVE_INFINITY,
+      );
       return legend.kind === 'dates' ? [legend.first, legend.second] : [];
     }),
   };

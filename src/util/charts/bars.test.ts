@@ -7,6 +7,9 @@ import { CHART_COLORS, emptyOption } from './frame';
 import { DAY_COLORS, linesOption } from './lines';
 import { ChartShapeError, readBars, readHalves } from './points';
 
+/** A clock after every row: no point of today's line is still to come. */
+const AFTER_ALL_ROWS = Number.POSITIVE_INFINITY;
+
 type Series = { type: string; data: unknown[]; [setting: string]: unknown };
 
 function seriesOf(option: EChartsOption): Series[] {
@@ -125,7 +128,7 @@ describe('barCount', () => {
     },
     {
       name: 'a line chart: none',
-      option: linesOption(readHalves(timeRows(30)), DAY_COLORS),
+      option: linesOption(readHalves(timeRows(30), AFTER_ALL_ROWS), DAY_COLORS),
       count: 0,
     },
     { name: 'an empty chart: none', option: emptyOption(), count: 0 },

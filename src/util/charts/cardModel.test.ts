@@ -13,6 +13,8 @@ const NOW = Date.UTC(2021, 2, 5, 2);
 /** 2021-03-04 01:00 in Shanghai: 48 hourly rows end at 00:00 of the third day. */
 const START = Date.UTC(2021, 2, 3, 17);
 const { BLUE, GREEN, YELLOW, RED } = CHART_COLORS;
+/** A clock after every row these tests make: no point of today's line is still to come. */
+const AFTER_ROWS = START + 1000 * HOUR_MS;
 
 /** Rows [time, value] an hour apart, the value being the row's index so the points show their rows. */
 function timeRows(n: number): unknown[][] {
@@ -47,18 +49,18 @@ function lineColors(option: EChartsOption): string[] {
   return (option.series as { lineStyle: { color: string } }[]).map((line) => line.lineStyle.color);
 }
 
-function overview(answer: unknown, animateBars = false): CardModel {
+function overview(answer: unknown, animateBars = false, nowMs = NOW): CardModel {
   return OverviewCards._getwidgget(answer, '访问量', platformSuffix(['Web']), {
-    nowMs: NOW,
+    nowMs,
     animateBars,
     zoomGesture: 'pinch',
     chartWidth: 390,
   });
 }
 
-function realtime(answer: unknown): CardModel {
+function realtime(answer: unknown, nowMs = NOW): CardModel {
   return RealtimeCards._getwidgget(answer, '此时此刻有：', {
-    nowMs: NOW,
+    nowMs,
     chartWidth: 390,
   });
 }
@@ -168,7 +170,7 @@ describe('the Overview card', () => {
       second: '2021-03-08',
     },
   ])('$name: two halves, dates of rows 0 and n - 2', ({ n, lines, second }) => {
-    const card = overview({ data: timeRows(n) });
+    const card = overview({ data: timeRows(n) }, false, AFTER_ROWS);
     expect(card).toMatchObject({
       chart: 'line',
       legend: { kind: 'dates', first: '2021-03-04', second },
@@ -186,7 +188,7 @@ describe('the Realtime card', () => {
     { name: 'times as decimal text', time: (ms: number): unknown => String(ms) },
   ])('96 rows [time, value] with $name: a day comparison of 24 points per line', ({ time }) => {
     const rows = timeRows(96).map(([ms, value]) => [time(ms as number), value]);
-    const card = realtime({ data: rows });
+    const card = realtime({ data: rows }, AFTER_ROWS);
     expect(card).toMatchObject({
       title: '此时此刻有：',
       chart: 'line',
@@ -285,6 +287,65 @@ describe('the Realtime card', () => {
 
   it('writes the time line to the minute', () => {
     expect(RealtimeCards.getRealTime(NOW)).toBe('2021-03-05-10-00');
+  });
+});
+
+describe("today's line", () => {
+  /** 00:00 of yesterday, 2021-03-04, in Shanghai; today is 2021-03-05. */
+  const YESTERDAY = Date.UTC(2021, 2, 3, 16);
+  const at = (hour: number, minute = 0) => YESTERDAY + (24 + hour) * HOUR_MS + minute * 60_000;
+  /** Two days of rows `stepMinutes` apart, as the service sends them: today's hours to come as 0. */
+  function dayRows(nowMs: number, stepMinutes = 60): unknown[][] {
+    const count = (48 * 60) / stepMinutes;
+    return Array.from({ length: count }, (_, index) => {
+      const time = YESTERDAY + index * stepMinutes * 60_000;
+      return [time, time > nowMs ? 0 : index + 1];
+    });
+  }
+
+  it.each([
+    { name: 'at 15:20: up to 15:00', now: at(15, 20), today: 16, latest: 40 },
+    { name: 'at 15:00 sharp: 15:00 is in', now: at(15), today: 16, latest: 40 },
+    { name: 'just after midnight: the first hour', now: at(0, 10), today: 1, latest: 25 },
+    { name: 'before today began: no point yet', now: at(0) - 60_000, today: 0, latest: undefined },
+    { name: 'the next day: the whole day', now: at(24, 30), today: 24, latest: 48 },
+    {
+      name: 'every half hour, thinned to the hours: up to 10:00',
+      now: at(10, 10),
+      step: 30,
+      today: 11,
+      latest: 69,
+    },
+  ])('$name', ({ now, step, today, latest }) => {
+    const rows = dayRows(now, step);
+    for (const card of [overview({ data: rows }, false, now), realtime({ data: rows }, now)]) {
+      const [yesterday, shown] = lineSpans(card.option);
+      expect(yesterday[0]).toBe(24);
+      expect(shown[0]).toBe(today);
+      if (today > 0) expect(shown[2]).toBe(latest);
+      // Yesterday's line is whole; the legend's dates are those of rows 0 and n - 2.
+      expect(card.legend).toEqual({ kind: 'dates', first: '2021-03-04', second: '2021-03-05' });
+      expect(card.summary).toContain(latest === undefined ? '折线图，最高' : `最新 ${latest}，`);
+    }
+  });
+
+  it('shows yesterday alone in the tooltip of an hour still to come', () => {
+    const now = at(15, 20);
+    const card = overview({ data: dayRows(now) }, false, now);
+    const { formatter } = card.option.tooltip as { formatter: (params: unknown) => string };
+    expect(
+      formatter([
+        { seriesIndex: 0, dataIndex: 20 },
+        { seriesIndex: 1, dataIndex: 20 },
+      ]),
+    ).toBe('20时 · 2021-03-04 · 21');
+  });
+
+  it('grows as the clock moves on', () => {
+    const rows = { data: dayRows(at(15, 20)) };
+    const before = overview(rows, false, at(15, 20));
+    expect(overview(rows, false, at(15, 20) + 30_000)).toBe(before);
+    expect(lineSpans(overview(rows, false, at(16, 5)).option)[1][0]).toBe(17);
   });
 });
 
@@ -406,7 +467,7 @@ describe('summary', () => {
     },
     {
       name: 'two halves',
-      card: () => overview({ data: timeRows(48) }),
+      card: () => overview({ data: timeRows(48) }, false, AFTER_ROWS),
       summary: '访问量   in Web：折线图，最新 47，最高 47',
     },
     {

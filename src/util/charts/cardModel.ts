@@ -75,8 +75,9 @@ export function getChartView(
   title: string,
   rows: readonly unknown[],
   frame: ChartFrame,
+  nowMs: number,
 ): CardModel {
-  const lines = readHalves(rows);
+  const lines = readHalves(rows, nowMs);
   // The second date is of row n - 2: the last row may already fall on the next day.
   const legend: LegendModel = {
     kind: 'dates',
@@ -84,14 +85,21 @@ export function getChartView(
     second: legendDate(rows, rows.length - 2),
   };
   const [, later = []] = lines;
+  const latest = lastSales(later);
+  const parts = ['折线图', ...(latest === undefined ? [] : [`最新 ${latest}`])];
   return {
     title,
     chart: 'line',
     option: linesOption(lines, DAY_COLORS, undefined, frame),
     legend,
     rowCount: rows.length,
-    summary: `${spoken(title)}：折线图，最新 ${lastSales(later)}，最高 ${highest(lines.flatMap(salesOf))}`,
+    summary: `${spoken(title)}：${parts.join('，')}，最高 ${highest(lines.flatMap(salesOf))}`,
   };
+}
+
+/** The minute of an instant: a card drawn in another minute may differ (today's line grows). */
+export function minuteOf(instantMs: number): number {
+  return Math.floor(instantMs / 60_000);
 }
 
 // Screens build their cards from the stored answers at every rebuild; handing back the same model

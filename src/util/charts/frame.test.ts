@@ -4,6 +4,9 @@ import { DAY_COLORS, linesOption, REALTIME_COLORS } from './lines';
 import { readBars, readHalves, readRuns } from './points';
 import { singleFigureOption } from './singleFigure';
 
+/** A clock after every row: no point of today's line is still to come. */
+const AFTER_ALL_ROWS = Number.POSITIVE_INFINITY;
+
 function barRows(...values: number[]): [string, number][] {
   return values.map((value, index) => [`第${index + 1}天`, value]);
 }
@@ -20,7 +23,7 @@ const hourly = (n: number) =>
 it('no option carries a legend: the card draws its own', () => {
   const options = [
     barOption(readBars(barRows(3, 1, 2)), { animation: false, zoomGesture: 'ctrlWheel' }),
-    linesOption(readHalves(timeRows(30)), DAY_COLORS),
+    linesOption(readHalves(timeRows(30), AFTER_ALL_ROWS), DAY_COLORS),
     linesOption(readRuns([[0, 'A', 1]]).lines, REALTIME_COLORS),
     singleFigureOption(5),
     emptyOption(),
@@ -67,7 +70,10 @@ describe('value labels', () => {
       name: 'a line chart',
       option: () =>
         linesOption(
-          readHalves(hourly(48).map(([time], index) => [time, index === 5 ? 28_530 : 9])),
+          readHalves(
+            hourly(48).map(([time], index) => [time, index === 5 ? 28_530 : 9]),
+            AFTER_ALL_ROWS,
+          ),
           DAY_COLORS,
         ),
     },

@@ -4,6 +4,9 @@ import { CHART_COLORS } from './frame';
 import { DAY_COLORS, linesOption, REALTIME_COLORS } from './lines';
 import { ChartShapeError, readHalves, readRuns } from './points';
 
+/** A clock after every row: no point of today's line is still to come. */
+const AFTER_ALL_ROWS = Number.POSITIVE_INFINITY;
+
 type Series = { type: string; data: unknown[]; [setting: string]: unknown };
 
 function seriesOf(option: EChartsOption): Series[] {
@@ -16,7 +19,7 @@ function timeRows(n: number): [number, number][] {
 
 /** The day comparison of rows, and one line per name, as the cards draw them. */
 function dayComparisonOption(rows: readonly unknown[]): EChartsOption {
-  return linesOption(readHalves(rows), DAY_COLORS);
+  return linesOption(readHalves(rows, AFTER_ALL_ROWS), DAY_COLORS);
 }
 
 function multiLineOption(rows: readonly unknown[], colors: readonly string[]) {
@@ -90,7 +93,9 @@ describe('line tooltips', () => {
     Array.from({ length: n }, (_, index) => [START + index * 3_600_000, 1000 + index * 100]);
 
   it('a tap on a day comparison shows the hour of both days, each with its date', () => {
-    const option = linesOption(readHalves(hourly(48)), DAY_COLORS, undefined, { chartWidth: 390 });
+    const option = linesOption(readHalves(hourly(48), AFTER_ALL_ROWS), DAY_COLORS, undefined, {
+      chartWidth: 390,
+    });
     const tooltip = option.tooltip as { trigger: string; formatter: (p: unknown) => string };
     expect(tooltip.trigger).toBe('axis');
     const text = tooltip.formatter([

@@ -6,7 +6,7 @@ import { debugLog, debugLogLazy } from '../debugLog';
 import { answerRows } from '../json';
 import { shownName } from '../shownName';
 import type { CardModel } from './cardModel';
-import { cached, emptyCard, getChartView, highest, orEmpty, spoken } from './cardModel';
+import { cached, emptyCard, getChartView, highest, minuteOf, orEmpty, spoken } from './cardModel';
 import { dayBefore } from './dates';
 import type { ZoomGesture } from './bars';
 import { barOption, barWindowOf } from './bars';
@@ -70,12 +70,13 @@ function _simpleLine(
   const bar = { animation: animateBars, date: getTime(nowMs), zoomGesture };
   return rows.length <= MAX_BAR_ROWS
     ? getChartViews(title, rows, bar, frame)
-    : getChartView(title, rows, frame);
+    : getChartView(title, rows, frame, nowMs);
 }
 
 /**
  * The card of one stored answer: its title (the chart's name and the platform suffix), chart and
- * legend. The same answer with the same inputs (and the same date) gives the same model object.
+ * legend. The same answer with the same inputs, on the same date (for a day comparison, in the same
+ * minute), gives the same model object.
  */
 export function _getwidgget(
   answer: unknown,
@@ -84,16 +85,14 @@ export function _getwidgget(
   options: OverviewCardOptions,
 ): CardModel {
   const title = shownName(name) + suffix;
-  const { animateBars, zoomGesture, chartWidth } = options;
-  return cached(
-    answer,
-    ['overview', title, animateBars, zoomGesture, chartWidth, getTime(options.nowMs)],
-    () => {
-      const rows = answerRows(answer);
-      if (rows === undefined) return emptyCard(title, 0);
-      return orEmpty(title, rows, () => _simpleLine(title, rows, options));
-    },
-  );
+  const { animateBars, zoomGesture, chartWidth, nowMs } = options;
+  const rows = answerRows(answer);
+  // A bar chart changes with the date; a day comparison's today line with the minute.
+  const time = (rows?.length ?? 0) > MAX_BAR_ROWS ? minuteOf(nowMs) : getTime(nowMs);
+  return cached(answer, ['overview', title, animateBars, zoomGesture, chartWidth, time], () => {
+    if (rows === undefined) return emptyCard(title, 0);
+    return orEmpty(title, rows, () => _simpleLine(title, rows, options));
+  });
 }
 
 /** The debug trace each card leaves when it is made. */

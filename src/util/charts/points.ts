@@ -58,10 +58,18 @@ function readLine(rows: readonly unknown[], indexes: readonly number[], element:
   });
 }
 
-/** The two halves of a day comparison, thinned, with the values of element 1. */
-export function readHalves(rows: readonly unknown[]): TimeSeriesSales[][] {
+/**
+ * The two halves of a day comparison, thinned, with the values of element 1. Today's line (the
+ * second) ends at the current hour: the service answers today's hours still to come as rows of
+ * 0, and a point there would read as traffic that stopped. A row whose time is after `nowMs` is
+ * no point of it; yesterday's line is whole.
+ */
+export function readHalves(rows: readonly unknown[], nowMs: number): TimeSeriesSales[][] {
   const { first, second } = sampleHalves(rows.length);
-  return [readLine(rows, first, 1), readLine(rows, second, 1)];
+  const today = readLine(rows, second, 1).filter(
+    (point) => point.time === undefined || point.time <= nowMs,
+  );
+  return [readLine(rows, first, 1), today];
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   cached,
   emptyCard,
   getChartView,
+  minuteOf,
   highest,
   lastSales,
   orEmpty,
@@ -97,7 +98,7 @@ function _simpleLine(
   const frame = { chartWidth };
   switch (first.length) {
     case 2:
-      return getChartView(title, rows, frame);
+      return getChartView(title, rows, frame, nowMs);
     case 3:
       return getChartViews(title, rows, frame);
     default:
@@ -107,7 +108,8 @@ function _simpleLine(
 
 /**
  * The card of one stored realtime answer: the chart's name as its title, its chart and legend.
- * The same answer with the same inputs (and the same date) gives the same model object.
+ * The same answer with the same inputs, on the same date (for a day comparison, in the same minute),
+ * gives the same model object.
  */
 export function _getwidgget(
   answer: unknown,
@@ -115,11 +117,18 @@ export function _getwidgget(
   options: RealtimeCardOptions,
 ): CardModel {
   const title = shownName(name);
-  const { chartWidth } = options;
-  const inputs = ['realtime', title, chartWidth, getTime(options.nowMs)];
+  const { chartWidth, nowMs } = options;
+  const rows = answerRows(answer);
+  const first = rows?.[0];
+  // The single figure changes with the date; a day comparison's today line with the minute.
+  const isDayComparison = Array.isArray(first) && first.length === 2;
+  const inputs = [
+    'realtime',
+    title,
+    chartWidth,
+    isDayComparison ? minuteOf(nowMs) : getTime(nowMs),
+  ];
   return cached(answer, inputs, () => {
-    const rows = answerRows(answer);
-    const first = rows?.[0];
     if (rows === undefined || !Array.isArray(first)) return emptyCard(title, rows?.length ?? 0);
     return orEmpty(title, rows, () => _simpleLine(title, rows, first, options));
   });

@@ -6,6 +6,9 @@ import { readBars, readHalves } from '../../util/charts/points';
 import { pendingChartWork } from './chartQueue';
 import { ChartView } from './ChartView';
 
+/** A clock after every row: no point of today's line is still to come. */
+const AFTER_ALL_ROWS = Number.POSITIVE_INFINITY;
+
 type MockClickHandler = (params: object) => void;
 
 type MockChart = {
@@ -55,6 +58,7 @@ const BARS = barOption(readBars(bars(20)), { animation: false, zoomGesture: 'pin
 const LINES = linesOption(
   readHalves(
     Array.from({ length: 30 }, (_, index) => [Date.UTC(2021, 2, 4) + index * 3_600_000, index]),
+    AFTER_ALL_ROWS,
   ),
   DAY_COLORS,
 );
