@@ -594,7 +594,8 @@ The same run measured the app at ${facts.ref.commit} (checked out in a worktree 
 its own \`npm ci\`, exported by this tree's benchmark code with that commit's Expo CLI) beside
 this tree, against the same floors and blank app, their runs in turn. Each cell is the median
 and, in brackets, its ratio to the bound. Change: of the medians. Paired runs: the quartiles of
-the change between the runs taken side by side; "within noise" when they straddle zero. Every
+the differences between the runs taken side by side, relative to the other commit's median (in
+ms when that is 0); "within noise" when they straddle zero or their median is under 2 %. Every
 figure is better lower. The bar figure uses this tree's chart module, so it has no value for
 the other commit.
 

@@ -63,34 +63,56 @@ export function tableOf(figures: readonly Figure[], app: number): string {
   return lines.join('\n');
 }
 
-function percent(value: number): string {
-  const rounded = Math.round(value * 100);
-  return `${rounded > 0 ? '+' : rounded < 0 ? '−' : '±'}${Math.abs(rounded)} %`;
-}
-
 // A change this small is no change, however steady: a figure rounds to about this much.
 const NEGLIGIBLE = 0.02;
 
+function signed(value: number, digits: number): string {
+  const text = Math.abs(value).toFixed(digits);
+  return `${Number(text) === 0 ? '±' : value > 0 ? '+' : '−'}${text}`;
+}
+
+/**
+ * The change from `ref` to `current`, of the medians: relative, or in the figure's unit when the
+ * compared commit's median is 0 (a longest task under 50 ms counts 0).
+ */
+export function changeText(figure: Figure, ref: readonly number[], current: readonly number[]) {
+  const base = median(ref);
+  const change = median(current) - base;
+  return base === 0
+    ? `${signed(change, figure.digits)} ${figure.unit}`
+    : `${signed((change / base) * 100, 0)} %`;
+}
+
 /**
  * How the paired rounds of `current` differ from those of `ref`: the quartiles of the per-round
- * change. When the middle half of the rounds' changes lies on one side of zero (and their median
- * is more than negligible) the change stands out of the spread; otherwise it is within noise.
- * Every figure is better lower.
+ * differences, relative to the compared commit's median (in the figure's unit when that is 0).
+ * When the middle half of the rounds lies on one side of zero (and their median is more than
+ * negligible) the change stands out of the spread; otherwise it is within noise. Every figure is
+ * better lower.
  */
-export function pairedChange(ref: readonly number[], current: readonly number[]): string {
+export function pairedChange(
+  figure: Figure,
+  ref: readonly number[],
+  current: readonly number[],
+): string {
   const count = Math.min(ref.length, current.length);
   if (count < 2) return '';
-  const changes = Array.from({ length: count }, (_, i) => current[i] / ref[i] - 1);
-  const low = quantile(changes, 0.25);
-  const high = quantile(changes, 0.75);
-  const middle = quantile(changes, 0.5);
+  const base = median(ref);
+  const scale = base === 0 ? 1 : base;
+  const changes = Array.from({ length: count }, (_, i) => (current[i] - ref[i]) / scale);
+  const [low, middle, high] = [0.25, 0.5, 0.75].map((q) => quantile(changes, q));
+  const negligible = base === 0 ? 0 : NEGLIGIBLE;
   const verdict =
-    high < 0 && middle < -NEGLIGIBLE
+    high < 0 && middle < -negligible
       ? 'better'
-      : low > 0 && middle > NEGLIGIBLE
+      : low > 0 && middle > negligible
         ? 'worse'
         : 'within noise';
-  return `${percent(low)} … ${percent(high)}, ${verdict}`;
+  const range =
+    base === 0
+      ? `${signed(low, figure.digits)} … ${signed(high, figure.digits)} ${figure.unit}`
+      : `${signed(low * 100, 0)} … ${signed(high * 100, 0)} %`;
+  return `${range}, ${verdict}`;
 }
 
 /**
@@ -111,13 +133,12 @@ export function comparisonTableOf(figures: readonly Figure[], refLabel: string):
   for (const figure of figures) {
     const [ref, current] = figure.runs;
     const hasBoth = ref !== undefined && ref.length > 0 && current.length > 0;
-    const refMedian = hasBoth ? median(ref) : NaN;
-    const change = hasBoth && refMedian > 0 ? percent(median(current) / refMedian - 1) : '';
+    const change = hasBoth ? changeText(figure, ref, current) : '';
     const bounds = [...new Set(figure.bounds.map((bound) => bound.text))];
     const bound = bounds.length === 1 ? bounds[0] : `${bounds[0]} / ${bounds[1]}`;
     const target = figure.target === undefined ? '' : `≤ ${figure.target}`;
     lines.push(
-      `| ${figure.figure} | ${bound} | ${cell(figure, 0)} | ${cell(figure, 1)} | ${change} | ${hasBoth ? pairedChange(ref, current) : ''} | ${target} |`,
+      `| ${figure.figure} | ${bound} | ${cell(figure, 0)} | ${cell(figure, 1)} | ${change} | ${hasBoth ? pairedChange(figure, ref, current) : ''} | ${target} |`,
     );
   }
   return lines.join('\n');
