@@ -603,7 +603,7 @@ ${comparison}
 `;
   const text = `# Benchmark results
 
-The last run of \`npm run bench\`${facts.ref === undefined ? '' : ` -- --compare ${facts.ref.label}`}: ${new Date().toISOString().slice(0, 10)}, ${facts.current}, ${cores.length} cores
+The last run of \`npm run bench${facts.ref === undefined ? '' : ` -- --compare ${facts.ref.label}`}\`: ${new Date().toISOString().slice(0, 10)}, ${facts.current}, ${cores.length} cores
 (${cores[0]?.model.trim() ?? 'unknown CPU'}), headless Chromium as a 390 × 844 phone, simulator on
 loopback with an added latency L = ${facts.L} ms on every request (CORS preflights included). Each
 figure is the median of ${facts.runs} runs after one warm-up run; the ratio is to the bound measured in
