@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { agree, fillSignIn, PHONE, tapText } from '../e2e/harness';
 import type { RecordedRequest, Sim } from '../sim/server';
+import { FLOOR_HTML, FLOOR_PATH, FLOOR_SCRIPT } from './build';
 import type { BenchWindow, DrawnCard } from './probes';
 import { installProbes } from './probes';
 
@@ -125,6 +126,8 @@ export type PathRun = {
   firstScreenMs: number;
   /** Tap to the last card the list draws without scrolling. */
   allMs: number;
+  /** The last chart answer's `responseEnd` to the last card drawn. */
+  drawAfterLastAnswerMs: number;
   cards: number;
   firstScreenCards: number;
   /** Whether the card of the last answer was among those drawn. */
@@ -149,6 +152,7 @@ const SETTLE_MS = 600;
 type Drawn = {
   firstScreen: number;
   all: number;
+  lastAnswer: number;
   cards: number;
   firstScreenCards: number;
   titles: string[];
@@ -161,8 +165,16 @@ type Drawn = {
  * beyond what it draws without scrolling.
  */
 async function lastDrawn(page: Page, listTestId: string, since: number): Promise<Drawn> {
+  // Cards of the load before (another project's, another platform's) are noted when the watch
+  // starts; they are not this path's.
   const read = () =>
-    page.evaluate((id) => (window as unknown as BenchWindow).__bench.drawn[id] ?? [], listTestId);
+    page.evaluate(
+      ([id, from]) =>
+        ((window as unknown as BenchWindow).__bench.drawn[id] ?? []).filter(
+          (card) => card.at >= from,
+        ),
+      [listTestId, since] as const,
+    );
   let cards = await read();
   let stableSince = Date.now();
   for (let waited = 0; Date.now() - stableSince < SETTLE_MS; waited += 50) {
@@ -195,6 +207,7 @@ async function lastDrawn(page: Page, listTestId: string, since: number): Promise
   return {
     firstScreen: Math.max(...firstScreen.map((card) => card.at)),
     all,
+    lastAnswer,
     cards: cards.length,
     firstScreenCards: firstScreen.length,
     titles: cards.map((card) => card.title),
@@ -281,6 +294,7 @@ async function timedPath(
   return {
     firstScreenMs: drawn.firstScreen - tapMs,
     allMs: drawn.all - tapMs,
+    drawAfterLastAnswerMs: drawn.all - drawn.lastAnswer,
     cards: drawn.cards,
     firstScreenCards: drawn.firstScreenCards,
     isLastAnswerDrawn: drawn.titles.includes(options.lastTitle(lastName)),
@@ -379,24 +393,39 @@ function seriesRows(n: number, nowMs: number): [number, number][] {
 
 export const BENCH_CHART = '基准图表';
 
+/** How many rows the one-chart dashboard's chart answers carry now. */
+export type OneChartRows = { n: number };
+
 /**
- * A signed-in phone whose dashboard has one chart, `BENCH_CHART`, answered with `rows.n` rows.
- * Each `drawAfterSegmentTap` taps another platform segment (a new load of that one chart) and
- * times the answer's arrival (resource timing) and the tap to the card's SVG drawn.
+ * Scripts the simulator so that the dashboard has one chart, `BENCH_CHART`, answered with
+ * `rows.n` rows, for every phone of `oneChartPhone` (the scripts are the simulator's, one for
+ * all pages). `stop` gives the simulator its own answers back.
  */
-export async function oneChartPhone(
-  browser: Browser,
-  url: string,
+export function oneChartAnswers(
   sim: Sim,
   realDashboard: { chartList: { oneDayWeb: { name: string; data: unknown }[] } },
-) {
+): { rows: OneChartRows; stop: () => void } {
   const rows = { n: 48 };
   const first = realDashboard.chartList.oneDayWeb[0];
   sim.script('overview', () => ({
     body: { chartList: { oneDayWeb: [{ name: BENCH_CHART, data: first.data }] } },
   }));
   sim.script('chartdata', () => ({ body: { data: seriesRows(rows.n, Date.now()), meta: {} } }));
+  return {
+    rows,
+    stop: () => {
+      sim.script('overview', null);
+      sim.script('chartdata', null);
+    },
+  };
+}
 
+/**
+ * A signed-in phone on the one-chart dashboard of `oneChartAnswers`. Each `drawAfterSegmentTap`
+ * taps another platform segment (a new load of that one chart) and times the answer's arrival
+ * (resource timing) to the card's SVG drawn.
+ */
+export async function oneChartPhone(browser: Browser, url: string, sim: Sim, rows: OneChartRows) {
   const context = await openPhone(browser, url);
   const page = await context.newPage();
   await agreeAndFill(page, sim);
@@ -428,13 +457,7 @@ export async function oneChartPhone(
     return { fromAnswerMs: drawn - answerEnd };
   }
 
-  async function close(): Promise<void> {
-    sim.script('overview', null);
-    sim.script('chartdata', null);
-    await context.close();
-  }
-
-  return { drawAfterSegmentTap, close };
+  return { drawAfterSegmentTap, close: () => context.close() };
 }
 
 /** Navigation start to `isReady` true, checked on every DOM change and every frame. */
@@ -515,13 +538,43 @@ export async function chartPage(browser: Browser, url: string) {
   };
 }
 
-/** The same requests alone, path by path, as `journey` makes them (see chartPage.ts). */
+/** The same requests alone, path by path, as `journey` makes them (see floorPage.ts). */
 export type FloorRun = { signIn: number; realtime: number; project: number; segment: number };
 
 /**
- * The requests of each path of `journey` alone, fetched by a bare page of the chart page's
- * origin in a fresh context (so with the same CORS preflights), each chain timed from its
- * first request to its last answer.
+ * Opens the floor page and makes sure it is the blank page the build wrote, with its one script
+ * and nothing else loaded: not a page a server's fallback gave for a missing path, nor one
+ * that runs an app beside the requests it times.
+ */
+async function openFloorPage(page: Page): Promise<void> {
+  const answer = await page.goto(FLOOR_PATH);
+  if (answer === null || answer.status() !== 200 || (await answer.text()) !== FLOOR_HTML) {
+    throw new Error(`${FLOOR_PATH} is not the floor page (status ${answer?.status()})`);
+  }
+  await page.waitForFunction(() => 'journeyFloor' in window);
+  const loaded = await page.evaluate(() => ({
+    scripts: Array.from(document.scripts).map((script) =>
+      script.src === '' ? '(inline)' : new URL(script.src).pathname,
+    ),
+    resources: performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname),
+    elements: document.body.children.length,
+  }));
+  const only = JSON.stringify([FLOOR_SCRIPT]);
+  if (
+    JSON.stringify(loaded.scripts) !== only ||
+    JSON.stringify(loaded.resources) !== only ||
+    loaded.elements !== 1
+  ) {
+    throw new Error(`the floor page runs more than its requests: ${JSON.stringify(loaded)}`);
+  }
+}
+
+/**
+ * The requests of each path of `journey` alone, fetched by the blank floor page (served from its
+ * own origin, so with the same CORS preflights as the app) in a fresh context, each chain timed
+ * from its first request to its last answer.
  */
 export async function journeyFloor(
   browser: Browser,
@@ -532,8 +585,7 @@ export async function journeyFloor(
   const context = await newPhoneContext(browser, url);
   try {
     const page = await throttledPage(context, cpu);
-    await page.goto('/');
-    await page.waitForFunction(() => 'journeyFloor' in window);
+    await openFloorPage(page);
     return await page.evaluate(
       ([simUrl, user, pwd]) =>
         (

@@ -1,8 +1,8 @@
 /**
  * What runs inside the page to time the app in its own clock (performance.now()): the time of
  * every touch, a MutationObserver that notes when each chart card of a list is first drawn (its
- * title in the DOM and an SVG with a path under its chart area) and whether it stands on the
- * first screen, and the page's long tasks. Installed before the app's own scripts with
+ * title in the DOM and an SVG with a path under its chart area, drawn since the title came) and
+ * whether it stands on the first screen, and the page's long tasks. Installed before the app's own scripts with
  * `context.addInitScript(installProbes)`.
  */
 export type DrawnCard = { title: string; at: number };
@@ -41,16 +41,40 @@ export function installProbes(): void {
 
   // The card: a space, the title, then the chart area (see ChartCard).
   const titleOf = (area: Element) => area.parentElement?.children[1]?.textContent ?? '';
+  const AREA = '[data-testid="chart-area"]';
+
+  // What each chart area of the watched list showed when last seen. The list keeps its cards
+  // (and their charts) in place and hands them the new load's models, so a card can have its
+  // new title while its chart still shows the load before's drawing: such a card counts as
+  // drawn only once its chart area changes after the new title was seen.
+  let places = new WeakMap<Element, { title: string; isStale: boolean }>();
 
   // Reads no layout: a probe that asked for boxes here would force the page's layout at every
   // change and slow the app it times.
-  function scan(listTestId: string): void {
+  function scan(listTestId: string, records: readonly MutationRecord[]): void {
     const list = document.querySelector(`[data-testid="${listTestId}"]`);
     if (list === null) return;
     const seen = drawn[listTestId];
-    for (const area of Array.from(list.querySelectorAll('[data-testid="chart-area"]'))) {
-      if (area.querySelector('svg path') === null) continue;
+    // Only the chart's drawing changes the nodes under a chart area.
+    const changed = new Set<Element>();
+    for (const record of records) {
+      const node = record.target;
+      const area = (node instanceof Element ? node : node.parentElement)?.closest(AREA);
+      if (area) changed.add(area);
+    }
+    for (const area of Array.from(list.querySelectorAll(AREA))) {
       const title = titleOf(area);
+      const hasDrawing = area.querySelector('svg path') !== null;
+      let place = places.get(area);
+      if (place === undefined || place.title !== title) {
+        // A place seen for the first time at the watch's start shows its own card already.
+        const isReused = place !== undefined;
+        place = { title, isStale: isReused && hasDrawing && !changed.has(area) };
+        places.set(area, place);
+      } else if (place.isStale && changed.has(area)) {
+        place.isStale = false;
+      }
+      if (!hasDrawing || place.isStale) continue;
       if (!seen.some((card) => card.title === title)) seen.push({ title, at: performance.now() });
     }
   }
@@ -62,9 +86,10 @@ export function installProbes(): void {
     watch(listTestId) {
       observer?.disconnect();
       drawn[listTestId] = [];
-      observer = new MutationObserver(() => scan(listTestId));
+      places = new WeakMap();
+      observer = new MutationObserver((records) => scan(listTestId, records));
       observer.observe(document, { childList: true, subtree: true });
-      scan(listTestId);
+      scan(listTestId, []);
     },
     firstScreen(listTestId) {
       const list = document.querySelector(`[data-testid="${listTestId}"]`);

@@ -1,19 +1,21 @@
 /**
  * The benchmark: builds the web export (no debug log) for a simulator with an added latency L on
- * every request, drives it in Debian's Chromium as a phone, and prints one table of medians with
- * each figure's ratio to its bound. Writes the table to bench/RESULTS.md. Loopback only.
+ * every request, drives it in Debian's Chromium as a phone, and prints one table of medians per
+ * CPU profile with each figure's ratio to its bound. Writes the tables to bench/RESULTS.md.
+ * Loopback only.
  *
  *   npm run bench                    L = 100 ms, 7 runs of each figure
  *   npm run bench -- --latency 50 --runs 9 --no-export
+ *   npm run bench -- --compare REF   also the app at the commit REF, measured in the same run
+ *                                    (its runs in turn with this tree's), and a table of both
+ *   npm run bench -- --clean-compare removes the worktree --compare keeps for the next run
  *   npm run bench -- --no-export --app-dist DIR   another export of the app, built for the same
- *                                                 simulator port (to measure an older commit)
+ *                                                 simulator port
  */
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-
-import { build } from 'esbuild';
 
 import { serveStatic } from '../e2e/harness';
 import { chromiumPath, claimLoopbackPort, launchChromium } from '../e2e/tools';
@@ -23,134 +25,118 @@ import { simToken } from '../sim/simToken';
 import {
   APP_DIST,
   BLANK_DIST,
+  CHART_PAGE_DIR,
+  FLOOR_DIR,
+  REF_DIST,
   ROOT,
+  buildChartPage,
+  buildFloorPage,
   exportApp,
   exportBlank,
+  gzipKb,
   readBenchPort,
-  writeBenchPort,
+  readBuildNote,
 } from './build';
-import type { CpuProfile, FloorRun, JourneyCounts, JourneyRun, PathRun } from './measures';
+import { checkOutRef, removeRefCheckouts } from './compare';
+import type { CpuProfile, FloorRun, JourneyCounts, JourneyRun } from './measures';
 import {
   appColdStart,
   blankColdStart,
   chartPage,
   journey,
   journeyFloor,
+  oneChartAnswers,
   oneChartPhone,
 } from './measures';
+import type { Figure } from './tables';
+import { comparisonTableOf, median, tableOf } from './tables';
 
-const CHART_PAGE_DIR = join(tmpdir(), 'tarnix-bench-charts');
-
-type Args = { latencyMs: number; runs: number; shouldExport: boolean; appDist: string };
+type Args = {
+  latencyMs: number;
+  runs: number;
+  shouldExport: boolean;
+  appDist: string;
+  compare: string | undefined;
+  shouldCleanCompare: boolean;
+};
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { latencyMs: 100, runs: 7, shouldExport: true, appDist: APP_DIST };
+  const args: Args = {
+    latencyMs: 100,
+    runs: 7,
+    shouldExport: true,
+    appDist: APP_DIST,
+    compare: undefined,
+    shouldCleanCompare: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-export') args.shouldExport = false;
     else if (arg === '--app-dist') args.appDist = argv[++i];
     else if (arg === '--latency') args.latencyMs = Number(argv[++i]);
     else if (arg === '--runs') args.runs = Number(argv[++i]);
+    else if (arg === '--compare') args.compare = argv[++i];
+    else if (arg === '--clean-compare') args.shouldCleanCompare = true;
     else throw new Error(`unknown argument ${arg}`);
   }
   if (!(args.latencyMs > 0) || !Number.isInteger(args.runs) || args.runs < 5) {
     throw new Error('--latency must be > 0 and --runs an integer of at least 5');
   }
+  if (args.compare !== undefined && args.compare === '') throw new Error('--compare needs a ref');
   return args;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** An app measured: its label in the tables, the server of its export and the export. */
+type App = { label: string; url: string; dist: string };
+
+/**
+ * The rounds of a run take every app in turn, and the first of a round alternates (A B, B A,
+ * …), so that drift of the machine and whatever runs first after a floor or a blank start hit
+ * every app alike. Gives the apps' indices in the order of round `round`.
+ */
+function inTurn(count: number, round: number): number[] {
+  const order = Array.from({ length: count }, (_, i) => i);
+  return round % 2 === 0 ? order : order.reverse();
 }
 
-function jsFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const file = join(dir, name);
-    if (statSync(file).isDirectory()) return jsFiles(file);
-    return name.endsWith('.js') ? [file] : [];
-  });
-}
-
-function gzipKb(dir: string): number {
-  const bytes = jsFiles(dir).reduce(
-    (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
-    0,
-  );
-  return bytes / 1024;
-}
-
-async function buildChartPage(): Promise<void> {
-  mkdirSync(CHART_PAGE_DIR, { recursive: true });
-  await build({
-    entryPoints: [join(ROOT, 'bench', 'chartPage.ts')],
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    target: 'es2020',
-    outfile: join(CHART_PAGE_DIR, 'charts.js'),
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    logLevel: 'warning',
-  });
-  writeFileSync(
-    join(CHART_PAGE_DIR, 'index.html'),
-    '<!doctype html><meta charset="utf-8"><body><script src="/charts.js"></script></body>\n',
-  );
-}
-
-type Row = {
-  figure: string;
-  value: string;
-  bound: string;
-  ratio: number | undefined;
-  target: number | undefined;
-};
-
-function ms(value: number): string {
-  return `${value.toFixed(0)} ms`;
-}
-
-function tableOf(rows: Row[]): string {
-  const lines = [
-    '| Figure | Median | Bound | Ratio | Target | Met |',
-    '| --- | ---: | ---: | ---: | ---: | :---: |',
-  ];
-  for (const row of rows) {
-    const ratio = row.ratio === undefined ? '' : row.ratio.toFixed(2);
-    const target = row.target === undefined ? '' : `≤ ${row.target}`;
-    const met =
-      row.ratio === undefined || row.target === undefined
-        ? ''
-        : row.ratio <= row.target
-          ? 'yes'
-          : 'NO';
-    lines.push(`| ${row.figure} | ${row.value} | ${row.bound} | ${ratio} | ${target} | ${met} |`);
-  }
-  return lines.join('\n');
-}
-
-/** The targets of one CPU profile: ratios to the floor, and bounds in ms. */
+/** The targets of one CPU profile: ratios to the floor or the blank app, and limits in ms. */
 type Targets = {
   firstScreen: number;
   all: number;
+  drawAfterMs: number;
   gapMs: number;
   longTaskMs: number;
-  coldStart: number | undefined;
+  coldStart: number;
 };
 
 const PROFILES: { name: string; cpu: CpuProfile; targets: Targets }[] = [
   {
     name: 'unthrottled',
     cpu: { rate: 1 },
-    targets: { firstScreen: 1.15, all: 1.3, gapMs: 16, longTaskMs: 100, coldStart: 1.5 },
+    targets: {
+      firstScreen: 1.1,
+      all: 1.15,
+      drawAfterMs: 40,
+      gapMs: 16,
+      longTaskMs: 100,
+      coldStart: 1.5,
+    },
   },
   {
     name: 'CPU throttled 4×',
     cpu: { rate: 4 },
-    targets: { firstScreen: 1.5, all: 2, gapMs: 50, longTaskMs: 300, coldStart: undefined },
+    targets: {
+      firstScreen: 1.3,
+      all: 1.5,
+      drawAfterMs: 150,
+      gapMs: 50,
+      longTaskMs: 300,
+      coldStart: 1.5,
+    },
   },
 ];
+
+const BUNDLE_LIMIT_KB = 600;
 
 const PATHS = [
   { key: 'signIn', label: 'Sign-in tap' },
@@ -159,143 +145,339 @@ const PATHS = [
   { key: 'segment', label: 'Segment "Web"' },
 ] as const satisfies readonly { key: keyof FloorRun; label: string }[];
 
-type ProfileResult = {
+/** Every run of one CPU profile: the floors and blank starts, and per app its journeys and starts. */
+type ProfileRuns = {
   name: string;
-  rows: Row[];
-  journeys: JourneyRun[];
+  targets: Targets;
   floors: FloorRun[];
+  blankStarts: number[];
+  apps: { journeys: JourneyRun[]; starts: number[] }[];
 };
+
+type Context = {
+  browser: Awaited<ReturnType<typeof launchChromium>>;
+  apps: App[];
+  blankUrl: string;
+  floorUrl: string;
+  chartsUrl: string;
+  sim: Awaited<ReturnType<typeof startSim>>;
+  counts: JourneyCounts;
+  runs: number;
+};
+
+function loadText(): string {
+  return loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
+}
+
+function logRuns(tag: string, name: string, values: readonly number[], digits = 0): void {
+  console.log(`[bench] ${tag} ${name}: ${values.map((v) => v.toFixed(digits)).join(', ')}`);
+}
 
 async function measureProfile(
   profile: (typeof PROFILES)[number],
-  context: {
-    browser: Awaited<ReturnType<typeof launchChromium>>;
-    appUrl: string;
-    blankUrl: string;
-    chartsUrl: string;
-    sim: Awaited<ReturnType<typeof startSim>>;
-    counts: JourneyCounts;
-    runs: number;
-  },
-): Promise<ProfileResult> {
-  const { browser, sim, counts, runs } = context;
-  const { cpu, targets } = profile;
+  context: Context,
+  loads: string[],
+): Promise<ProfileRuns> {
+  const { browser, sim, counts, runs, apps } = context;
+  const { cpu } = profile;
   const tag = `[${profile.name}]`;
-  // A warm-up run, not counted.
-  await journey(browser, context.appUrl, sim, cpu, counts);
-  const journeys: JourneyRun[] = [];
-  for (let i = 0; i < runs; i++) {
-    journeys.push(await journey(browser, context.appUrl, sim, cpu, counts));
-  }
-  const floors: FloorRun[] = [];
-  for (let i = 0; i < runs; i++)
-    floors.push(await journeyFloor(browser, context.chartsUrl, sim, cpu));
-  for (const { key } of PATHS) {
-    console.log(
-      `[bench] ${tag} ${key} first screen: ${journeys.map((r) => r[key].firstScreenMs.toFixed(0)).join(', ')}`,
-    );
-    console.log(
-      `[bench] ${tag} ${key} all cards: ${journeys.map((r) => r[key].allMs.toFixed(0)).join(', ')}`,
-    );
-    console.log(
-      `[bench] ${tag} ${key} worst gap: ${journeys.map((r) => r[key].worstGapMs.toFixed(0)).join(', ')}`,
-    );
-    console.log(`[bench] ${tag} ${key} floor: ${floors.map((f) => f[key].toFixed(0)).join(', ')}`);
-  }
-  console.log(
-    `[bench] ${tag} sign-in longest task: ${journeys.map((r) => String(r.signIn.longestTaskMs?.toFixed(0))).join(', ')}`,
-  );
-  console.log(
-    `[bench] ${tag} tap → token request: ${journeys.map((r) => r.tapToTokenMs.toFixed(0)).join(', ')}`,
-  );
-
-  await appColdStart(browser, context.appUrl, cpu);
-  await blankColdStart(browser, context.blankUrl, cpu);
-  const appStart: number[] = [];
-  const blankStart: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    appStart.push(await appColdStart(browser, context.appUrl, cpu));
-    blankStart.push(await blankColdStart(browser, context.blankUrl, cpu));
-  }
-  console.log(`[bench] ${tag} cold start: ${appStart.map((v) => v.toFixed(0)).join(', ')}`);
-  console.log(`[bench] ${tag} blank start: ${blankStart.map((v) => v.toFixed(0)).join(', ')}`);
-
-  const rows: Row[] = [];
-  for (const { key, label } of PATHS) {
-    const floor = median(floors.map((f) => f[key]));
-    const first = median(journeys.map((r) => r[key].firstScreenMs));
-    rows.push({
-      figure: `${label} → first-screen cards drawn`,
-      value: ms(first),
-      bound: `floor ${ms(floor)}`,
-      ratio: first / floor,
-      target: targets.firstScreen,
-    });
-    if (key === 'signIn' || key === 'realtime') {
-      const all = median(journeys.map((r) => r[key].allMs));
-      rows.push({
-        figure: `${label} → all cards drawn`,
-        value: ms(all),
-        bound: `floor ${ms(floor)}`,
-        ratio: all / floor,
-        target: targets.all,
-      });
+  loads.push(`${profile.name} start ${loadText()}`);
+  console.log(`[bench] ${tag} load average (1, 5, 15 min): ${loadText()}`);
+  const result: ProfileRuns = {
+    name: profile.name,
+    targets: profile.targets,
+    floors: [],
+    blankStarts: [],
+    apps: apps.map(() => ({ journeys: [], starts: [] })),
+  };
+  // Warm-up runs, not counted.
+  await journeyFloor(browser, context.floorUrl, sim, cpu);
+  for (const app of apps) await journey(browser, app.url, sim, cpu, counts);
+  for (let round = 0; round < runs; round++) {
+    result.floors.push(await journeyFloor(browser, context.floorUrl, sim, cpu));
+    for (const index of inTurn(apps.length, round)) {
+      result.apps[index].journeys.push(await journey(browser, apps[index].url, sim, cpu, counts));
     }
   }
-  const gap = median(
-    journeys.map((r) => Math.max(...PATHS.map(({ key }) => (r[key] as PathRun).worstGapMs))),
+  for (const { key } of PATHS) {
+    logRuns(
+      tag,
+      `${key} floor`,
+      result.floors.map((floor) => floor[key]),
+    );
+    apps.forEach((app, index) => {
+      const journeys = result.apps[index].journeys;
+      logRuns(
+        tag,
+        `${app.label} ${key} first screen`,
+        journeys.map((run) => run[key].firstScreenMs),
+      );
+      logRuns(
+        tag,
+        `${app.label} ${key} all cards`,
+        journeys.map((run) => run[key].allMs),
+      );
+      logRuns(
+        tag,
+        `${app.label} ${key} drawing after the last answer`,
+        journeys.map((run) => run[key].drawAfterLastAnswerMs),
+      );
+      logRuns(
+        tag,
+        `${app.label} ${key} worst gap`,
+        journeys.map((run) => run[key].worstGapMs),
+      );
+    });
+  }
+  apps.forEach((app, index) => {
+    const journeys = result.apps[index].journeys;
+    logRuns(
+      tag,
+      `${app.label} sign-in longest task`,
+      journeys.map((run) => run.signIn.longestTaskMs ?? 0),
+    );
+    logRuns(
+      tag,
+      `${app.label} tap → token request`,
+      journeys.map((run) => run.tapToTokenMs),
+    );
+  });
+
+  await blankColdStart(browser, context.blankUrl, cpu);
+  for (const app of apps) await appColdStart(browser, app.url, cpu);
+  for (let round = 0; round < runs; round++) {
+    result.blankStarts.push(await blankColdStart(browser, context.blankUrl, cpu));
+    for (const index of inTurn(apps.length, round)) {
+      result.apps[index].starts.push(await appColdStart(browser, apps[index].url, cpu));
+    }
+  }
+  logRuns(tag, 'blank start', result.blankStarts);
+  apps.forEach((app, index) => logRuns(tag, `${app.label} cold start`, result.apps[index].starts));
+  return result;
+}
+
+function msBound(value: number): { value: number; text: string } {
+  return { value, text: `${value.toFixed(0)} ms` };
+}
+
+/** The figures of one CPU profile, for every app. */
+function profileFigures(result: ProfileRuns): Figure[] {
+  const { targets } = result;
+  const eachApp = <T>(make: (app: ProfileRuns['apps'][number]) => T) => result.apps.map(make);
+  const figures: Figure[] = [];
+  for (const { key, label } of PATHS) {
+    const floor = median(result.floors.map((run) => run[key]));
+    const floorBound = { value: floor, text: `floor ${floor.toFixed(0)} ms` };
+    const bounds = eachApp(() => floorBound);
+    figures.push(
+      {
+        figure: `${label} → first-screen cards drawn`,
+        unit: 'ms',
+        digits: 0,
+        runs: eachApp((app) => app.journeys.map((run) => run[key].firstScreenMs)),
+        bounds,
+        target: targets.firstScreen,
+      },
+      {
+        figure: `${label} → all cards drawn`,
+        unit: 'ms',
+        digits: 0,
+        runs: eachApp((app) => app.journeys.map((run) => run[key].allMs)),
+        bounds,
+        target: targets.all,
+      },
+      {
+        figure: `${label}: drawing after the last chart answer`,
+        unit: 'ms',
+        digits: 0,
+        runs: eachApp((app) => app.journeys.map((run) => run[key].drawAfterLastAnswerMs)),
+        bounds: eachApp(() => msBound(targets.drawAfterMs)),
+        target: 1,
+      },
+    );
+  }
+  figures.push(
+    {
+      figure: 'Answer → the request it enables, worst of every path',
+      unit: 'ms',
+      digits: 1,
+      runs: eachApp((app) =>
+        app.journeys.map((run) => Math.max(...PATHS.map(({ key }) => run[key].worstGapMs))),
+      ),
+      bounds: eachApp(() => msBound(targets.gapMs)),
+      target: 1,
+    },
+    {
+      figure: 'Longest main-thread task of a sign-in',
+      unit: 'ms',
+      digits: 0,
+      runs: eachApp((app) => app.journeys.map((run) => run.signIn.longestTaskMs ?? 0)),
+      bounds: eachApp(() => msBound(targets.longTaskMs)),
+      target: 1,
+    },
+    {
+      figure: 'Cold start → interactive login screen, vs blank Expo app',
+      unit: 'ms',
+      digits: 0,
+      runs: eachApp((app) => app.starts),
+      bounds: eachApp(() => msBound(median(result.blankStarts))),
+      target: targets.coldStart,
+    },
   );
-  rows.push({
-    figure: 'Answer → the request it enables, worst of every path',
-    value: `${gap.toFixed(1)} ms`,
-    bound: `${targets.gapMs} ms`,
-    ratio: gap / targets.gapMs,
-    target: 1,
+  return figures;
+}
+
+/** The figures measured once, unthrottled: large answers, many bars, the bundle. */
+async function keptFigures(context: Context, dashboard: Parameters<typeof oneChartAnswers>[1]) {
+  const { browser, sim, apps, runs } = context;
+  const answers = oneChartAnswers(sim, dashboard);
+  const rows48 = apps.map((): number[] => []);
+  const rows10k = apps.map((): number[] => []);
+  const phones: Awaited<ReturnType<typeof oneChartPhone>>[] = [];
+  try {
+    for (const app of apps) phones.push(await oneChartPhone(browser, app.url, sim, answers.rows));
+    for (const phone of phones) await phone.drawAfterSegmentTap(10_000); // warm-up
+    for (let round = 0; round < runs; round++) {
+      for (const index of inTurn(apps.length, round)) {
+        rows48[index].push((await phones[index].drawAfterSegmentTap(48)).fromAnswerMs);
+        rows10k[index].push((await phones[index].drawAfterSegmentTap(10_000)).fromAnswerMs);
+      }
+    }
+  } finally {
+    for (const phone of phones) await phone.close();
+    answers.stop();
+  }
+  apps.forEach((app, index) => {
+    logRuns('', `${app.label} 48 rows`, rows48[index], 1);
+    logRuns('', `${app.label} 10,000 rows`, rows10k[index], 1);
   });
-  const longTask = median(journeys.map((r) => r.signIn.longestTaskMs ?? 0));
-  rows.push({
-    figure: 'Longest main-thread task of a sign-in',
-    value: ms(longTask),
-    bound: `${targets.longTaskMs} ms`,
-    ratio: longTask / targets.longTaskMs,
-    target: 1,
+
+  // The chart page is built from this tree's chart module: a compared commit has no bar figure.
+  const bars = await chartPage(browser, context.chartsUrl);
+  const bars20: number[] = [];
+  const bars5k: number[] = [];
+  try {
+    await bars.drawBars(5000);
+    await bars.drawBars(20);
+    for (let i = 0; i < runs; i++) {
+      bars20.push(await bars.drawBars(20));
+      bars5k.push(await bars.drawBars(5000));
+    }
+  } finally {
+    await bars.close();
+  }
+  logRuns('', '20 bars', bars20, 1);
+  logRuns('', '5,000 bars', bars5k, 1);
+
+  const current = apps.length - 1;
+  const blankKb = gzipKb(BLANK_DIST);
+  const bars20Bound = { value: median(bars20), text: `${median(bars20).toFixed(1)} ms` };
+  const figures: Figure[] = [
+    {
+      figure: 'Chart answer → card drawn, 10,000 rows vs 48',
+      unit: 'ms',
+      digits: 1,
+      runs: rows10k,
+      bounds: rows48.map((values) => ({
+        value: median(values),
+        text: `${median(values).toFixed(1)} ms`,
+      })),
+      target: 1.1,
+    },
+    {
+      figure: 'Bar card drawn, 5,000 categories vs 20 (chart module)',
+      unit: 'ms',
+      digits: 1,
+      runs: apps.map((_, index) => (index === current ? bars5k : [])),
+      bounds: apps.map(() => bars20Bound),
+      target: 3,
+    },
+    {
+      figure: 'Web JS bundle, gzip (blank app for scale)',
+      unit: 'KB',
+      digits: 0,
+      runs: apps.map((app) => [gzipKb(app.dist)]),
+      bounds: apps.map(() => ({
+        value: BUNDLE_LIMIT_KB,
+        text: `${BUNDLE_LIMIT_KB} KB (blank ${blankKb.toFixed(0)} KB)`,
+      })),
+      target: 1,
+    },
+  ];
+  return figures;
+}
+
+/** This tree's description: its commit, and whether files differ from it. */
+function currentLabel(): string {
+  const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+    cwd: ROOT,
+    encoding: 'utf8',
   });
-  const start = median(appStart);
-  const blankMs = median(blankStart);
-  rows.push({
-    figure: 'Cold start → interactive login screen, vs blank Expo app',
-    value: ms(start),
-    bound: ms(blankMs),
-    ratio: start / blankMs,
-    target: targets.coldStart,
+  const status = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], {
+    cwd: ROOT,
+    encoding: 'utf8',
   });
-  return { name: profile.name, rows, journeys, floors };
+  return `${head.trim()}${status.trim() === '' ? '' : ' with uncommitted changes'}`;
+}
+
+/** Builds what the run measures; gives the simulator port and the compared commit, if any. */
+async function prepare(
+  args: Args,
+): Promise<{ simPort: number; ref?: { label: string; commit: string } }> {
+  const simPort = args.shouldExport ? await claimLoopbackPort() : readBenchPort();
+  let ref: { label: string; commit: string } | undefined;
+  if (args.compare !== undefined) {
+    const { checkout, release } = await checkOutRef(args.compare);
+    try {
+      const note = readBuildNote(REF_DIST);
+      // Without an export asked for, the last one serves if it was built for this port and commit.
+      if (args.shouldExport || note?.simPort !== simPort || note.commit !== checkout.commit) {
+        // The other commit's project, exported by this tree's code with its own Expo CLI.
+        await exportApp(simPort, { root: checkout.root, dist: REF_DIST, commit: checkout.commit });
+      }
+    } finally {
+      release();
+    }
+    const short = checkout.commit.slice(0, 7);
+    ref = {
+      label: checkout.commit.startsWith(args.compare) ? short : `${args.compare} (${short})`,
+      commit: checkout.commit,
+    };
+  }
+  if (args.shouldExport) {
+    await exportApp(simPort);
+    await exportBlank();
+  }
+  await buildChartPage();
+  await buildFloorPage();
+  return { simPort, ref };
 }
 
 async function main(): Promise<number> {
   const args = parseArgs(process.argv.slice(2));
-  const L = args.latencyMs;
-  // Before the export, which takes a while: a missing Chromium fails the run at once.
-  const executablePath = chromiumPath();
-
-  let simPort: number;
-  if (args.shouldExport) {
-    simPort = await claimLoopbackPort();
-    await exportApp(simPort);
-    writeBenchPort(simPort);
-    await exportBlank();
-  } else {
-    simPort = readBenchPort();
+  if (args.shouldCleanCompare) {
+    await removeRefCheckouts();
+    return 0;
   }
-  await buildChartPage();
+  const L = args.latencyMs;
+  // Before the exports, which take a while: a missing Chromium fails the run at once.
+  const executablePath = chromiumPath();
+  const loads = [`before the build ${loadText()}`];
+  const { simPort, ref } = await prepare(args);
 
   const sim = await startSim({ port: simPort });
-  const servers = await Promise.all([
-    serveStatic(args.appDist),
-    serveStatic(BLANK_DIST),
-    serveStatic(CHART_PAGE_DIR),
-  ]);
-  const [app, blank, charts] = servers;
+  const dists = [...(ref === undefined ? [] : [REF_DIST]), args.appDist];
+  const servers = await Promise.all(
+    [...dists, BLANK_DIST, CHART_PAGE_DIR, FLOOR_DIR].map((dir) => serveStatic(dir)),
+  );
+  const [blank, charts, floor] = servers.slice(dists.length);
+  const apps: App[] = dists.map((dist, index) => ({
+    label: ref !== undefined && index === 0 ? ref.label : 'current',
+    url: servers[index].url,
+    dist,
+  }));
   const browser = await launchChromium(executablePath);
   try {
     for (const endpoint of ENDPOINT_NAMES) sim.setFault(endpoint, { latencyMs: L });
@@ -320,90 +502,56 @@ async function main(): Promise<number> {
       realtimeCharts: realtimeDashboards[0].components.length,
       secondProjectCharts: (await dashboardOf(1)).chartList.oneDayWeb.length,
     };
+    const context: Context = {
+      browser,
+      apps,
+      blankUrl: blank.url,
+      floorUrl: floor.url,
+      chartsUrl: charts.url,
+      sim,
+      counts,
+      runs: args.runs,
+    };
 
-    const results: ProfileResult[] = [];
-    for (const profile of PROFILES) {
-      results.push(
-        await measureProfile(profile, {
-          browser,
-          appUrl: app.url,
-          blankUrl: blank.url,
-          chartsUrl: charts.url,
-          sim,
-          counts,
-          runs: args.runs,
-        }),
+    const results: ProfileRuns[] = [];
+    for (const profile of PROFILES) results.push(await measureProfile(profile, context, loads));
+    const sections = [
+      ...results.map((result) => ({ name: result.name, figures: profileFigures(result) })),
+      { name: 'unthrottled, kept figures', figures: await keptFigures(context, dashboard) },
+    ];
+    loads.push(`at the end ${loadText()}`);
+
+    const current = apps.length - 1;
+    const tables = sections
+      .map((section) => `### ${section.name}\n\n${tableOf(section.figures, current)}`)
+      .join('\n\n');
+    const comparison =
+      ref === undefined
+        ? undefined
+        : sections
+            .map(
+              (section) =>
+                `### ${section.name}: ${ref.label} vs current\n\n${comparisonTableOf(section.figures, ref.label)}`,
+            )
+            .join('\n\n');
+    const facts = {
+      L,
+      runs: args.runs,
+      counts,
+      results,
+      loads,
+      current: currentLabel(),
+      ref,
+    };
+    console.log(
+      `\nL = ${L} ms, medians of ${args.runs} runs, ${cpus().length} cores; load average (1, 5, 15 min): ${loads.join('; ')}\n\n${tables}\n`,
+    );
+    if (comparison !== undefined) {
+      console.log(
+        `Against ${ref?.label} (current: ${facts.current}); each cell: median (ratio to its bound)\n\n${comparison}\n`,
       );
     }
-
-    const phone = await oneChartPhone(browser, app.url, sim, dashboard);
-    const rows48: number[] = [];
-    const rows10k: number[] = [];
-    try {
-      await phone.drawAfterSegmentTap(10_000); // warm-up
-      for (let i = 0; i < args.runs; i++) {
-        rows48.push((await phone.drawAfterSegmentTap(48)).fromAnswerMs);
-        rows10k.push((await phone.drawAfterSegmentTap(10_000)).fromAnswerMs);
-      }
-    } finally {
-      await phone.close();
-    }
-    console.log(`[bench] 48 rows: ${rows48.map((v) => v.toFixed(1)).join(', ')}`);
-    console.log(`[bench] 10,000 rows: ${rows10k.map((v) => v.toFixed(1)).join(', ')}`);
-
-    const bars = await chartPage(browser, charts.url);
-    const bars20: number[] = [];
-    const bars5k: number[] = [];
-    try {
-      await bars.drawBars(5000);
-      await bars.drawBars(20);
-      for (let i = 0; i < args.runs; i++) {
-        bars20.push(await bars.drawBars(20));
-        bars5k.push(await bars.drawBars(5000));
-      }
-    } finally {
-      await bars.close();
-    }
-    console.log(`[bench] 20 bars: ${bars20.map((v) => v.toFixed(1)).join(', ')}`);
-    console.log(`[bench] 5,000 bars: ${bars5k.map((v) => v.toFixed(1)).join(', ')}`);
-
-    const bundleKb = gzipKb(args.appDist);
-    const blankKb = gzipKb(BLANK_DIST);
-    const m48 = median(rows48);
-    const m10k = median(rows10k);
-    const m20 = median(bars20);
-    const m5k = median(bars5k);
-    const kept: Row[] = [
-      {
-        figure: 'Chart answer → card drawn, 10,000 rows vs 48',
-        value: `${m10k.toFixed(1)} ms`,
-        bound: `${m48.toFixed(1)} ms`,
-        ratio: m10k / m48,
-        target: 1.1,
-      },
-      {
-        figure: 'Bar card drawn, 5,000 categories vs 20 (chart module)',
-        value: `${m5k.toFixed(1)} ms`,
-        bound: `${m20.toFixed(1)} ms`,
-        ratio: m5k / m20,
-        target: 3,
-      },
-      {
-        figure: 'Web JS bundle, gzip (blank app for scale)',
-        value: `${bundleKb.toFixed(0)} KB`,
-        bound: `600 KB (blank ${blankKb.toFixed(0)} KB)`,
-        ratio: bundleKb / 600,
-        target: 1,
-      },
-    ];
-    const tables = [
-      ...results.map((result) => `### ${result.name}\n\n${tableOf(result.rows)}`),
-      `### unthrottled, kept figures\n\n${tableOf(kept)}`,
-    ].join('\n\n');
-    console.log(
-      `\nL = ${L} ms, medians of ${args.runs} runs, ${cpus().length} cores\n\n${tables}\n`,
-    );
-    writeResults(tables, { L, runs: args.runs, counts, results });
+    writeResults(tables, comparison, facts);
     return 0;
   } finally {
     await browser.close();
@@ -412,8 +560,10 @@ async function main(): Promise<number> {
   }
 }
 
-function drawnCounts(results: ProfileResult[], key: 'signIn' | 'realtime'): string {
-  const runs = results.flatMap((result) => result.journeys.map((run) => run[key]));
+function drawnCounts(results: ProfileRuns[], key: 'signIn' | 'realtime'): string {
+  const runs = results.flatMap((result) =>
+    result.apps[result.apps.length - 1].journeys.map((run) => run[key]),
+  );
   const cards = [...new Set(runs.map((run) => run.cards))].join(' or ');
   const first = [...new Set(runs.map((run) => run.firstScreenCards))].join(' or ');
   const lastIn = runs.filter((run) => run.isLastAnswerDrawn).length;
@@ -422,20 +572,47 @@ function drawnCounts(results: ProfileResult[], key: 'signIn' | 'realtime'): stri
 
 function writeResults(
   tables: string,
-  facts: { L: number; runs: number; counts: JourneyCounts; results: ProfileResult[] },
+  comparison: string | undefined,
+  facts: {
+    L: number;
+    runs: number;
+    counts: JourneyCounts;
+    results: ProfileRuns[];
+    loads: string[];
+    current: string;
+    ref: { label: string; commit: string } | undefined;
+  },
 ): void {
   const cores = cpus();
+  const against =
+    comparison === undefined || facts.ref === undefined
+      ? ''
+      : `
+## Against ${facts.ref.label}
+
+The same run measured the app at ${facts.ref.commit} (checked out in a worktree of its own, with
+its own \`npm ci\`, exported by this tree's benchmark code with that commit's Expo CLI) beside
+this tree, against the same floors and blank app, their runs in turn. Each cell is the median
+and, in brackets, its ratio to the bound. Change: of the medians. Paired runs: the quartiles of
+the differences between the runs taken side by side, relative to the other commit's median (in
+ms when that is 0); "within noise" when they straddle zero or their median is under 2 %. Every
+figure is better lower. The bar figure uses this tree's chart module, so it has no value for
+the other commit.
+
+${comparison}
+`;
   const text = `# Benchmark results
 
-The last run of \`npm run bench\`: ${new Date().toISOString().slice(0, 10)}, ${cores.length} cores
+The last run of \`npm run bench${facts.ref === undefined ? '' : ` -- --compare ${facts.ref.label}`}\`: ${new Date().toISOString().slice(0, 10)}, ${facts.current}, ${cores.length} cores
 (${cores[0]?.model.trim() ?? 'unknown CPU'}), headless Chromium as a 390 × 844 phone, simulator on
 loopback with an added latency L = ${facts.L} ms on every request (CORS preflights included). Each
 figure is the median of ${facts.runs} runs after one warm-up run; the ratio is to the bound measured in
 the same run. Two CPU profiles: this machine as it is, and Chromium's CPU throttling at rate 4
-(\`Emulation.setCPUThrottlingRate\`), for the app and for its floor alike.
+(\`Emulation.setCPUThrottlingRate\`), for the app and for its floor alike. The machine's load
+average (1, 5, 15 min) during the run: ${facts.loads.join('; ')}.
 
 ${tables}
-
+${against}
 How each figure is measured (all times in the page's clock, \`performance.now()\`):
 
 - The journey: a fresh browser context per run (no storage, no cache, no cached CORS preflights);
@@ -448,8 +625,14 @@ How each figure is measured (all times in the page's clock, \`performance.now()\
   card the list draws without scrolling (it mounts only the cards near the screen). Sign-in:
   ${drawnCounts(facts.results, 'signIn')}. Realtime: ${drawnCounts(facts.results, 'realtime')}.
 - The floor: the same requests of each path alone, chained as the app chains them, fetched by a
-  bare page of the same origin in a fresh context, with the same CPU profile: the cost of the
-  browser's transport (CORS preflights, at most 6 connections a host) without the app.
+  blank page (its own HTML file and a script of the request chains alone, on an origin of its
+  own; each run checks that the page is that file and loaded nothing else) in a fresh context,
+  with the same CPU profile: the cost of the browser's transport (CORS preflights, at most 6
+  connections a host) without the app. Floor runs are taken in turn with the app's.
+- Drawing after the last chart answer: per path, from the \`responseEnd\` (Resource Timing) of the
+  path's last chart-data answer to the last card drawn. Per path, not the worst of the paths:
+  each path draws differently (the sign-in builds the shell, 实时 mounts its tab, the project
+  and segment paths replace the cards), so a row per path says which one is slow.
 - Answer → request: from Resource Timing, the \`responseEnd\` of the last answer a step needs to
   the \`fetchStart\` of the last request of the next step (token → profile and projects →
   dashboard → charts; realtime dashboards → components → charts; dashboard → charts), the worst
