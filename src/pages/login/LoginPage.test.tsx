@@ -2,7 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { freshDevice, saveSignIn, startApp, untilShown } from '../../../jest/appHarness';
+import {
+  freshDevice,
+  saveSignIn,
+  startApp,
+  untilShown,
+  untilSignInSettled,
+} from '../../../jest/appHarness';
 import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
 import * as secureStore from '../../../jest/secureStoreMock';
 import { preferences } from '../../platform/preferences';
@@ -175,6 +181,8 @@ describe('successful sign-in', () => {
     await tapSignIn();
 
     await until(() => SetPageData.userInfo.length === 4 && SetPageData.projectName !== '');
+    // The first Overview load too, so that the log checks below see its lines as well.
+    await untilSignInSettled();
     expect(SetPageData.token).not.toBe('');
     expect(SetPageData.userInfo[0]).toMatch(/^name:/);
     expect(SetPageData.userInfo).not.toContain('name:上一个账号');
@@ -200,6 +208,7 @@ describe('successful sign-in', () => {
     await startApp();
     await tapSignIn();
     await until(() => SetPageData.token !== '');
+    await untilSignInSettled();
     await act(() => settle(20));
     expect(log.lines.filter((l) => l.includes('setDataCollectionEnabled'))).toEqual([
       NO_CHANNEL_LINE,
