@@ -10,6 +10,7 @@ import type { App } from './harness';
 import {
   agree,
   CANARY,
+  failOnOpenRequests,
   findCanaryLeaks,
   launchApp,
   openDrawer,
@@ -29,6 +30,8 @@ describe('a canary password and token', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it('stay out of console, storage and URLs through sign-in, dashboards, sign-out and deletion', async () => {
     await agree(app.page);
@@ -54,6 +57,8 @@ describe('a canary password and token', () => {
     await signOut(app.page);
     await tapText(app.page, '登 录');
     await waitForText(app.page, app.sim.projects[0].name);
+    // Its answers are logged too: the checks below must see them.
+    await app.untilRequestsAnswered();
 
     await openDrawer(app.page);
     await tapText(app.page, '注销账号');

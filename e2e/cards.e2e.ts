@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { App } from './harness';
-import { firstSignIn, launchApp, settledValue, tapText } from './harness';
+import { failOnOpenRequests, firstSignIn, launchApp, settledValue, tapText } from './harness';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -77,6 +77,8 @@ describe('the cards in the browser', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it('a tap anywhere in a line chart shows the hour, the date and the value of every line there', async () => {
     const box = await markChart(app.page, '折线图', 'line');

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { App } from './harness';
-import { cardTitles, firstSignIn, launchApp, settledValue, tapText, waitForText } from './harness';
+import {
+  cardTitles,
+  failOnOpenRequests,
+  firstSignIn,
+  launchApp,
+  settledValue,
+  tapText,
+  waitForText,
+} from './harness';
 
 /** A touch drag down from the top of the visible list, as a finger pulls to refresh. */
 async function pullDown(app: App) {
@@ -41,6 +49,8 @@ describe('dashboards in the browser', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it('shows one card per chart of the first project on the Overview', async () => {
     const names = await chartNamesOf(app, 0);
@@ -138,6 +148,8 @@ describe('dashboards in the browser', () => {
     );
     assert.equal(loadsAfter, loadsBefore + 1);
     await app.page.getByText('此时此刻有：').first().waitFor();
+    // The pull's load ends before the checks (the cards of the last one show meanwhile).
+    await app.untilRequestsAnswered();
     assert.deepEqual(app.pageErrors, []);
   });
 });

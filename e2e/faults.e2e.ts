@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import type { RecordedRequest } from '../sim/server';
 import type { App } from './harness';
-import { cardTitles, firstSignIn, launchApp, settledValue, tapText, waitForText } from './harness';
+import {
+  cardTitles,
+  failOnOpenRequests,
+  firstSignIn,
+  launchApp,
+  settledValue,
+  tapText,
+  waitForText,
+} from './harness';
 
 function metricIdOf(request: RecordedRequest): string | undefined {
   const metrics = (request.json as { metrics?: { id?: string }[] } | undefined)?.metrics;
@@ -24,6 +32,8 @@ describe('broken chart answers in the browser', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it('one chart with invalid UTF-8 and one that never comes: the others show, with a failure line', async () => {
     const [broken, hung] = app.sim.requests

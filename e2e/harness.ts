@@ -6,6 +6,8 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { afterEach, beforeEach } from 'node:test';
+
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { serveStatic } from '../scripts/staticServer';
@@ -62,6 +64,13 @@ export type App = {
   newPage(): Promise<Page>;
   /** Resolves with the first console line (already seen or coming) that matches. */
   waitForConsoleLine(match: string | RegExp, timeoutMs?: number): Promise<string>;
+  /**
+   * Waits until no page of the app has a request to the service on its way (those the simulator
+   * holds or hangs on purpose aside); gives the ones that were on their way when it was called.
+   */
+  untilRequestsAnswered(timeoutMs?: number): Promise<string[]>;
+  /** Fails when requests of the app are still on their way; see untilRequestsAnswered. */
+  expectRequestsAnswered(when: string): Promise<void>;
   /** Writes e2e/artifacts/<name>.png of `target` (default: the first page) and returns its path. */
   screenshot(name: string, target?: Page): Promise<string>;
   /** Closes browser, static server and simulator; safe to call twice and after a failure. */
@@ -93,6 +102,61 @@ function required(name: string, value: string | undefined): string {
 function matches(line: string, match: string | RegExp): boolean {
   return typeof match === 'string' ? line.includes(match) : match.test(line);
 }
+
+/*
+ * Runs in every page before the app: counts the page's fetches until their answers are read
+ * (and a task later, so that the requests an answer starts at once are counted first). A text,
+ * like READ_STORAGE below, so that no transpiler helper ends up in the browser.
+ * E2E_LEAK_PROBE_MS=150 hands each answer to the app up to that long after it came, at random
+ * (in the order the answers came), so that a test which ends before its answers shows it.
+ */
+const TRACK_REQUESTS = `(() => {
+  const realFetch = window.fetch.bind(window);
+  const open = new Map();
+  let next = 0;
+  const probeMs = ${Number(process.env.E2E_LEAK_PROBE_MS ?? 0)};
+  let lastHandOff = Promise.resolve();
+  const handOff = (response) => {
+    if (probeMs <= 0) return response;
+    const pause = new Promise((resolve) => setTimeout(resolve, Math.random() * probeMs));
+    lastHandOff = Promise.all([lastHandOff, pause]);
+    return lastHandOff.then(() => response);
+  };
+  window.__e2eOpenRequests = () => Array.from(open.values());
+  window.fetch = (input, init) => {
+    const id = next++;
+    const url = input instanceof Request ? input.url : String(input);
+    const method = (init && init.method) || (input instanceof Request ? input.method : 'GET');
+    open.set(id, { method: method.toUpperCase(), url: new URL(url, location.href).href });
+    const land = () => setTimeout(() => open.delete(id), 0);
+    return realFetch(input, init).then(handOff).then(
+      (response) => {
+        let isRead = false;
+        for (const name of ['arrayBuffer', 'text', 'json', 'blob', 'formData', 'bytes']) {
+          const read = response[name];
+          if (typeof read !== 'function') continue;
+          Object.defineProperty(response, name, {
+            configurable: true,
+            value: (...args) => {
+              isRead = true;
+              return read.apply(response, args).finally(land);
+            },
+          });
+        }
+        setTimeout(() => {
+          if (!isRead) open.delete(id);
+        }, 0);
+        return response;
+      },
+      (error) => {
+        land();
+        throw error;
+      },
+    );
+  };
+})()`;
+
+type OpenRequest = { method: string; url: string };
 
 /** Starts simulator, static server and browser for one test file; see `App`. */
 export async function launchApp(options: LaunchOptions = {}): Promise<App> {
@@ -158,8 +222,56 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       });
     });
 
+    await context.addInitScript({ content: TRACK_REQUESTS });
     const page = await context.newPage();
     if (options.shouldOpen !== false) await page.goto(options.path ?? '/');
+
+    /** The app's requests to the service still on their way, the simulator's parked ones aside. */
+    async function openRequests(): Promise<string[]> {
+      const service = [new URL(sim.url).origin, new URL(sim.redirectTarget.url).origin];
+      const open: OpenRequest[] = [];
+      for (const candidate of context.pages()) {
+        if (candidate.isClosed() || !candidate.url().startsWith(baseUrl)) continue;
+        const found = await candidate
+          .evaluate<OpenRequest[]>('window.__e2eOpenRequests ? window.__e2eOpenRequests() : []')
+          .catch(() => [] as OpenRequest[]); // a page navigating away ends its requests
+        open.push(...found);
+      }
+      const parked = sim.parked().map((request) => `${request.method} ${request.path}`);
+      return open.flatMap(({ method, url }) => {
+        const { origin, pathname, search } = new URL(url);
+        if (!service.includes(origin)) return [];
+        const line = `${method} ${pathname}${search}`;
+        const index = origin === service[0] ? parked.indexOf(line) : -1;
+        if (index < 0) return [line];
+        parked.splice(index, 1);
+        return [];
+      });
+    }
+
+    async function untilRequestsAnswered(timeoutMs = 10_000): Promise<string[]> {
+      const started = Date.now();
+      const first = await openRequests();
+      for (let open = first; open.length > 0; open = await openRequests()) {
+        if (Date.now() - started > timeoutMs) {
+          throw new Error(
+            `requests still on their way after ${timeoutMs} ms:\n  ${open.join('\n  ')}`,
+          );
+        }
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return first;
+    }
+
+    async function expectRequestsAnswered(when: string): Promise<void> {
+      const left = await untilRequestsAnswered();
+      if (left.length > 0) {
+        throw new Error(
+          `${when} with ${left.length} request(s) of the app still on their way ` +
+            `(wait for what a step starts):\n  ${left.join('\n  ')}`,
+        );
+      }
+    }
 
     function waitForConsoleLine(match: string | RegExp, timeoutMs = 10_000): Promise<string> {
       const seen = consoleMessages.find(({ text }) => matches(text, match))?.text;
@@ -202,6 +314,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       canary,
       newPage: () => context.newPage(),
       waitForConsoleLine,
+      untilRequestsAnswered,
+      expectRequestsAnswered,
       screenshot,
       close,
     };
@@ -217,6 +331,16 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     await close().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * Fails each test of the calling `describe` that starts or ends while the app still has requests
+ * on their way: they would land in the next test (its simulator log, console lines or screen).
+ * What a `before` hook starts shows at the first test's start.
+ */
+export function failOnOpenRequests(app: () => App | undefined): void {
+  beforeEach(() => app()?.expectRequestsAnswered('the test started'));
+  afterEach(() => app()?.expectRequestsAnswered('the test ended'));
 }
 
 /** The visible element whose whole text is `text`; ambiguity is an error, not a guess. */
@@ -406,11 +530,15 @@ export async function cardTitles(page: Page, pattern: RegExp): Promise<string[]>
   return seen;
 }
 
-/** Signs in from a first start: agrees to the consent dialog and waits for the first project. */
+/**
+ * Signs in from a first start: agrees to the consent dialog, waits for the first project and for
+ * what the sign-in started (the profile and the first Overview load).
+ */
 export async function firstSignIn(app: App): Promise<void> {
   await agree(app.page);
   await signIn(app.page, app.sim.username, app.sim.password);
   await waitForText(app.page, app.sim.projects[0].name);
+  await app.untilRequestsAnswered();
 }
 
 /**

@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { App } from './harness';
-import { fill, launchApp, tapText, waitForText } from './harness';
+import { failOnOpenRequests, fill, launchApp, tapText, waitForText } from './harness';
 
-/** The agreement viewer shows its document in a frame; read the frame's text. */
+/** The agreement viewer shows its document in a frame; read the frame's text once it is in. */
 async function agreementText(app: App): Promise<string> {
   const frame = app.page.frameLocator('iframe').first();
+  // The frame is blank until the viewer has read its packed file.
+  await frame.locator('body *').first().waitFor({ timeout: 10000 });
   return frame.locator('body').innerText({ timeout: 10000 });
 }
 
@@ -25,6 +27,8 @@ describe('first start, consent and sign-in', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it('opens the consent dialog by itself, whose keywords open the agreements', async () => {
     await waitForText(app.page, '用户隐私政策概要');
@@ -72,6 +76,8 @@ describe('first start, consent and sign-in', () => {
     await fill(app.page, '请输入密码', app.sim.password);
     await tapText(app.page, '登 录');
     await waitForText(app.page, app.sim.projects[0].name);
+    // The profile and the first Overview load too: the next test reads every console line.
+    await app.untilRequestsAnswered();
     await app.screenshot('shell-after-sign-in');
   });
 

@@ -17,6 +17,7 @@ import type { App } from './harness';
 import {
   agree,
   cardTitles,
+  failOnOpenRequests,
   fillSignIn,
   isShown,
   launchApp,
@@ -62,6 +63,8 @@ async function nameLine(app: App, account: Account): Promise<string> {
 async function signInAs(app: App, account: Account): Promise<void> {
   await signIn(app.page, account.username, account.password);
   await waitForText(app.page, account.catalog[0].name);
+  // And for what the sign-in started: the profile and the first Overview load.
+  await app.untilRequestsAnswered();
 }
 
 async function overviewCards(app: App, project: ProjectCatalog): Promise<string[]> {
@@ -82,6 +85,8 @@ describe('a double tap on 登 录 while the sign-in is slow', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it('signs in once and shows each card of one load once', async () => {
     const [a] = await accounts(app);
@@ -117,6 +122,8 @@ describe('the second account after the first', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it("shows no card of A when B's realtime fails, and a second 实时 asks again at once", async () => {
     const [first] = a.catalog;
@@ -172,6 +179,8 @@ describe('answers the service marks cacheable', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it("are asked for again: B's profile, projects and dashboard reach the service", async () => {
     const [a, b] = await accounts(app);

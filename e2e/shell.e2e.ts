@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { App } from './harness';
-import { agree, firstSignIn, launchApp, openDrawer, signIn, tapText, waitForText } from './harness';
+import {
+  agree,
+  failOnOpenRequests,
+  firstSignIn,
+  launchApp,
+  openDrawer,
+  signIn,
+  tapText,
+  waitForText,
+} from './harness';
 
 describe('the shell, its drawer, sign-out and deletion', () => {
   let app: App;
@@ -15,6 +24,8 @@ describe('the shell, its drawer, sign-out and deletion', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it('shows the four profile lines of the demo account in the drawer', async () => {
     await openDrawer(app.page);
@@ -47,6 +58,7 @@ describe('the shell, its drawer, sign-out and deletion', () => {
     assert.equal(await password.inputValue(), app.sim.password);
     await tapText(app.page, '登 录');
     await waitForText(app.page, app.sim.projects[0].name);
+    await app.untilRequestsAnswered(); // the profile and the first Overview load
   });
 
   it('deletes the account on the device: every later sign-in is refused, also after a reload', async () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { launchApp } from './harness';
+import { failOnOpenRequests, launchApp } from './harness';
 import type { App } from './harness';
 
 describe('app start', () => {
@@ -14,6 +14,8 @@ describe('app start', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it('renders the app without page errors', async () => {
     // Not exact: the name shows on its own in the placeholder and inside texts of later screens.

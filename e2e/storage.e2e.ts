@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { App, StoredEntries } from './harness';
 import {
   agree,
+  failOnOpenRequests,
   launchApp,
   openDrawer,
   readStorage,
@@ -37,11 +38,14 @@ describe('the preferences in the browser', () => {
     await app?.close();
   });
 
+  failOnOpenRequests(() => app);
+
   it('hold only the user name after sign-in', async () => {
     assert.deepEqual((await readStorage(app.page)).localStorage, {});
     await signIn(app.page, app.sim.username, app.sim.password);
     await waitForText(app.page, app.sim.projects[0].name);
     await app.page.waitForFunction(() => localStorage.getItem('name') !== null);
+    await app.untilRequestsAnswered(); // the profile and the first Overview load
 
     const stored = await readStorage(app.page);
     assert.deepEqual(stored.localStorage, { name: app.sim.username });
@@ -59,6 +63,7 @@ describe('the preferences in the browser', () => {
   it('hold the user name and the deletion mark after deletion', async () => {
     await tapText(app.page, '登 录');
     await waitForText(app.page, app.sim.projects[0].name);
+    await app.untilRequestsAnswered();
     await openDrawer(app.page);
     await tapText(app.page, '注销账号');
     await tapText(app.page, '确定');

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Frame } from 'playwright-core';
 
 import type { App } from './harness';
-import { launchApp, tapText, waitForText } from './harness';
+import { failOnOpenRequests, launchApp, tapText, waitForText } from './harness';
 
 const OUTSIDE = 'https://www.12377.cn/';
 
@@ -39,6 +39,8 @@ describe('the agreement viewer', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it('sandboxes the frame without top navigation', async () => {
     const sandbox = await app.page.locator('iframe').getAttribute('sandbox');

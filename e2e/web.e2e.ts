@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import type { App } from './harness';
 import {
   agree,
+  failOnOpenRequests,
   firstSignIn,
   isShown,
   launchApp,
@@ -91,6 +92,8 @@ describe('Back and Forward before and after the sign-in', () => {
     await app?.close();
   });
 
+  failOnOpenRequests(() => app);
+
   it('shows the consent dialog at its own address over the login screen, and Back closes it', async () => {
     await waitForText(app.page, '用户隐私政策概要');
     assert.equal(await settledPath(app.page, '/consent'), '/consent');
@@ -130,6 +133,7 @@ describe('Back and Forward before and after the sign-in', () => {
   it('after the sign-in, neither Forward (to the viewer) nor Back shows the login screen', async () => {
     await signIn(app.page, app.sim.username, app.sim.password);
     await waitForText(app.page, app.sim.projects[0].name);
+    await app.untilRequestsAnswered(); // the profile and the first Overview load
     assert.equal(await settledPath(app.page, '/overview'), '/overview');
 
     // The viewer's entry is still ahead; it was opened over the login screen.
@@ -170,6 +174,8 @@ describe('Back and Forward in the shell', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it('gives each tab its address, and Back from 设置 returns to the tab before', async () => {
     assert.equal(await settledPath(app.page, '/overview'), '/overview');
@@ -234,6 +240,7 @@ describe('Back and Forward in the shell', () => {
   it('signs in again from there, and a reload on a shell address lands on the login screen', async () => {
     await tapText(app.page, '登 录');
     await waitForText(app.page, app.sim.projects[0].name);
+    await app.untilRequestsAnswered();
     await tapText(app.page, '看板');
     assert.equal(await settledPath(app.page, '/board'), '/board');
 
@@ -257,6 +264,8 @@ describe('after a deletion', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it('Back never shows the shell', async () => {
     await tapText(app.page, '实时');
@@ -286,6 +295,8 @@ describe('the web page', () => {
   after(async () => {
     await app?.close();
   });
+
+  failOnOpenRequests(() => app);
 
   it('is Chinese and named after the app', async () => {
     await waitForText(app.page, '用户隐私政策概要');
@@ -350,6 +361,7 @@ describe('the web page', () => {
     };
     await signIn(app.page, app.sim.username, app.sim.password);
     await waitForText(app.page, app.sim.projects[0].name);
+    await app.untilRequestsAnswered();
 
     const platforms = app.page.getByTestId('platform-selector').getByRole('tab');
     assert.deepEqual(
@@ -411,6 +423,8 @@ describe('the console', () => {
     await app?.close();
   });
 
+  failOnOpenRequests(() => app);
+
   it('stays free of warnings and errors through sign-in, both selectors, sign-out and sign-in', async () => {
     await firstSignIn(app);
     await tapText(app.page, 'Web');
@@ -428,6 +442,8 @@ describe('the console', () => {
       .getByText(/ {3}in Web$/)
       .first()
       .waitFor();
+    // The board's load brings the Overview forward when it ends: before the drawer opens.
+    await app.untilRequestsAnswered();
     await signOut(app.page);
     await tapText(app.page, '登 录');
     await waitForText(app.page, app.sim.projects[0].name);
@@ -435,6 +451,8 @@ describe('the console', () => {
       .getByText(/ {3}in /)
       .first()
       .waitFor();
+    // The whole load, so that the check below covers what its answers cause too.
+    await app.untilRequestsAnswered();
 
     const complaints = app.consoleMessages.filter(
       ({ type }) => type === 'warning' || type === 'error',

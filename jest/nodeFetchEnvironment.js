@@ -10,4 +10,12 @@ module.exports = class NodeFetchEnvironment extends ExpoNativeEnvironment {
     super(config, context);
     this.global.__nodeFetch = globalThis.fetch;
   }
+
+  // The moment a test's own function has ended, before any afterEach hook runs: the leak watch
+  // (jest/leakWatch.ts) notes what that test still has in flight.
+  handleTestEvent(event) {
+    if (event.name === 'test_fn_success' || event.name === 'test_fn_failure') {
+      this.global.__onTestFnEnd?.();
+    }
+  }
 };

@@ -1,15 +1,26 @@
 /** Shared helpers of the Jest suites: a simulator per file, and the debug log as lines. */
-import { afterAll, afterEach, beforeAll, jest } from '@jest/globals';
+import { afterAll, afterEach, beforeAll, beforeEach, jest } from '@jest/globals';
 
 import type { Sim } from '../sim/server';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
 import { configureService } from '../src/util/serviceConfig';
+import type { LeakWatch } from './leakWatch';
+import { noteWork, watchLeaks } from './leakWatch';
 
-/** Starts one simulator for the test file on an ephemeral port and points the app at it. */
+/** How long the end of a test waits for the requests it left in flight before it fails anyway. */
+const LEFT_IN_FLIGHT_MS = 10_000;
+
+/**
+ * Starts one simulator for the test file on an ephemeral port and points the app at it. Every
+ * test must end what it starts (see `jest/leakWatch.ts`): one that leaves a request in flight
+ * fails, and so does the test after one whose work sent a request or wrote a debug line later.
+ */
 export function withSim(): { readonly sim: Sim } {
   const holder = {} as { sim: Sim };
+  let leaks: LeakWatch;
   beforeAll(async () => {
+    leaks = watchLeaks();
     holder.sim = await startSim({ port: 0, seed: 7 });
     configureService({
       accountHost: holder.sim.url,
@@ -17,22 +28,37 @@ export function withSim(): { readonly sim: Sim } {
       accountWebUrl: `${holder.sim.url}/account`,
     });
   });
-  afterEach(() => {
-    // A test that failed half-way must not leave a gate holding the next test's answers.
-    holder.sim.clearHolds();
-    holder.sim.clearFaults();
-    holder.sim.clearRequests();
-    for (const endpoint of ENDPOINT_NAMES) {
-      holder.sim.script(endpoint, null);
+  beforeEach(() => leaks.startTest());
+  afterEach(async () => {
+    try {
+      await leaks.endTest(holder.sim, LEFT_IN_FLIGHT_MS);
+    } finally {
+      resetSim(holder.sim);
     }
   });
   // Declared before captureLog's hooks in every file, so it runs first: closing the simulator
   // fails the requests that hung, and their log lines must land while the log is still captured.
   afterAll(async () => {
-    await holder.sim.close();
-    await settle(50);
+    try {
+      leaks.startTest();
+    } finally {
+      leaks.stop();
+      await holder.sim.close();
+      await leaks.untilIdle(LEFT_IN_FLIGHT_MS);
+      leaks.uninstall();
+    }
   });
   return holder;
+}
+
+/** A test that failed half-way must not leave a gate, fault or script to the next test. */
+function resetSim(sim: Sim): void {
+  sim.clearHolds();
+  sim.clearFaults();
+  sim.clearRequests();
+  for (const endpoint of ENDPOINT_NAMES) {
+    sim.script(endpoint, null);
+  }
 }
 
 /** Collects every debug log line written while a test runs. */
@@ -41,7 +67,9 @@ export function captureLog(): { lines: string[] } {
   let spy: ReturnType<typeof jest.spyOn> | undefined;
   beforeAll(() => {
     spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      captured.lines.push(args.map(String).join(' '));
+      const line = args.map(String).join(' ');
+      noteWork(() => `the debug line ${JSON.stringify(line.slice(0, 120))} was written`);
+      captured.lines.push(line);
     });
   });
   afterEach(() => {

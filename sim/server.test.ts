@@ -1032,6 +1032,33 @@ describe('holding answers', () => {
     expect(sim.requests.at(-1)?.closedEarly).toBeUndefined();
   });
 
+  it('lists the requests it keeps open: held until released, hung until it closes', async () => {
+    const gate = sim.hold('overview');
+    sim.setFault('projects', { hang: true });
+    const held = api(`/v3/projects/${firstProject().id}/dashboards/overview`);
+    const hung = api('/users/account/projects');
+    await gate.waitFor(1);
+    while (!sim.requests.some((r) => r.endpoint === 'projects')) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect((await api(`/v4/projects/${firstProject().id}/dashboards?type=realtime`)).status).toBe(
+      200,
+    );
+    expect(
+      sim
+        .parked()
+        .map((r) => r.endpoint)
+        .sort(),
+    ).toEqual(['overview', 'projects']);
+
+    gate.releaseAll();
+    expect((await held).status).toBe(200);
+    expect(sim.parked().map((r) => r.path)).toEqual(['/users/account/projects']);
+    await sim.close();
+    await expect(hung).rejects.toThrow();
+    expect(sim.parked()).toEqual([]);
+  });
+
   it('closes with answers still held', async () => {
     const gate = sim.hold('overview');
     const held = api(`/v3/projects/${firstProject().id}/dashboards/overview`);

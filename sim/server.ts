@@ -73,6 +73,11 @@ export type Sim = {
   redirectTarget: RedirectTarget;
   requests: RecordedRequest[];
   clearRequests(): void;
+  /**
+   * The requests left unanswered on purpose: held by a gate (until released) or hung by a fault
+   * (until the simulator closes). Every other request is answered as soon as it is read.
+   */
+  parked(): RecordedRequest[];
   setFault(endpoint: EndpointName, fault: Fault | null): void;
   clearFaults(): void;
   hold(endpoint: EndpointName): Gate;
@@ -269,6 +274,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
   const gates = new Map<EndpointName, HoldGate>();
   const allGates = new Set<HoldGate>();
   const timers = new Set<NodeJS.Timeout>();
+  const parked = new Set<RecordedRequest>();
   let isClosed = false;
 
   function delay(ms: number): Promise<void> {
@@ -374,10 +380,13 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
     const held = gate?.isHolding ? gate.park() : undefined;
     if (held) {
       res.once('close', () => held.written.resolve());
+      parked.add(request);
       await held.go.promise;
+      parked.delete(request);
     }
     try {
       if (fault?.hang) {
+        parked.add(request);
         log(`${method} ${path} (hung)`);
         return;
       }
@@ -447,6 +456,9 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       requests.length = 0;
       target.requests.length = 0;
     },
+    parked() {
+      return [...parked];
+    },
     setFault(endpoint, fault) {
       if (fault?.token !== undefined && endpoint !== 'token') {
         throw new RangeError(`a token fault is for the token endpoint, not ${endpoint}`);
@@ -484,6 +496,7 @@ export async function startSim(options: SimOptions = {}): Promise<Sim> {
       if (isClosed) return;
       isClosed = true;
       for (const gate of allGates) gate.abandon();
+      parked.clear();
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       await Promise.all([listener.close(), target.close()]);

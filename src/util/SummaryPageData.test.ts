@@ -113,6 +113,9 @@ describe('chart-data requests', () => {
       ]);
       await startLoad();
       await until(() => requestsTo('chartdata').length === 2);
+      // The simulator knows neither chart: the load fails at the first answer, and the test ends
+      // with the second, whose line would otherwise land in the next test's log.
+      await until(() => log.lines.filter((line) => line === 'getChartData 失败').length === 2);
 
       const head = `"projectId":"${project.id}","name":${JSON.stringify(project.name)}`;
       const filter = `"filter":{"op":"and","exprs":[{"key":"b","op":"in","name":"平台","values":${values}}]}`;

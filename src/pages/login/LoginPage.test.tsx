@@ -182,6 +182,8 @@ describe('successful sign-in', () => {
     await tapSignIn();
 
     await until(() => SetPageData.userInfo.length === 4 && SetPageData.projectName !== '');
+    // The first Overview load too, so that the log checks below see its lines as well.
+    await untilSignInSettled();
     expect(SetPageData.token).not.toBe('');
     expect(SetPageData.userInfo[0]).toMatch(/^name:/);
     expect(SetPageData.userInfo).not.toContain('name:上一个账号');
@@ -207,6 +209,7 @@ describe('successful sign-in', () => {
     await startApp();
     await tapSignIn();
     await until(() => SetPageData.token !== '');
+    await untilSignInSettled();
     await act(() => settle(20));
     expect(log.lines.filter((l) => l.includes('setDataCollectionEnabled'))).toEqual([
       NO_CHANNEL_LINE,

@@ -41,12 +41,13 @@ describe('a token the service hands out', () => {
     await expect(signInWith(demo())).resolves.toEqual({ kind: 'signedIn' });
     expect(SetPageData.token).toBe(token);
     // The sign-in started the profile and the project list (both refused: the simulator never
-    // handed out this token); the test ends with them, or their requests would reach the next
-    // test's simulator log.
+    // handed out this token); the test ends with their answers, or their requests and failure
+    // lines would reach the next test's simulator log and captured lines.
     await until(
       () =>
         SetPageData.projectListStatus === 'failed' &&
-        ctx.sim.requests.some((request) => request.endpoint === 'user'),
+        ctx.sim.requests.some((request) => request.endpoint === 'user') &&
+        log.lines.includes('获取UserInfo失败'),
     );
   });
 });

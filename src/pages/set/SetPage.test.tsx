@@ -2,9 +2,10 @@ import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { signedInShell, tapTab, untilShown } from '../../../jest/appHarness';
+import { actUntil, signedInShell, tapTab, untilShown } from '../../../jest/appHarness';
 import { captureLog, withSim } from '../../../jest/testUtils';
 import { SetPageData } from '../../util/SetPageData';
+import { SummaryPageData } from '../../util/SummaryPageData';
 
 const ctx = withSim();
 const log = captureLog();
@@ -40,6 +41,8 @@ describe('the 设置 tab', () => {
     fireEvent.press(screen.getByRole('button', { name: second.name }));
     expect(log.lines[0]).toBe(`点击1 ${second.name}`);
     expect(SetPageData.projectid).toBe(second.id);
+    // The tap started the project's Overview load; the test ends with it.
+    await actUntil(() => SummaryPageData.status === 'complete');
   });
 
   it('shows a name without bidi controls, in at most two lines', async () => {

@@ -6,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 
 import * as secureStore from '../../../jest/secureStoreMock';
 import {
+  actUntil,
   activeTabs,
   freshDevice,
   saveSignIn,
@@ -14,6 +15,7 @@ import {
   TAB_NAMES,
   tapTab,
   untilShown,
+  untilSignInSettled,
 } from '../../../jest/appHarness';
 import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
 import { forgetPreferencesCache, preferences } from '../../platform/preferences';
@@ -81,6 +83,8 @@ describe('the tab shell', () => {
       await act(async () => SetPageData.pushSummaryPage());
       expect(activeTabs()).toEqual(['SummaryPage']);
     }
+    // The tap on 实时 started a realtime load; the test ends with it.
+    await actUntil(() => RealTimePageData.status === 'complete');
   });
 
   it('a hidden tab keeps its state', async () => {
@@ -174,6 +178,7 @@ describe('sign-out and account deletion', () => {
     fireEvent.press(screen.getByText('登 录'));
     await until(() => SetPageData.projectName !== '');
     await waitFor(() => expect(screen.getByLabelText('扫一扫')).toBeTruthy());
+    await untilSignInSettled();
   });
 
   it('"取消" leaves everything as it was', async () => {
@@ -248,6 +253,8 @@ describe('a step through history to a screen of another session', () => {
   it('lands on a fresh login screen, not the shell, after a sign-out', async () => {
     await signedInShell(ctx.sim);
     tapTab('RealtTimePage');
+    // The tap starts a realtime load; it ends before the sign-out, not in the next test.
+    await actUntil(() => RealTimePageData.status === 'complete');
     const signedInState = outerNavigation.getRootState();
     fireEvent.press(screen.getByLabelText('我的'));
     fireEvent.press(screen.getByText('退 出 登 录'));
@@ -283,6 +290,7 @@ describe('a step through history to a screen of another session', () => {
     fireEvent.press(screen.getByText('登 录'));
     await until(() => SetPageData.isSignedIn());
     await untilShown(isShellShown);
+    await untilSignInSettled();
 
     await restore(loginState, isShellShown);
     expect(outerRoutes()).toEqual([ROUTES.ROOT]);

@@ -100,7 +100,13 @@ describe('the Overview', () => {
   it('shows a failure line when a chart cannot load, and its retry completes the load', async () => {
     await signedInShell(ctx.sim);
     ctx.sim.setFault('chartdata', { status: 500, times: 1 });
+    // The broken answer (the first request to arrive takes the fault) goes out last, so that the
+    // other cards are in when the load fails, however the machine schedules the answers.
+    const count = SummaryPageData.name.length;
+    const order = [...Array.from({ length: count - 1 }, (_, index) => index + 1), 0];
+    const released = ctx.sim.releaseOrder('chartdata', order);
     fireEvent.press(segment('Web'));
+    await act(() => released);
     await actUntil(() => SummaryPageData.status === 'failed');
     expect(screen.getByText('部分图表未能加载')).toBeTruthy();
     // The cards that did arrive show beside the failure line.
