@@ -400,16 +400,23 @@ async function realtimeCell({ name, endpoint, fault }: Cell): Promise<void> {
   report(name, `${note}${what}, ${overviewCount} Overview cards still listed, pull reload ok`);
 }
 
+function runCell(cell: Cell): Promise<void> {
+  switch (cell.endpoint) {
+    case 'token':
+      return tokenCell(cell);
+    case 'realtimeDashboards':
+    case 'realtimeComponent':
+      return realtimeCell(cell);
+    default:
+      return signInCell(cell);
+  }
+}
+
 describe('the fault matrix', () => {
   it.each(CELLS)('$name', async (cell) => {
-    switch (cell.endpoint) {
-      case 'token':
-        return tokenCell(cell);
-      case 'realtimeDashboards':
-      case 'realtimeComponent':
-        return realtimeCell(cell);
-      default:
-        return signInCell(cell);
-    }
+    await runCell(cell);
+    // A request a cell left hanging (its answer never comes) ends with the session, here in
+    // the cell rather than at the next cell's sign-in.
+    await act(async () => SetPageData.endSession());
   });
 });

@@ -430,5 +430,8 @@ const ROWS: Row[] = [
 describe('one account, one project, one load', () => {
   it.each(ROWS)('$name', async ({ run }) => {
     await run();
+    // A request a row left hanging ends with the session, here in the row rather than at the
+    // next row's sign-in.
+    await act(async () => SetPageData.endSession());
   });
 });
