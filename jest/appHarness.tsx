@@ -11,6 +11,7 @@ import { TAB_ROUTES } from '../src/pages/routes';
 import { forgetPreferencesCache, preferences } from '../src/platform/preferences';
 import { SetPageData } from '../src/util/SetPageData';
 import { SummaryPageData } from '../src/util/SummaryPageData';
+import type { CardRow } from '../src/views/charts/CardRow';
 import * as secureStore from './secureStoreMock';
 import { settle, until } from './testUtils';
 
@@ -78,13 +79,29 @@ export function activeTabs(): string[] {
   return TAB_NAMES.filter((name) => screen.queryAllByTestId(`tab-icon-${name}-active`).length > 0);
 }
 
-/** The cards the visible or hidden card list holds (the list draws only what is on screen). */
+/**
+ * The cards the visible or hidden card list shows (the list draws only what is on screen); cards
+ * of a running load drawn ahead out of sight are not shown yet.
+ */
 export function listedCardTitles(testID: string): string[] {
   const list = screen
     .UNSAFE_getAllByType(FlatList)
     .find((candidate) => candidate.props.testID === testID);
   if (list === undefined) throw new Error(`no card list ${testID}`);
-  return ((list.props.data ?? []) as { title: string }[]).map((card) => card.title);
+  return ((list.props.data ?? []) as CardRow[]).flatMap((row) =>
+    row.shown === undefined ? [] : [row.shown.title],
+  );
+}
+
+/** The cards of the running load the list draws ahead, out of sight. */
+export function aheadCardTitles(testID: string): string[] {
+  const list = screen
+    .UNSAFE_getAllByType(FlatList)
+    .find((candidate) => candidate.props.testID === testID);
+  if (list === undefined) throw new Error(`no card list ${testID}`);
+  return ((list.props.data ?? []) as CardRow[]).flatMap((row) =>
+    row.ahead === undefined ? [] : [row.ahead.title],
+  );
 }
 
 export const overviewTitles = () => listedCardTitles('overview-cards');

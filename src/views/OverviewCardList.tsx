@@ -1,10 +1,12 @@
 import type { ReactElement } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CardModel } from '../util/charts/cardModel';
 import { buildOverviewCards } from '../util/charts/overviewCards';
 import { SummaryPageData } from '../util/SummaryPageData';
-import { ChartCard } from './charts/ChartCard';
+import type { CardRow } from './charts/CardRow';
+import { CardRowView } from './charts/CardRow';
 import { ZOOM_GESTURE } from './charts/zoomGesture';
 import { OverviewStatusLine } from './OverviewStatusLine';
 import { COLORS } from './theme';
@@ -17,6 +19,12 @@ type Props = {
   /** Changes whenever the shell rebuilds: the cards are made anew (today's date with them). */
   rebuildKey: number;
   animateBars: boolean;
+  /**
+   * Whether the cards of a running load are made and drawn ahead, out of sight, as their answers
+   * arrive, so the load's end only has to show them. A list that animates its bars draws them
+   * in sight instead.
+   */
+  drawsAhead: boolean;
   /** The tab's segmented control, shown above the load's status line and the cards. */
   selector: ReactElement;
   /** A hidden tab keeps its cards as they are and draws no chart until it is shown again. */
@@ -25,27 +33,52 @@ type Props = {
 };
 
 /**
- * The chart cards of the Overview data under a header. Cards are made again only when the shown
- * charts change or the shell rebuilds, so a re-render for anything else (the loading line) draws
- * no chart again.
+ * Whether the cards of the running load show: once it has ended (complete, or failed with the
+ * cards that did arrive), or once the shell rebuilt while it ran, which shows what has arrived
+ * so far. A load's cards show together: the reveal of cards drawn ahead costs a frame.
  */
-export function OverviewCardList({ rebuildKey, animateBars, selector, isVisible, testID }: Props) {
-  const { width } = useWindowDimensions();
-  // A load shows its cards together once complete; one that cannot complete shows those that
-  // did arrive, beside its failure line. A rebuild of the shell while it runs shows the answers
-  // that have arrived so far.
-  const revealed = useHolder(SummaryPageData, (data) => data.shownCharts());
+function useIsRevealed(rebuildKey: number): boolean {
+  const isRunning = useHolder(SummaryPageData, (data) => data.status === 'loading');
+  const loadNumber = useHolder(SummaryPageData, (data) => data.loadNumber);
+  const [loadStart, setLoadStart] = useState({ loadNumber, rebuildKey });
+  if (loadStart.loadNumber !== loadNumber) setLoadStart({ loadNumber, rebuildKey });
+  return !isRunning || (loadStart.loadNumber === loadNumber && loadStart.rebuildKey !== rebuildKey);
+}
+
+/**
+ * The chart cards of the Overview data under a header. Cards are made again only when the answers
+ * or the shell change, so a re-render for anything else (the loading line) draws no chart again.
+ */
+export function OverviewCardList({
+  rebuildKey,
+  animateBars,
+  drawsAhead,
+  selector,
+  isVisible,
+  testID,
+}: Props) {
+  const { width, height: windowHeight } = useWindowDimensions();
+  const isRevealed = useIsRevealed(rebuildKey);
+  // The answers as they arrive (a new list with each), to make their cards ahead.
+  const arrived = useHolder(SummaryPageData, (data) => data.chartdata);
   const plat = useHolder(SummaryPageData, (data) => data.plat);
+  const isShownNow = isRevealed || drawsAhead;
   const cards = useKeyedMemo(
-    [rebuildKey, revealed, plat, animateBars, width],
+    [rebuildKey, isShownNow && arrived, plat, animateBars, width],
     () =>
-      buildOverviewCards(SummaryPageData.chartsSoFar(), plat, {
-        nowMs: Date.now(),
-        animateBars,
-        zoomGesture: ZOOM_GESTURE,
-        chartWidth: width,
-      }),
+      isShownNow
+        ? buildOverviewCards(SummaryPageData.chartsSoFar(), plat, {
+            nowMs: Date.now(),
+            animateBars,
+            zoomGesture: ZOOM_GESTURE,
+            chartWidth: width,
+          })
+        : NO_CARDS,
     { isPaused: !isVisible, empty: NO_CARDS },
+  );
+  const rows = useMemo(
+    (): CardRow[] => cards.map((card) => (isRevealed ? { shown: card } : { ahead: card })),
+    [cards, isRevealed],
   );
   const height = width + 40;
 
@@ -53,7 +86,7 @@ export function OverviewCardList({ rebuildKey, animateBars, selector, isVisible,
     <FlatList
       testID={testID}
       style={styles.list}
-      data={cards}
+      data={rows}
       ListHeaderComponent={
         <View>
           <View style={styles.space} />
@@ -64,7 +97,13 @@ export function OverviewCardList({ rebuildKey, animateBars, selector, isVisible,
       }
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (
-        <ChartCard model={item} width={width} height={height} drawOrder={index} />
+        <CardRowView
+          row={item}
+          width={width}
+          height={height}
+          drawOrder={index}
+          isOnFirstScreen={index * height < windowHeight}
+        />
       )}
       getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
       initialNumToRender={3}

@@ -25,6 +25,7 @@ export function SeeBoardPage() {
   return (
     <OverviewCardList
       rebuildKey={rebuildKey}
+      drawsAhead={false}
       isVisible={isFocused}
       animateBars
       testID="board-cards"

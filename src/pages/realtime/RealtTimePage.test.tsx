@@ -10,7 +10,7 @@ import {
   tapTab,
 } from '../../../jest/appHarness';
 import { captureLog, settle, withSim } from '../../../jest/testUtils';
-import type { CardModel } from '../../util/charts/cardModel';
+import type { CardRow } from '../../views/charts/CardRow';
 import { formatDate } from '../../util/charts/dates';
 import { RealTimePageData } from '../../util/RealTimePageData';
 
@@ -67,7 +67,9 @@ describe('the Realtime tab', () => {
     const list = screen
       .UNSAFE_getAllByType(FlatList)
       .find((l) => l.props.testID === 'realtime-cards');
-    const card = (list?.props.data as CardModel[]).find((model) => model.title === '此时此刻有：');
+    const card = (list?.props.data as CardRow[])
+      .map((row) => row.shown)
+      .find((model) => model?.title === '此时此刻有：');
     expect(card?.chart).toBe('figure');
     expect(card?.legend).toEqual({ kind: 'date', color: '#2196F3', date: formatDate(Date.now()) });
     const figure = screen

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { RefreshableList } from '../../platform/pullToRefresh';
@@ -7,7 +7,7 @@ import type { CardModel } from '../../util/charts/cardModel';
 import { buildRealtimeCards, getRealTime } from '../../util/charts/realtimeCards';
 import { debugLog, startDetached } from '../../util/debugLog';
 import { RealTimePageData } from '../../util/RealTimePageData';
-import { ChartCard } from '../../views/charts/ChartCard';
+import { CardRowView, cardRows } from '../../views/charts/CardRow';
 import { LoadStatusLine } from '../../views/LoadStatusLine';
 import { ProjectListLine } from '../../views/ProjectListLine';
 import { COLORS } from '../../views/theme';
@@ -19,6 +19,7 @@ const CONTENT_INSET = 1;
 
 // What a Realtime tab mounted hidden holds until it is first shown.
 const NOTHING_SHOWN: { cards: CardModel[]; timeLine: string } = { cards: [], timeLine: '' };
+const NO_CARDS: CardModel[] = [];
 
 export function _refresh(): void {
   startDetached(RealTimePageData.getrealtimeDashBoards());
@@ -33,7 +34,9 @@ export function RealtTimePage() {
   const status = useHolder(RealTimePageData, (data) => data.status);
   const loadNumber = useHolder(RealTimePageData, (data) => data.loadNumber);
   const shown = useHolder(RealTimePageData, (data) => data.shownCharts());
-  const { width } = useWindowDimensions();
+  // The answers of the running load as they arrive (a new list with each), drawn ahead.
+  const arrived = useHolder(RealTimePageData, (data) => data.chartdata);
+  const { width, height: windowHeight } = useWindowDimensions();
 
   useEffect(() => {
     const rebuild = () => markForRebuild();
@@ -47,21 +50,33 @@ export function RealtTimePage() {
     [rebuildKey, updataKey, shown, width],
     () => {
       const nowMs = Date.now();
-      // The card asks for the screen's width + 40; the list narrows it to its own, less the inset.
-      const chartWidth = Math.floor(width - CONTENT_INSET);
       return {
-        cards: buildRealtimeCards(shown, { nowMs, chartWidth }),
+        cards: buildRealtimeCards(shown, { nowMs, chartWidth: Math.floor(width - CONTENT_INSET) }),
         timeLine: getRealTime(nowMs),
       };
     },
     { isPaused: !isFocused, empty: NOTHING_SHOWN },
   );
+  // The card asks for the screen's width + 40; the list narrows it to its own, less the inset.
+  const chartWidth = Math.floor(width - CONTENT_INSET);
+  const ahead = useKeyedMemo(
+    [status === 'loading' && arrived, width],
+    () =>
+      status === 'loading'
+        ? buildRealtimeCards(
+            { chartkey: RealTimePageData.chartkey, chartdata: RealTimePageData.chartdata },
+            { nowMs: Date.now(), chartWidth },
+          )
+        : NO_CARDS,
+    { isPaused: !isFocused, empty: NO_CARDS },
+  );
+  const rows = useMemo(() => cardRows(cards, ahead), [cards, ahead]);
 
   return (
     <RefreshableList
       testID="realtime-cards"
       style={styles.list}
-      data={cards}
+      data={rows}
       onRefresh={_refresh}
       ListHeaderComponent={
         <ProjectListLine>
@@ -75,13 +90,14 @@ export function RealtTimePage() {
       }
       keyExtractor={(_, index) => String(index)}
       renderItem={({ item, index }) => (
-        <ChartCard
+        <CardRowView
+          row={item}
           drawOrder={index}
-          model={item}
           width={width + 40}
           height={width}
           timeLine={timeLine}
           contentInset={CONTENT_INSET}
+          isOnFirstScreen={index * width < windowHeight}
         />
       )}
       getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}

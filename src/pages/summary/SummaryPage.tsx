@@ -31,6 +31,7 @@ export function SummaryPage() {
   return (
     <OverviewCardList
       rebuildKey={rebuildKey}
+      drawsAhead
       isVisible={isFocused}
       animateBars={false}
       testID="overview-cards"

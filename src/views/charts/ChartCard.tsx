@@ -2,12 +2,15 @@
  * One chart card, top to bottom: a space, the bold title, a space, the optional time line, the
  * chart filling what is left, a space, the centred legend row. The screens give the size.
  */
-import { memo, useState } from 'react';
+import type { EChartsOption } from 'echarts';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { animationDriver } from '../../platform/animation';
 import type { CardModel, LegendModel } from '../../util/charts/cardModel';
 import { DAY_COLORS } from '../../util/charts/lines';
+import { COLORS } from '../theme';
 import { ChartView } from './ChartView';
 
 export type ChartCardProps = {
@@ -21,7 +24,18 @@ export type ChartCardProps = {
   contentInset?: number;
   /** The card's position in its list: charts nearer the top are drawn first. */
   drawOrder?: number;
+  /**
+   * Drawn ahead, out of sight: a card of a load still running, made while the later answers are
+   * on their way and shown (in one frame) when the load completes. It takes no touch and is
+   * hidden from screen readers meanwhile.
+   */
+  isAhead?: boolean;
+  /** On the first screen: its lines are drawn in (300 ms) when it is shown; elsewhere they stand. */
+  isOnFirstScreen?: boolean;
 };
+
+/** How long the lines of a card on the first screen take to be drawn in. */
+const LINE_REVEAL_MS = 300;
 
 const SIZES = {
   SPACE_ABOVE_TITLE: 20,
@@ -90,6 +104,59 @@ function Legend({ legend }: { legend: LegendModel }) {
   }
 }
 
+type Grid = { left: number; right: number; top: number; bottom: number };
+
+function gridOf(option: EChartsOption): Grid | null {
+  const grid = option.grid as Partial<Grid> | undefined;
+  const { left, right, top, bottom } = grid ?? {};
+  if ([left, right, top, bottom].some((side) => typeof side !== 'number')) return null;
+  return grid as Grid;
+}
+
+/**
+ * A card's lines drawn in from the left, as the chart engine's own line animation does, over a
+ * chart drawn ahead at its last frame: a cover of the card's colour over the plot slides away to
+ * the right. It costs the chart no redraw.
+ */
+function LineReveal({
+  grid,
+  width,
+  height,
+  onDone,
+}: {
+  grid: Grid;
+  width: number;
+  height: number;
+  onDone: () => void;
+}) {
+  const plot = {
+    left: grid.left,
+    top: grid.top,
+    width: Math.max(0, width - grid.left - grid.right),
+    height: Math.max(0, height - grid.top - grid.bottom),
+  };
+  const [offset] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const slide = Animated.timing(offset, {
+      toValue: plot.width,
+      duration: LINE_REVEAL_MS,
+      easing: Easing.out(Easing.cubic),
+      ...animationDriver,
+    });
+    slide.start(({ finished }) => {
+      if (finished) onDone();
+    });
+    return () => slide.stop();
+  }, [offset, plot.width, onDone]);
+  return (
+    <View pointerEvents="none" style={[styles.revealClip, plot]} testID="line-reveal">
+      <Animated.View style={[styles.revealCover, { transform: [{ translateX: offset }] }]} />
+    </View>
+  );
+}
+
+const LINE_CHARTS: readonly CardModel['chart'][] = ['line', 'multiLine'];
+
 function ChartCardBody({
   model,
   width,
@@ -97,6 +164,8 @@ function ChartCardBody({
   timeLine,
   contentInset = 0,
   drawOrder,
+  isAhead = false,
+  isOnFirstScreen = false,
 }: ChartCardProps) {
   const [measured, setMeasured] = useState<Size | null>(null);
   const window = useWindowDimensions();
@@ -117,6 +186,23 @@ function ChartCardBody({
     ),
   };
 
+  // Whether the chart was drawn while the card was out of sight: shown, its lines are drawn in by
+  // the cover. One drawn in sight plays the chart engine's own animation instead.
+  const [isDrawnAhead, setDrawnAhead] = useState(false);
+  const onDraw = useCallback(() => setDrawnAhead((drawn) => drawn || isAhead), [isAhead]);
+  const [wasAhead, setWasAhead] = useState(isAhead);
+  const [isRevealing, setRevealing] = useState(false);
+  // Decided in the render that shows the card (React's pattern for state derived from the last
+  // render), so its finished lines never flash before the cover.
+  if (wasAhead !== isAhead) {
+    setWasAhead(isAhead);
+    if (wasAhead && isDrawnAhead && isOnFirstScreen && LINE_CHARTS.includes(model.chart)) {
+      setRevealing(true);
+    }
+  }
+  const grid = isRevealing ? gridOf(model.option) : null;
+  const endReveal = useCallback(() => setRevealing(false), []);
+
   const measureChartArea = (event: LayoutChangeEvent) => {
     const next = {
       width: Math.floor(event.nativeEvent.layout.width),
@@ -129,9 +215,13 @@ function ChartCardBody({
 
   return (
     <View
-      style={[styles.card, { width, height, paddingLeft: contentInset }]}
-      accessible
+      style={[styles.card, { width, height, paddingLeft: contentInset }, isAhead && styles.ahead]}
+      pointerEvents={isAhead ? 'none' : 'auto'}
+      accessible={!isAhead}
       accessibilityLabel={model.summary}
+      accessibilityElementsHidden={isAhead}
+      importantForAccessibility={isAhead ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={isAhead}
     >
       <View style={styles.spaceAboveTitle} />
       {/* Two lines at most: a one-line limit would fold the blanks before "in" on the web. */}
@@ -147,7 +237,18 @@ function ChartCardBody({
           height={chartSize.height}
           barWindow={model.barWindow}
           drawOrder={drawOrder}
+          isAhead={isAhead}
+          isAnimated={isOnFirstScreen}
+          onDraw={onDraw}
         />
+        {grid !== null ? (
+          <LineReveal
+            grid={grid}
+            width={chartSize.width}
+            height={chartSize.height}
+            onDone={endReveal}
+          />
+        ) : null}
       </View>
       <View style={styles.gap} />
       <Legend legend={model.legend} />
@@ -160,6 +261,16 @@ export const ChartCard = memo(ChartCardBody);
 
 const styles = StyleSheet.create({
   card: { maxWidth: '100%', overflow: 'hidden' },
+  ahead: { opacity: 0 },
+  revealClip: { position: 'absolute', overflow: 'hidden' },
+  revealCover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: COLORS.BACKGROUND,
+  },
   spaceAboveTitle: { height: SIZES.SPACE_ABOVE_TITLE },
   gap: { height: SIZES.GAP },
   title: { fontWeight: '700', lineHeight: SIZES.TITLE_LINE },

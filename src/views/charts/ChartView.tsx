@@ -19,6 +19,15 @@ export type ChartViewProps = {
   barWindow?: number;
   /** The card's position in its list: charts nearer the top are drawn first. */
   drawOrder?: number;
+  /**
+   * Drawn ahead, out of sight (a card of a load still running): the chart waits for a quiet
+   * moment instead of a frame, and is drawn at its last frame.
+   */
+  isAhead?: boolean;
+  /** Whether the option's own animation plays when the chart is first drawn (a card on screen). */
+  isAnimated?: boolean;
+  /** Called after each drawing of a new option. */
+  onDraw?: () => void;
   testID?: string;
   accessibilityLabel?: string;
 };
@@ -32,6 +41,9 @@ function ChartViewBody({
   height,
   barWindow,
   drawOrder = 0,
+  isAhead = false,
+  isAnimated = true,
+  onDraw,
   testID,
   accessibilityLabel,
 }: ChartViewProps) {
@@ -67,26 +79,34 @@ function ChartViewBody({
 
   useEffect(
     () =>
-      queueChartWork(drawOrder, () => {
-        let chart = chartRef.current;
-        if (chart === null) {
-          // Made once: a new instance per option would redraw from scratch and drop the zoom state.
-          chart = echarts.init(hostRef.current, undefined, { renderer: 'svg', width, height });
-          releaseWheel.current = passWheelToPage(hostRef.current);
-          chart.on('click', (params: ClickParams) => onBarTap.current(params));
-          // A pan or zoom moves the bars away from under their tooltip.
-          const created = chart;
-          chart.on('datazoom', () => created.dispatchAction({ type: 'hideTip' }));
-          chartRef.current = chart;
-          shown.current = { option: null, width, height };
-        }
-        const drawn = shown.current;
-        if (drawn.width !== width || drawn.height !== height) chart.resize({ width, height });
-        // notMerge: a card's new option replaces the old one whole (a bar chart may become a line chart).
-        if (drawn.option !== option) chart.setOption(option, true);
-        shown.current = { option, width, height };
-      }),
-    [option, width, height, drawOrder],
+      queueChartWork(
+        drawOrder,
+        () => {
+          let chart = chartRef.current;
+          if (chart === null) {
+            // Made once: a new instance per option would redraw from scratch and drop the zoom state.
+            chart = echarts.init(hostRef.current, undefined, { renderer: 'svg', width, height });
+            releaseWheel.current = passWheelToPage(hostRef.current);
+            chart.on('click', (params: ClickParams) => onBarTap.current(params));
+            // A pan or zoom moves the bars away from under their tooltip.
+            const created = chart;
+            chart.on('datazoom', () => created.dispatchAction({ type: 'hideTip' }));
+            chartRef.current = chart;
+            shown.current = { option: null, width, height };
+          }
+          const drawn = shown.current;
+          if (drawn.width !== width || drawn.height !== height) chart.resize({ width, height });
+          // notMerge: a card's new option replaces the old one whole (a bar chart may become a line chart).
+          if (drawn.option !== option) {
+            // An animation plays only where somebody sees it drawn.
+            const isSeen = isAnimated && !isAhead;
+            chart.setOption(isSeen ? option : { ...option, animation: false }, true);
+          }
+          shown.current = { option, width, height };
+        },
+        isAhead,
+      ),
+    [option, width, height, drawOrder, isAhead, isAnimated, onDraw],
   );
 
   // Declared after the drawing effect, so at unmount its queued turn is taken back first.

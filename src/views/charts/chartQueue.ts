@@ -1,36 +1,42 @@
 /**
- * Chart drawing, one chart per frame. Drawing a chart (ECharts' init and setOption with the SVG
- * painter) takes tens of milliseconds, and a completed load hands over all its cards at once: drawn
- * together they would freeze the screen for the whole list, and a tap or a scroll would wait for
- * it. So each chart's work waits its turn, and the cards nearest the top (the first screen) go
- * first.
+ * Chart drawing, one chart at a time. Drawing a chart (ECharts' init and setOption with the SVG
+ * painter) takes tens of milliseconds, and a load hands over many cards: drawn together they would
+ * freeze the screen, and a tap, a scroll or the next answer would wait for them.
+ * - A chart on screen waits for a frame of its own; the first of a render goes at once (once every
+ *   card of the render has queued its own, so the one nearest the top is taken).
+ * - A chart drawn ahead, out of sight (the cards of a load still running), waits for a quiet
+ *   moment: the main thread is idle between the answers of a load, and an answer that comes is
+ *   taken up before the next chart.
+ * Charts on screen go before charts drawn ahead; within each, the cards nearest the top first.
  */
 import { logUnhandled } from '../../util/debugLog';
+import { whenIdle } from '../whenIdle';
 
-type Job = { order: number; seq: number; run: () => void };
+type Job = { order: number; seq: number; isAhead: boolean; run: () => void };
 
 const pending = new Set<Job>();
 let nextSeq = 0;
-let isScheduled = false;
+/** Whether a turn is asked for: a frame (or at once) for charts on screen, else a quiet moment. */
+let scheduled: 'frame' | 'idle' | null = null;
+let cancelIdle: () => void = () => {};
 /** Whether a chart was drawn since the last frame began. */
 let hasDrawnThisFrame = false;
+
+function isBefore(a: Job, b: Job): boolean {
+  if (a.isAhead !== b.isAhead) return !a.isAhead;
+  return a.order < b.order || (a.order === b.order && a.seq < b.seq);
+}
 
 function nextJob(): Job | undefined {
   let best: Job | undefined;
   for (const job of pending) {
-    if (
-      best === undefined ||
-      job.order < best.order ||
-      (job.order === best.order && job.seq < best.seq)
-    ) {
-      best = job;
-    }
+    if (best === undefined || isBefore(job, best)) best = job;
   }
   return best;
 }
 
 function runOne(): void {
-  isScheduled = false;
+  scheduled = null;
   const job = nextJob();
   if (job === undefined) return;
   pending.delete(job);
@@ -50,20 +56,33 @@ function runOne(): void {
 }
 
 function schedule(): void {
-  if (isScheduled || pending.size === 0) return;
-  isScheduled = true;
-  // No chart drawn in this frame yet: the first goes at once (once every card of the render has
-  // queued its own, so the one nearest the top is taken); the next waits for the next frame.
-  if (hasDrawnThisFrame) requestAnimationFrame(runOne);
-  else queueMicrotask(runOne);
+  const job = nextJob();
+  if (job === undefined) {
+    cancelIdle();
+    scheduled = null;
+    return;
+  }
+  const wanted = job.isAhead ? 'idle' : 'frame';
+  if (scheduled === wanted || scheduled === 'frame') return;
+  // A chart on screen came while a quiet moment was awaited: it does not wait for one.
+  cancelIdle();
+  scheduled = wanted;
+  if (wanted === 'idle') {
+    cancelIdle = whenIdle(runOne, 200);
+  } else if (hasDrawnThisFrame) {
+    requestAnimationFrame(runOne);
+  } else {
+    queueMicrotask(runOne);
+  }
 }
 
 /**
- * Queues `run` to draw in a frame of its own, after the work of charts with a lower `order` (a
- * card's position in its list). The result takes the work back if it has not run yet.
+ * Queues `run` to draw in a turn of its own, after the work of charts before it: charts on
+ * screen before charts drawn ahead (`isAhead`), then by `order` (a card's position in its list).
+ * The result takes the work back if it has not run yet.
  */
-export function queueChartWork(order: number, run: () => void): () => void {
-  const job: Job = { order, seq: nextSeq++, run };
+export function queueChartWork(order: number, run: () => void, isAhead = false): () => void {
+  const job: Job = { order, seq: nextSeq++, isAhead, run };
   pending.add(job);
   schedule();
   return () => {
@@ -71,7 +90,7 @@ export function queueChartWork(order: number, run: () => void): () => void {
   };
 }
 
-/** How many charts wait for their frame. */
+/** How many charts wait for their turn. */
 export function pendingChartWork(): number {
   return pending.size;
 }

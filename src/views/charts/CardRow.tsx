@@ -1,0 +1,69 @@
+/**
+ * One row of a card list: the card shown there, and the card of the running load that will take
+ * its place, drawn ahead out of sight on top of it. When the load completes, the card drawn ahead
+ * becomes the shown one without being made again (a card keeps its identity by its model), so
+ * showing a load's cards costs a frame, not a drawing of every chart.
+ */
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CardModel } from '../../util/charts/cardModel';
+import type { ChartCardProps } from './ChartCard';
+import { ChartCard } from './ChartCard';
+
+export type CardRow = { readonly shown?: CardModel; readonly ahead?: CardModel };
+
+/** The rows of `shown` cards with the `ahead` cards over them, position by position. */
+export function cardRows(shown: readonly CardModel[], ahead: readonly CardModel[]): CardRow[] {
+  const rows: CardRow[] = [];
+  for (let index = 0; index < Math.max(shown.length, ahead.length); index++) {
+    const upcoming = ahead[index];
+    rows.push({
+      shown: shown[index],
+      // A card already shown is not drawn a second time.
+      ahead: upcoming === shown[index] ? undefined : upcoming,
+    });
+  }
+  return rows;
+}
+
+// A card's identity in its row: the same model stays the same card, shown or drawn ahead.
+const modelKeys = new WeakMap<CardModel, string>();
+let nextKey = 0;
+function keyOf(model: CardModel): string {
+  let key = modelKeys.get(model);
+  if (key === undefined) {
+    key = String(nextKey++);
+    modelKeys.set(model, key);
+  }
+  return key;
+}
+
+type Props = Omit<ChartCardProps, 'model' | 'isAhead'> & { row: CardRow };
+
+function CardRowBody({ row, ...card }: Props) {
+  const { shown, ahead } = row;
+  // One keyed list, so that a card drawn ahead and then shown stays the same element.
+  const cards = [];
+  if (shown !== undefined) {
+    cards.push(
+      <View key={keyOf(shown)}>
+        <ChartCard {...card} model={shown} />
+      </View>,
+    );
+  }
+  if (ahead !== undefined) {
+    cards.push(
+      <View key={keyOf(ahead)} style={styles.over}>
+        <ChartCard {...card} model={ahead} isAhead />
+      </View>,
+    );
+  }
+  return <View style={{ height: card.height }}>{cards}</View>;
+}
+
+export const CardRowView = memo(CardRowBody);
+
+const styles = StyleSheet.create({
+  over: { position: 'absolute', top: 0, left: 0, right: 0 },
+});
