@@ -58,11 +58,14 @@ export function installProbes(): void {
     // Only the chart's drawing changes the nodes under a chart area.
     const changed = new Set<Element>();
     for (const record of records) {
+      if (record.type === 'attributes') continue;
       const node = record.target;
       const area = (node instanceof Element ? node : node.parentElement)?.closest(AREA);
       if (area) changed.add(area);
     }
     for (const area of Array.from(list.querySelectorAll(AREA))) {
+      // A card drawn ahead, out of sight, counts once it is shown.
+      if (area.closest('[aria-hidden="true"]') !== null) continue;
       const title = titleOf(area);
       const hasDrawing = area.querySelector('svg path') !== null;
       let place = places.get(area);
@@ -88,13 +91,20 @@ export function installProbes(): void {
       drawn[listTestId] = [];
       places = new WeakMap();
       observer = new MutationObserver((records) => scan(listTestId, records));
-      observer.observe(document, { childList: true, subtree: true });
+      // aria-hidden: a card drawn ahead is shown by taking it away.
+      observer.observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['aria-hidden'],
+      });
       scan(listTestId, []);
     },
     firstScreen(listTestId) {
       const list = document.querySelector(`[data-testid="${listTestId}"]`);
       if (list === null) return [];
       return Array.from(list.querySelectorAll('[data-testid="chart-area"]'))
+        .filter((area) => area.closest('[aria-hidden="true"]') === null)
         .filter((area) => {
           const box = area.getBoundingClientRect();
           return box.width > 0 && box.bottom > 0 && box.top < innerHeight;

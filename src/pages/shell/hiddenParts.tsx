@@ -8,19 +8,24 @@
 import type { ReactNode } from 'react';
 import { startTransition, useEffect, useState } from 'react';
 
-import { PartShownContext } from '../../views/useHolder';
+import { SummaryPageData } from '../../util/SummaryPageData';
+import { PartShownContext, useHolder } from '../../views/useHolder';
 import { whenIdle } from '../../views/whenIdle';
 import { ShellRebuildContext, useShellRebuild } from './shellRebuild';
 
-/** Whether the part is made: at once when shown, otherwise in the first quiet moment. */
+/**
+ * Whether the part is made: at once when shown, otherwise in the first quiet moment once no
+ * Overview load is running (the cards of the one on screen are drawn in those moments first).
+ */
 function useMadeWhenIdle(isShown: boolean, isDeferred = true): boolean {
   const [isMade, setMade] = useState(isShown || !isDeferred);
+  const isOverviewSettled = useHolder(SummaryPageData, (data) => data.status !== 'loading');
   // Shown once, made for good (React's pattern for state derived from the last render).
   if (isShown && !isMade) setMade(true);
   useEffect(() => {
-    if (isMade) return undefined;
+    if (isMade || !isOverviewSettled) return undefined;
     return whenIdle(() => startTransition(() => setMade(true)));
-  }, [isMade]);
+  }, [isMade, isOverviewSettled]);
   return isMade || isShown;
 }
 

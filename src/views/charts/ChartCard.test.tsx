@@ -125,12 +125,19 @@ describe('ChartCard', () => {
     expect(shown).toEqual(marks.map((mark) => expect.objectContaining(mark)));
   });
 
-  it('draws the chart at the size its area was laid out to', () => {
-    showCard(CARDS.halves);
+  it('draws the chart at the size its area was laid out to, under a legend that can wrap', () => {
+    showCard(CARDS.lines);
     fireEvent(screen.getByTestId('chart-area'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 359.6, height: 301.2 } },
     });
     expect(styleOf(screen.getByTestId('chart'))).toMatchObject({ width: 359, height: 301 });
+  });
+
+  it('sizes the chart without measuring the card when every part has its fixed height', () => {
+    showCard(CARDS.halves);
+    expect(screen.getByTestId('chart-area').props.onLayout).toBeUndefined();
+    // 400 less the space above the title (20), the title (20), two gaps (5) and the legend (20).
+    expect(styleOf(screen.getByTestId('chart'))).toMatchObject({ width: 360, height: 330 });
   });
 
   it('does not redraw the chart when rebuilt with the same model', () => {

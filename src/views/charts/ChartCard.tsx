@@ -230,7 +230,13 @@ function ChartCardBody({
       </Text>
       <View style={styles.gap} />
       {timeLine !== undefined ? <Text style={styles.timeLine}>{timeLine}</Text> : null}
-      <View style={styles.chartArea} onLayout={measureChartArea} testID="chart-area">
+      <View
+        style={styles.chartArea}
+        // Only a legend of line names can wrap; every other part has a fixed height, so the
+        // chart's size is known without measuring the card (a measure per card costs a layout).
+        onLayout={model.legend.kind === 'lines' ? measureChartArea : undefined}
+        testID="chart-area"
+      >
         <ChartView
           option={model.option}
           width={chartSize.width}
