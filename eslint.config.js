@@ -169,6 +169,32 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The folders of the tree, each importing only those below it: bench and e2e drive the app,
+  // scripts build and serve it, jest holds the test harness, tools what those share, sim the
+  // service and src the app. A test beside its subject in src may use the harness.
+  ...[
+    { target: 'src', ignores: TESTS, above: ['sim', 'tools', 'jest', 'scripts', 'e2e', 'bench'] },
+    { target: 'sim', ignores: [], above: ['src', 'tools', 'jest', 'scripts', 'e2e', 'bench'] },
+    { target: 'tools', ignores: [], above: ['sim', 'jest', 'scripts', 'e2e', 'bench'] },
+    { target: 'jest', ignores: [], above: ['scripts', 'e2e', 'bench'] },
+    { target: 'scripts', ignores: [], above: ['jest', 'e2e', 'bench'] },
+    { target: 'e2e', ignores: [], above: ['bench'] },
+  ].map(({ target, ignores, above }) => ({
+    files: [`${target}/**/*.ts`, `${target}/**/*.tsx`],
+    ignores,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: above.map((folder) => ({
+            target: `./${target}`,
+            from: `./${folder}`,
+            message: `${target}/ stands below ${folder}/: move what both need down (tools/ holds what the tools share).`,
+          })),
+        },
+      ],
+    },
+  })),
   {
     files: ['src/views/**/*.ts', 'src/views/**/*.tsx'],
     rules: {

@@ -22,7 +22,7 @@ import { gzipSync } from 'node:zlib';
 
 import { build } from 'esbuild';
 
-import { runCommand } from '../e2e/tools';
+import { runCommand } from '../tools/processes';
 import { finishWebExport } from '../scripts/finishExport';
 
 export const ROOT = resolve(__dirname, '..');
@@ -54,12 +54,12 @@ export const FLOOR_HTML = `<!doctype html><meta charset="utf-8"><link rel="icon"
 const FLOOR_SCRIPT_MAX_BYTES = 8 * 1024;
 
 /** Notes the simulator port (and the commit, for a compared export) that `dist` was built for. */
-export function writeBuildNote(dist: string, note: BuildNote): void {
+function writeBuildNote(dist: string, note: BuildNote): void {
   // Inside the export it describes: ignored with it and wiped by the next export.
   writeFileSync(join(dist, 'bench-port.json'), `${JSON.stringify(note)}\n`);
 }
 
-export type BuildNote = { simPort: number; commit?: string };
+type BuildNote = { simPort: number; commit?: string };
 
 /** What `dist` was built for, or undefined when it holds no export of the benchmark. */
 export function readBuildNote(dist: string): BuildNote | undefined {

@@ -23,10 +23,10 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { runCommand } from '../e2e/tools';
+import { runCommand } from '../tools/processes';
 import { ROOT } from './build';
 
-export type RefCheckout = {
+type RefCheckout = {
   /** The ref as given. */
   ref: string;
   commit: string;

@@ -96,7 +96,7 @@ function chartNameOf(request: RecordedRequest): { name: string; isRealtime: bool
 }
 
 /** Records the order in which chart answers go out (a script that changes no answer). */
-export function recordAnswerOrder(sim: Sim): { overview: string[]; realtime: string[] } {
+function recordAnswerOrder(sim: Sim): { overview: string[]; realtime: string[] } {
   const order = { overview: [] as string[], realtime: [] as string[] };
   sim.script('chartdata', (request) => {
     const { name, isRealtime } = chartNameOf(request);
@@ -121,7 +121,7 @@ async function agreeAndFill(page: Page, sim: Sim): Promise<void> {
 }
 
 /** One path of the app, from its tap to its cards, in the page's clock. */
-export type PathRun = {
+type PathRun = {
   /** Tap to the last card of the first screen drawn. */
   firstScreenMs: number;
   /** Tap to the last card the list draws without scrolling. */
@@ -391,10 +391,10 @@ function seriesRows(n: number, nowMs: number): [number, number][] {
   return Array.from({ length: n }, (_, i) => [start + i * HOUR_MS, 100 + ((i * 37) % 250)]);
 }
 
-export const BENCH_CHART = '基准图表';
+const BENCH_CHART = '基准图表';
 
 /** How many rows the one-chart dashboard's chart answers carry now. */
-export type OneChartRows = { n: number };
+type OneChartRows = { n: number };
 
 /**
  * Scripts the simulator so that the dashboard has one chart, `BENCH_CHART`, answered with

@@ -11,8 +11,9 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { agree, fillSignIn, serveStatic, tapText } from '../e2e/harness';
-import { chromiumPath, launchChromium } from '../e2e/tools';
+import { agree, fillSignIn, tapText } from '../e2e/harness';
+import { serveStatic } from '../tools/staticServer';
+import { chromiumPath, launchChromium } from '../tools/chromium';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
 import { APP_DIST, readBenchPort } from './build';

@@ -17,8 +17,9 @@ import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
-import { serveStatic } from '../e2e/harness';
-import { chromiumPath, claimLoopbackPort, launchChromium } from '../e2e/tools';
+import { serveStatic } from '../tools/staticServer';
+import { chromiumPath, launchChromium } from '../tools/chromium';
+import { claimLoopbackPort } from '../tools/processes';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
 import { simToken } from '../sim/simToken';

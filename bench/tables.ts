@@ -25,7 +25,7 @@ export function median(values: readonly number[]): number {
 }
 
 /** The q-quantile, interpolated between the two nearest values. */
-export function quantile(values: readonly number[], q: number): number {
+function quantile(values: readonly number[], q: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const at = (sorted.length - 1) * q;
@@ -75,7 +75,7 @@ function signed(value: number, digits: number): string {
  * The change from `ref` to `current`, of the medians: relative, or in the figure's unit when the
  * compared commit's median is 0 (a longest task under 50 ms counts 0).
  */
-export function changeText(figure: Figure, ref: readonly number[], current: readonly number[]) {
+function changeText(figure: Figure, ref: readonly number[], current: readonly number[]) {
   const base = median(ref);
   const change = median(current) - base;
   return base === 0
@@ -90,11 +90,7 @@ export function changeText(figure: Figure, ref: readonly number[], current: read
  * negligible) the change stands out of the spread; otherwise it is within noise. Every figure is
  * better lower.
  */
-export function pairedChange(
-  figure: Figure,
-  ref: readonly number[],
-  current: readonly number[],
-): string {
+function pairedChange(figure: Figure, ref: readonly number[], current: readonly number[]): string {
   const count = Math.min(ref.length, current.length);
   if (count < 2) return '';
   const base = median(ref);

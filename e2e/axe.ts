@@ -9,7 +9,7 @@ import type { ElementContext, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 /** The colours of a colour-contrast violation, as axe measured them (hex, ratio). */
-export type AxeContrast = {
+type AxeContrast = {
   foreground: string;
   background: string;
   ratio: number;
@@ -19,7 +19,7 @@ export type AxeContrast = {
 };
 
 /** One element that breaks one rule. */
-export type AxeViolation = {
+type AxeViolation = {
   /** The rule, e.g. "color-contrast", "aria-allowed-attr". */
   id: string;
   impact: string | null;
@@ -34,7 +34,7 @@ export type AxeViolation = {
   contrast?: AxeContrast;
 };
 
-export type AxeOptions = {
+type AxeOptions = {
   /** What to check (default: the whole page). */
   context?: ElementContext;
   /** axe's own run options (rules to run or to turn off, …). */
@@ -133,7 +133,7 @@ export function describeViolations(violations: readonly AxeViolation[]): string 
  * green, the blue segments, the red keywords of the consent text and the grey of the consent
  * row's links and "注销账号". Every other text is held to the contrast axe asks for.
  */
-export const DESIGN_CONTRASTS: readonly { foreground: string; background: string }[] = [
+const DESIGN_CONTRASTS: readonly { foreground: string; background: string }[] = [
   { foreground: '#ffffff', background: '#63ca6c' },
   { foreground: '#ffffff', background: '#4caf50' },
   { foreground: '#ffffff', background: '#2196f3' },

@@ -114,8 +114,9 @@ describe('the cards in the browser', () => {
       tip.every((line) => line.startsWith('23时 · ')),
       JSON.stringify(tip),
     );
-    // The simulator's days are Shanghai's (UTC+8): today's 23:00 has come only in its last hour.
-    const isLastHourOfToday = (new Date().getUTCHours() + 8) % 24 === 23;
+    // The simulator runs in this process, its days in this process's zone: today's 23:00 has
+    // come only in the day's last hour.
+    const isLastHourOfToday = new Date().getHours() === 23;
     assert.equal(tip.length, isLastHourOfToday ? 2 : 1, JSON.stringify(tip));
   });
 

@@ -10,16 +10,12 @@ import { afterEach, beforeEach } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { serveStatic } from '../scripts/staticServer';
+import { serveStatic } from '../tools/staticServer';
 import { startSim } from '../sim/server';
 import type { Canary, Sim, SimOptions } from '../sim/server';
-import { launchChromium } from './tools';
+import { launchChromium } from '../tools/chromium';
 
-export type { AxeContrast, AxeOptions, AxeViolation } from './axe';
-export { DESIGN_CONTRASTS, axeViolations, describeViolations, isDesignContrast } from './axe';
-// The server of `npm run serve:web`; the benchmark serves its pages with it too.
-export type { StaticServer } from '../scripts/staticServer';
-export { serveStatic } from '../scripts/staticServer';
+export { axeViolations, describeViolations, isDesignContrast } from './axe';
 
 /**
  * The secrets of a canary run (`npm run e2e -- --canary`, or E2E_CANARY=1): the demo password
@@ -33,9 +29,9 @@ export const CANARY: Canary = {
 
 const isCanaryRun = process.env.E2E_CANARY === '1';
 
-export type ConsoleEntry = { type: string; text: string };
+type ConsoleEntry = { type: string; text: string };
 
-export type LaunchOptions = {
+type LaunchOptions = {
   /** Simulator settings (account, seed); the port is always the one the export was built for. */
   sim?: Omit<SimOptions, 'port'>;
   /** Path the first page opens; default "/". */
@@ -451,7 +447,7 @@ export function readStorage(page: Page): Promise<StoredEntries> {
 }
 
 /** The forms in which a secret could leak: raw, URL-encoded and base64 (UTF-8). */
-export function secretForms(secret: string): string[] {
+function secretForms(secret: string): string[] {
   const base64 = Buffer.from(secret, 'utf8').toString('base64');
   return [
     ...new Set([

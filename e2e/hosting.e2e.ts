@@ -17,7 +17,7 @@ import type { Response } from 'playwright-core';
 
 import type { App } from './harness';
 import { launchApp, waitForText } from './harness';
-import { claimLoopbackPort } from './tools';
+import { claimLoopbackPort } from '../tools/processes';
 
 type Reply = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 

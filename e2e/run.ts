@@ -13,7 +13,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join, resolve } from 'node:path';
 
 import { finishWebExport } from '../scripts/finishExport';
-import { claimLoopbackPort, findChromium, runCommand } from './tools';
+import { findChromium } from '../tools/chromium';
+import { claimLoopbackPort, runCommand } from '../tools/processes';
 
 const ROOT = resolve(__dirname, '..');
 const E2E_DIR = join(ROOT, 'e2e');

@@ -13,7 +13,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { LINK_GUARD_SCRIPT } from '../src/platform/webview/linkGuard';
 import { htmlDataUrl } from '../src/util/dataUrl';
-import { chromiumPath, launchChromium } from './tools';
+import { chromiumPath, launchChromium } from '../tools/chromium';
 
 const OTHER_PAGE = htmlDataUrl('<p>other</p>');
 // The packed policy has its own anchors and one outside link (target="_blank"); more kinds of

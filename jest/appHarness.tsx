@@ -16,7 +16,7 @@ import * as secureStore from './secureStoreMock';
 import { settle, until } from './testUtils';
 
 export const TAB_NAMES = TAB_ROUTES;
-export type TabName = TabRoute;
+type TabName = TabRoute;
 
 /** An empty device whose app has just started: nothing stored, and no session running. */
 export async function freshDevice(): Promise<void> {

@@ -10,7 +10,7 @@
 import { expect } from '@jest/globals';
 
 import type { Sim } from '../sim/server';
-import { classify } from '../sim/routes';
+import { classify } from '../sim/endpoints';
 
 type Flight = {
   method: string;

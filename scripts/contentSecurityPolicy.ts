@@ -47,7 +47,7 @@ export function serviceOrigins(settings: ServiceSettings): string[] {
   return [...new Set(origins)];
 }
 
-export type PolicyInputs = {
+type PolicyInputs = {
   /** Origins besides the page's own that requests may go to. */
   connectOrigins: readonly string[];
   /** Inline style sheets admitted besides the empty one, by their text. */

@@ -9,7 +9,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { policyForPage, withPolicy } from './contentSecurityPolicy';
-import { precompressExport } from './staticServer';
+import { precompressExport } from '../tools/staticServer';
 
 /** What search results and link previews show under the page's title. */
 export const PAGE_DESCRIPTION =

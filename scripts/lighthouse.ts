@@ -14,9 +14,10 @@ import { join, resolve } from 'node:path';
 
 import type { Result, RunnerResult } from 'lighthouse';
 
-import { chromiumPath, claimLoopbackPort, launchChromium } from '../e2e/tools';
+import { chromiumPath, launchChromium } from '../tools/chromium';
+import { claimLoopbackPort } from '../tools/processes';
 import { startSim } from '../sim/server';
-import { serveStatic } from './staticServer';
+import { serveStatic } from '../tools/staticServer';
 import { exportWebBuild } from './webBuild';
 
 const ROOT = resolve(__dirname, '..');

@@ -111,6 +111,18 @@ const REFUSED = [
     rule: /no-restricted-globals: Unexpected use of 'Intl'. Hermes' Intl on iOS guesses/,
   },
   {
+    name: 'the simulator imports the app',
+    file: 'sim/planted.ts',
+    code: "import { SetPageData } from '../src/util/SetPageData';\nexport const x = SetPageData;\n",
+    rule: /import\/no-restricted-paths: .*sim\/ stands below src\//,
+  },
+  {
+    name: 'a script imports the end-to-end harness',
+    file: 'scripts/planted.ts',
+    code: "import { launchApp } from '../e2e/harness';\nexport const x = launchApp;\n",
+    rule: /import\/no-restricted-paths: .*scripts\/ stands below e2e\//,
+  },
+  {
     name: 'plain logic imports React',
     file: 'src/util/planted.ts',
     code: "import { useState } from 'react';\nexport const x = useState;\n",

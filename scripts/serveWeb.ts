@@ -6,7 +6,7 @@
  */
 import { resolve } from 'node:path';
 
-import { serveStatic } from './staticServer';
+import { serveStatic } from '../tools/staticServer';
 
 const DEFAULT_PORT = 8080;
 

@@ -4,7 +4,7 @@
  */
 import { join, resolve } from 'node:path';
 
-import { runCommand } from '../e2e/tools';
+import { runCommand } from '../tools/processes';
 import { finishWebExport } from './finishExport';
 
 const ROOT = resolve(__dirname, '..');

@@ -22,7 +22,7 @@ export type LabelWeights = readonly (readonly [label: string, weight: number])[]
 export type CategoryKey =
   'source' | 'browser' | 'province' | 'city' | 'os' | 'device' | 'newVsReturning';
 
-export type SeriesKey =
+type SeriesKey =
   | 'uvHourly'
   | 'pvHourly'
   | 'newUsersHourly'
@@ -31,9 +31,9 @@ export type SeriesKey =
   | 'activeTwentyMin'
   | 'uvWeekly';
 
-export type OverviewChartKey = CategoryKey | SeriesKey;
+type OverviewChartKey = CategoryKey | SeriesKey;
 
-export type OverviewChartTemplate =
+type OverviewChartTemplate =
   | {
       key: CategoryKey;
       kind: 'category';
@@ -48,7 +48,7 @@ export type OverviewChartTemplate =
       days: number;
     };
 
-export type ProjectTemplate = {
+type ProjectTemplate = {
   slug: string;
   name: string;
   industry: string;
@@ -65,7 +65,7 @@ export type ProjectTemplate = {
   realtime: Record<RealtimeChartKey, string>;
 };
 
-export type AccountTemplate = {
+type AccountTemplate = {
   /** Keys the account's generated ids. */
   key: string;
   profile: {
@@ -131,7 +131,7 @@ const SAME_FOR_ALL = (labels: LabelWeights): Record<Platform, LabelWeights> => (
   Android: labels,
 });
 
-export const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
+const OVERVIEW_CHARTS: readonly OverviewChartTemplate[] = [
   {
     key: 'uvHourly',
     kind: 'series',
@@ -564,14 +564,14 @@ export const ELSEWHERE_ACCOUNT: AccountTemplate = {
   ],
 };
 
-export type RealtimeShape =
+type RealtimeShape =
   | { kind: 'now' }
   | { kind: 'dayCompare'; measure: Measure }
   | { kind: 'platformLines'; measure: Measure }
   | { kind: 'sourceLines' }
   | { kind: 'retention' };
 
-export type ResourceType = 'eventAnalysis' | 'retentionAnalysis' | 'dashboardComment';
+type ResourceType = 'eventAnalysis' | 'retentionAnalysis' | 'dashboardComment';
 
 /** The path segment each resource type is fetched under. */
 export const KIND_SEGMENT: Record<ResourceType, string> = {
@@ -580,7 +580,7 @@ export const KIND_SEGMENT: Record<ResourceType, string> = {
   dashboardComment: 'dashboardComment',
 };
 
-export type RealtimeChartKey =
+type RealtimeChartKey =
   'uvToday' | 'platforms' | 'mobilePv' | 'retention' | 'newUsersNote' | 'sources' | 'pvToday';
 
 /**
@@ -684,7 +684,7 @@ const REALTIME_DASHBOARDS: readonly {
   },
 ];
 
-export type OverviewChart = {
+type OverviewChart = {
   template: OverviewChartTemplate;
   /** The project's own name of the chart. */
   name: string;
@@ -704,7 +704,7 @@ export type RealtimeComponent = {
   definition: JsonObject;
 };
 
-export type RealtimeDashboard = { id: string; record: JsonObject; components: RealtimeComponent[] };
+type RealtimeDashboard = { id: string; record: JsonObject; components: RealtimeComponent[] };
 
 export type ProjectModel = {
   id: string;
@@ -715,7 +715,7 @@ export type ProjectModel = {
   dashboards: RealtimeDashboard[];
 };
 
-export type Credentials = { username: string; password: string };
+type Credentials = { username: string; password: string };
 
 export type Account = Credentials & {
   profile: JsonObject;

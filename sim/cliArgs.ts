@@ -1,13 +1,13 @@
 /** The simulator's command line, read into plain options (no side effects, so it can be tested). */
 import { FAULT_KINDS } from './faultKinds';
-import type { EndpointName } from './routes';
-import { ENDPOINT_NAMES } from './routes';
+import type { EndpointName } from './endpoints';
+import { ENDPOINT_NAMES } from './endpoints';
 import type { Fault } from './server';
 import { SIM_DEFAULTS } from './server';
 
 export { ENDPOINT_NAMES };
 
-export type CliOptions = {
+type CliOptions = {
   port: number;
   seed: number;
   username: string;
@@ -52,7 +52,7 @@ function oneOf<T extends string | number>(kinds: readonly T[], value: string, wh
   return kind;
 }
 
-export function parseFault(arg: string): [EndpointName, Fault] {
+function parseFault(arg: string): [EndpointName, Fault] {
   const colon = arg.indexOf(':');
   const endpoint = colon < 0 ? arg : arg.slice(0, colon);
   if (!isEndpoint(endpoint)) throw new Error(`unknown endpoint "${endpoint}" in --fault ${arg}`);

@@ -17,7 +17,7 @@ export type CacheKind = (typeof FAULT_KINDS.CACHE)[number];
 export type TokenKind = (typeof FAULT_KINDS.TOKEN)[number];
 
 const DAY = 86_400_000;
-export const HUGE_TOKEN_LENGTH = 1 << 20;
+const HUGE_TOKEN_LENGTH = 1 << 20;
 
 /**
  * The token text of a token fault. Each breaks one rule of a header value: a line break (a

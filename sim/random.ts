@@ -21,7 +21,7 @@ export function hashKey(...parts: readonly (string | number)[]): number {
 }
 
 /** mulberry32: small, fast and good enough for traffic that only has to look plausible. */
-export function mulberry32(seed: number): () => number {
+function mulberry32(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

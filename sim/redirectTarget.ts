@@ -7,7 +7,8 @@
 import { randomBytes } from 'node:crypto';
 
 import { ELSEWHERE_ACCOUNT, buildAccount } from './catalog';
-import { JSON_TYPE, createRouter, json } from './routes';
+import { JSON_TYPE, json } from './endpoints';
+import { createRouter } from './routes';
 import type { RecordedRequest } from './transport';
 import { listenLoopback, preflight, readRequest, writeAnswer } from './transport';
 

@@ -13,14 +13,14 @@ import type { BodyKind, CacheKind, RedirectStatus, TokenKind } from './faultKind
 import { cacheHeaders, tokenText } from './faultKinds';
 import type { RedirectTarget } from './redirectTarget';
 import { startRedirectTarget } from './redirectTarget';
-import type { Answer, EndpointName } from './routes';
-import { JSON_TYPE, WRONG_SHAPES, createRouter, json } from './routes';
+import type { Answer, EndpointName } from './endpoints';
+import { JSON_TYPE, json } from './endpoints';
+import { WRONG_SHAPES, createRouter } from './routes';
 import type { RecordedRequest } from './transport';
 import { NO_STORE, listenLoopback, preflight, readRequest, writeAnswer } from './transport';
 
-export type { BodyKind, CacheKind, RedirectStatus, TokenKind } from './faultKinds';
-export type { RedirectTarget } from './redirectTarget';
-export type { EndpointName } from './routes';
+export type { RedirectStatus, TokenKind } from './faultKinds';
+export type { EndpointName } from './endpoints';
 export type { RecordedRequest } from './transport';
 
 export type Fault = {
@@ -50,7 +50,7 @@ export type Gate = {
   close(): void;
 };
 
-export type ScriptHandler = (
+type ScriptHandler = (
   req: RecordedRequest,
 ) => { status?: number; body: string | Buffer | unknown } | undefined;
 

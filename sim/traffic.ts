@@ -11,9 +11,9 @@ import { noiseFor } from './random';
 const MINUTE = 60_000;
 const DAY = 86_400_000;
 
-export type TimeRow = [number, number];
-export type CategoryRow = [string, number];
-export type LineRow = [number, string, number];
+type TimeRow = [number, number];
+type CategoryRow = [string, number];
+type LineRow = [number, string, number];
 
 /** [hour of the peak, width in hours, height]; Web follows office hours, the apps the evening. */
 const PEAKS: Record<Platform, readonly (readonly [number, number, number])[]> = {
@@ -54,7 +54,7 @@ const RHYTHM_MEAN: Record<Platform, number> = Object.fromEntries(
 ) as Record<Platform, number>;
 
 /** The daily rhythm at a local hour (fractional), averaging 1 over a day. */
-export function rhythm(hour: number, platform: Platform): number {
+function rhythm(hour: number, platform: Platform): number {
   return rawRhythm(hour, platform) / RHYTHM_MEAN[platform];
 }
 
@@ -162,13 +162,13 @@ function durationInBucket(scope: TrafficScope, start: number, minutes: number): 
 }
 
 /** Local midnight of the day `offset` days from the day holding `at`. */
-export function localDayStart(at: number, offset = 0): number {
+function localDayStart(at: number, offset = 0): number {
   const date = new Date(at);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + offset).getTime();
 }
 
 /** Starts of `days` local days of buckets, ending with today's last bucket. */
-export function bucketStarts(now: number, days: number, minutes: number): number[] {
+function bucketStarts(now: number, days: number, minutes: number): number[] {
   const first = new Date(localDayStart(now, -(days - 1)));
   const count = (days * 24 * 60) / minutes;
   const starts: number[] = [];

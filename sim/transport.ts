@@ -7,8 +7,8 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import type { Answer, EndpointName } from './routes';
-import { classify } from './routes';
+import type { Answer, EndpointName } from './endpoints';
+import { classify } from './endpoints';
 
 export type RecordedRequest = {
   endpoint: EndpointName | 'unknown';
@@ -106,7 +106,7 @@ export function writeAnswer(
   res.end(body);
 }
 
-export type Listener = { port: number; close(): Promise<void> };
+type Listener = { port: number; close(): Promise<void> };
 
 /** Listens on 127.0.0.1; `close` ends open connections too, hung or held ones included. */
 export async function listenLoopback(port: number, handler: RequestListener): Promise<Listener> {

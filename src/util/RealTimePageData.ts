@@ -21,7 +21,7 @@ import type { ShownCharts } from './SummaryPageData';
 export type RealtimeLoadStatus = LoadStatus;
 
 /** The charts of one complete load, with the ticket of the load that made them. */
-export type RealtimeSnapshot = ShownCharts & { readonly ticket: LoadTicket };
+type RealtimeSnapshot = ShownCharts & { readonly ticket: LoadTicket };
 
 const ANSWER_LINES = { failed: 'getData 失败', stale: 'getData 已过期' };
 

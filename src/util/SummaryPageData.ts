@@ -10,6 +10,7 @@
  * fires once, for the newest load.
  */
 import { ApiPaths } from './apiPaths';
+import { buildChartRequest } from './overviewRequest';
 import { debugLog, startDetached } from './debugLog';
 import { NetUtils } from './NetUtils';
 import { apiHeaders, SetPageData } from './SetPageData';
@@ -27,7 +28,7 @@ type JsonMap = Record<string, unknown>;
  * dashboard never came), or at the chart requests of the stored dashboard (another platform or
  * board was chosen).
  */
-export type LoadStep = 'dashboard' | 'charts';
+type LoadStep = 'dashboard' | 'charts';
 
 const DASHBOARD_LINES = { failed: 'getData 失败', stale: 'getData 已过期' };
 const CHART_LINES = { failed: 'getChartData 失败', stale: 'getChartData 已过期' };
@@ -43,45 +44,8 @@ export type ShownCharts = {
 
 const NO_CHARTS: ShownCharts = { chartkey: [], chartdata: [] };
 
-/** The members copied from a chart's query into its request. */
-type CopiedMember = 'metrics' | 'dimensions' | 'granularities' | 'targetUser' | 'chartType';
-
 function hasChartList(body: JsonMap): boolean {
   return Array.isArray(body.oneDayWeb);
-}
-
-/** What a chart-data request needs besides the chart's own query. */
-export type ChartRequestContext = {
-  id: number;
-  projectid: string;
-  projectName: string;
-  plat: readonly string[];
-  date: string;
-};
-
-/**
- * The body of one chart-data request. Member order is part of the wire format, and a
- * member the chart's query lacks goes out as null rather than being left out.
- */
-export function buildChartRequest(query: JsonMap, context: ChartRequestContext): JsonMap {
-  const copied = (key: CopiedMember): unknown => query[key] ?? null;
-  return {
-    id: context.id,
-    projectId: context.projectid,
-    // The project's name, not the chart's: the service expects it so.
-    name: context.projectName,
-    metrics: copied('metrics'),
-    dimensions: copied('dimensions'),
-    granularities: copied('granularities'),
-    filter: {
-      op: 'and',
-      exprs: [{ key: 'b', op: 'in', name: '平台', values: [...context.plat] }],
-    },
-    timeRange: context.date,
-    targetUser: copied('targetUser'),
-    chartType: copied('chartType'),
-    attrs: {},
-  };
 }
 
 export class SummaryPageData {

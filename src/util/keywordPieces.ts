@@ -3,7 +3,7 @@
  * Positions and lengths are JS string indexes (UTF-16 code units) throughout, so a
  * keyword's length and the index it was found at always agree.
  */
-export type KeywordMatch = { key: string; index: number };
+type KeywordMatch = { key: string; index: number };
 
 /**
  * The earliest keyword occurrence at or after `start`. When two keywords start at the

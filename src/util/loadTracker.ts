@@ -19,7 +19,7 @@ export type LoadTicket = {
 };
 
 /** The log lines of an answer that failed, and of one that came back too late to count. */
-export type AnswerLines = { failed: string; stale?: string };
+type AnswerLines = { failed: string; stale?: string };
 
 /**
  * The generations and the status of one kind of load, and the one place that answers "is this

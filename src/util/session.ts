@@ -5,7 +5,7 @@
  * land in the next account's screens or start a request with the next account's token.
  * What the holders forget at each beginning and end is listed once, in holders.ts.
  */
-export type SessionListener = () => void;
+type SessionListener = () => void;
 
 export class Session {
   private static number = 0;

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { _split } from '../util/keywordPieces';
 
-export type PrivacyViewProps = {
+type PrivacyViewProps = {
   text: string;
   /** Order matters: when two keywords start at the same place, the earlier one wins. */
   keywords: readonly string[];

@@ -7,7 +7,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 /** A data holder's change signal (SetPageData, SummaryPageData, RealTimePageData). */
-export type Holder = { subscribe(listener: () => void): () => void };
+type Holder = { subscribe(listener: () => void): () => void };
 
 /** Whether the part of the screen a view belongs to is shown; the shell's hidden parts say no. */
 export const PartShownContext = createContext(true);

@@ -7,7 +7,7 @@ export const PREF_KEYS = {
   CANCELLATION: 'cancellation',
 } as const;
 
-export type SavedLogin = { name: string; pwd: string };
+type SavedLogin = { name: string; pwd: string };
 
 /** The last successful sign-in, when both the name and the password are still there. */
 export async function readSavedLogin(): Promise<SavedLogin | null> {

@@ -26,7 +26,7 @@ export type SignInOutcome =
   /** The screen that asked was gone when the token came: no session began. */
   | { kind: 'abandoned' };
 
-export type SignInInput = {
+type SignInInput = {
   name: string;
   pwd: string;
   isAgreed: boolean;

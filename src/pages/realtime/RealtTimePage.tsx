@@ -21,7 +21,7 @@ const CONTENT_INSET = 1;
 const NOTHING_SHOWN: { cards: CardModel[]; timeLine: string } = { cards: [], timeLine: '' };
 const NO_CARDS: CardModel[] = [];
 
-export function _refresh(): void {
+function _refresh(): void {
   startDetached(RealTimePageData.getrealtimeDashBoards());
   debugLog('_refresh');
 }

@@ -8,7 +8,7 @@ import { useLayoutEffect } from 'react';
 import { MyDrawer } from '../../views/MyDrawer';
 import { HiddenPart } from './hiddenParts';
 
-export type ShellDrawerProps = { onSignOut: () => void; onRequestDelete: () => void };
+type ShellDrawerProps = { onSignOut: () => void; onRequestDelete: () => void };
 
 /** Whether the shell's drawer is open, kept by ShellDrawer for the tabs' router. */
 export const shellDrawer = { isOpen: false };

@@ -4,7 +4,7 @@
  * so the agreement stays on screen; everything else (other data pages, file:, intent:,
  * javascript: and the like) is refused.
  */
-export type LinkAction = 'load' | 'openOutside' | 'block';
+type LinkAction = 'load' | 'openOutside' | 'block';
 
 const OUTSIDE_SCHEMES = /^(?:https?|mailto):/i;
 

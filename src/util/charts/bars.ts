@@ -56,7 +56,7 @@ export function fitCategoryLabels(
 }
 
 /** From this many bars on, a bar chart draws them all as one shape. */
-export const LARGE_BAR_COUNT = 400;
+const LARGE_BAR_COUNT = 400;
 
 /**
  * What zooms a bar chart. A phone's pinch reaches the chart engine as a wheel without Ctrl (the

@@ -13,7 +13,7 @@ export const CHART_COLORS = {
 } as const;
 
 /** Axis labels and card titles stand at least this far from the screen's edge. */
-export const EDGE_PX = 12;
+const EDGE_PX = 12;
 export const LABEL_FONT_PX = 12;
 // ECharts' default gap between an axis and its labels.
 export const LABEL_MARGIN_PX = 8;

@@ -59,7 +59,7 @@ const COMPRESSIBLE = new Set([
   '.otf',
 ]);
 
-export type Encoding = 'br' | 'gzip';
+type Encoding = 'br' | 'gzip';
 
 const SUFFIXES: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
@@ -67,7 +67,7 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 /** Whether a file of this name goes out compressed to a browser that accepts it. */
-export function isCompressible(file: string): boolean {
+function isCompressible(file: string): boolean {
   return COMPRESSIBLE.has(extname(file).toLowerCase());
 }
 
@@ -90,7 +90,7 @@ export function chooseEncoding(header: string | undefined): Encoding | undefined
 }
 
 /** `body` compressed with `encoding`; `strongest` for export time, otherwise a quick level. */
-export function compress(body: Buffer, encoding: Encoding, strongest = false): Promise<Buffer> {
+function compress(body: Buffer, encoding: Encoding, strongest = false): Promise<Buffer> {
   if (encoding === 'br') {
     return brotli(body, {
       params: {
