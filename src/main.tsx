@@ -22,6 +22,7 @@ import { StatusBar } from './platform/statusBar';
 import { backControlOptions } from './platform/stackBack';
 import { logUnhandled } from './util/debugLog';
 import { composeHolders } from './util/holders';
+import { afterFirstPaint } from './views/afterFirstPaint';
 import { COLORS, HEADER_OPTIONS } from './views/theme';
 
 const Stack = createNativeStackNavigator<OuterStackParams>();
@@ -51,22 +52,6 @@ function RootPage() {
       <LazyRootPage />
     </Suspense>
   );
-}
-
-/**
- * Runs `task` once the first frame is on screen: the shell's bundle is large, and reading it
- * before the login screen has painted would hold that paint up. A timeout set in a frame's
- * callback runs after that frame is drawn. Returns the cancel function.
- */
-function afterFirstPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 const subscribeToShownScreen = (onChange: () => void) =>

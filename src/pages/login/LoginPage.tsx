@@ -28,6 +28,7 @@ import { logUnhandled } from '../../util/debugLog';
 import { buildPrivacySummary } from '../../util/privacySummary';
 import { ServiceConfig } from '../../util/serviceConfig';
 import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
+import { afterFirstPaint } from '../../views/afterFirstPaint';
 import { COLORS, touchSlop } from '../../views/theme';
 import { outerNavigation, ROUTES, SHELL_ROUTES } from '../routes';
 import { openAgreement } from '../TrnWebView';
@@ -186,18 +187,20 @@ export function LoginPage() {
     return true;
   }, []);
 
-  // Saved sign-in first, after mount: consent was given at that sign-in, so the tick
-  // starts ticked; without one the dialog asks for it.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      _getLoginMsg().then((hasSavedLogin) => {
-        if (!isMounted.current) return;
-        if (hasSavedLogin) setAgreed(true);
-        else showAlertDialog();
-      }, logUnhandled);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [_getLoginMsg, showAlertDialog]);
+  // Saved sign-in first, once the screen is on screen: consent was given at that sign-in, so the
+  // tick starts ticked; without one the dialog asks for it (drawn after the login screen's first
+  // frame, so the screen shows without waiting for the dialog's long text).
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        _getLoginMsg().then((hasSavedLogin) => {
+          if (!isMounted.current) return;
+          if (hasSavedLogin) setAgreed(true);
+          else showAlertDialog();
+        }, logUnhandled);
+      }),
+    [_getLoginMsg, showAlertDialog],
+  );
 
   const showAgreement = (path: string) => {
     if (outerNavigation.isReady())
