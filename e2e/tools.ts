@@ -51,9 +51,19 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
 ];
 
-/** Headless Chromium at `executablePath` with the flags of every end-to-end and benchmark run. */
-export function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+/**
+ * Headless Chromium at `executablePath` with the flags of every end-to-end and benchmark run,
+ * and `extraArgs` after them.
+ */
+export function launchChromium(
+  executablePath: string,
+  extraArgs: readonly string[] = [],
+): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
 }
 
 /** Resolves with `port` if it is free on loopback (0: any free port), else rejects. */
