@@ -38,6 +38,8 @@ type LaunchOptions = {
   path?: string;
   /** False leaves the first page blank, e.g. to prepare storage before the app starts. */
   shouldOpen?: boolean;
+  /** Chromium flags beyond those of every run. */
+  chromiumArgs?: readonly string[];
 };
 
 export type App = {
@@ -194,7 +196,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     const { url: baseUrl, close: closeStatic } = await serveStatic(dist);
     closers.push(closeStatic);
 
-    const browser = await launchChromium(executablePath);
+    const browser = await launchChromium(executablePath, options.chromiumArgs);
     closers.push(() => browser.close());
 
     const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
