@@ -8,7 +8,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Screen tests sign in against a real simulator, and the first one in a file also compiles the
   // whole shell; on a cold cache and a busy machine that takes well over Jest's 5 s default.
-  testTimeout: 30_000,
+  // Above the waits' own limit (jest/testUtils.ts), so a wait that fails says what it waited for.
+  testTimeout: 60_000,
   // As jest-expo's, plus the chart engine and its native view, which ship ES modules: the native
   // chart's gestures are tested with the real engine.
   transformIgnorePatterns: [

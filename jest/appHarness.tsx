@@ -13,7 +13,7 @@ import { SetPageData } from '../src/util/SetPageData';
 import { SummaryPageData } from '../src/util/SummaryPageData';
 import type { CardRow } from '../src/views/charts/CardRow';
 import * as secureStore from './secureStoreMock';
-import { settle, until } from './testUtils';
+import { settle, until, WAIT_MS } from './testUtils';
 
 export const TAB_NAMES = TAB_ROUTES;
 type TabName = TabRoute;
@@ -118,13 +118,13 @@ export function pull(): void {
  * and timers outside act() (an act() scope would hold them back until it ends), so this polls
  * outside it and flushes once more at the end.
  */
-export async function untilShown(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+export async function untilShown(check: () => boolean, timeoutMs = WAIT_MS): Promise<void> {
   await until(check, timeoutMs);
   await act(() => settle(10));
 }
 
 /** Waits in act() until the condition holds, so the renders it causes are flushed. */
-export async function actUntil(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+export async function actUntil(check: () => boolean, timeoutMs = WAIT_MS): Promise<void> {
   await act(() => until(check, timeoutMs));
   await act(() => settle(10));
 }

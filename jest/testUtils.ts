@@ -8,8 +8,15 @@ import { configureService } from '../src/util/serviceConfig';
 import type { LeakWatch } from './leakWatch';
 import { noteWork, watchLeaks } from './leakWatch';
 
+/**
+ * How long a test waits for what it waits for before it fails. Generous: the first screen test of
+ * a file on a cold cache also compiles the app, and a busy machine (CI beside other work) slows
+ * that several times; a wait ends as soon as its condition holds.
+ */
+export const WAIT_MS = 25_000;
+
 /** How long the end of a test waits for the requests it left in flight before it fails anyway. */
-const LEFT_IN_FLIGHT_MS = 10_000;
+const LEFT_IN_FLIGHT_MS = WAIT_MS;
 
 /**
  * Starts one simulator for the test file on an ephemeral port and points the app at it. Every
@@ -85,7 +92,7 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 /** Waits until `check` holds, polling; fails after `timeoutMs`. */
-export async function until(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+export async function until(check: () => boolean, timeoutMs = WAIT_MS): Promise<void> {
   const start = Date.now();
   while (!check()) {
     if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
