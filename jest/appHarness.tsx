@@ -5,9 +5,12 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import type { Sim } from '../sim/server';
 import { MyApp } from '../src/main';
-import { PREF_KEYS } from '../src/pages/login/loginPreferences';
+// The shell is loaded when a sign-in's token comes; loaded with the test file instead, its first
+// compile (on a cold cache, the largest part of the app) is not timed by a test's wait.
+import '../src/pages/shell/RootPage';
+import { PREF_KEYS, readSavedLogin } from '../src/pages/login/loginPreferences';
 import type { TabRoute } from '../src/pages/routes';
-import { TAB_ROUTES } from '../src/pages/routes';
+import { outerNavigation, ROUTES, TAB_ROUTES } from '../src/pages/routes';
 import { forgetPreferencesCache, preferences } from '../src/platform/preferences';
 import { SetPageData } from '../src/util/SetPageData';
 import { SummaryPageData } from '../src/util/SummaryPageData';
@@ -32,10 +35,18 @@ export async function saveSignIn(name: string, pwd: string): Promise<void> {
   await secureStore.setItemAsync('pwd', pwd);
 }
 
-/** Renders the whole app and lets its start (saved sign-in, first dialogs) settle. */
+/**
+ * Renders the whole app and waits for the login screen's start, which runs once its first frame
+ * is drawn: the saved sign-in in the fields, or, without one, the consent dialog over the screen.
+ */
 export async function startApp(): Promise<void> {
+  const saved = await readSavedLogin();
   render(<MyApp />);
-  await act(() => settle(10));
+  await untilShown(() =>
+    saved !== null
+      ? screen.queryByPlaceholderText('请输入用户名')?.props.value === saved.name
+      : outerNavigation.getCurrentRoute()?.name === ROUTES.PRIVACY_DIALOG,
+  );
 }
 
 /**
