@@ -7,14 +7,17 @@ import { COLORS, DIALOG_FRAME } from '../views/theme';
 import { markAccountDeleted } from './login/loginPreferences';
 import type { OuterStackParams } from './routes';
 import { ROUTES } from './routes';
+import { useOfThisSession } from './sessionScreens';
 
 type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.DELETE_ACCOUNT_DIALOG>;
 
 /**
  * The account deletion warning, above the shell on the outermost stack. Deletion is
  * local: the device refuses every later sign-in, and the saved password goes too.
+ * A warning of an ended session (from the browser's history) leaves without showing.
  */
-export function DeleteAccountDialog({ navigation }: Props) {
+export function DeleteAccountDialog({ navigation, route }: Props) {
+  const isOfThisSession = useOfThisSession(navigation, route.params);
   const confirm = async () => {
     // The deleted account's session ends at once: its late answers change nothing and its
     // token is not sent again.
@@ -23,6 +26,7 @@ export function DeleteAccountDialog({ navigation }: Props) {
     navigation.reset({ index: 0, routes: [{ name: ROUTES.LOGIN }] });
   };
 
+  if (!isOfThisSession) return null;
   return (
     <View style={[DIALOG_FRAME.scrim, styles.scrim]} accessibilityViewIsModal>
       <View style={[DIALOG_FRAME.surface, styles.surface]} accessibilityRole="alert">

@@ -30,6 +30,7 @@ import { ServiceConfig } from '../../util/serviceConfig';
 import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
 import { COLORS, touchSlop } from '../../views/theme';
 import { outerNavigation, ROUTES, SHELL_ROUTES } from '../routes';
+import { openedNow } from '../sessionScreens';
 import { openAgreement } from '../TrnWebView';
 import { dropConsentRequest, registerConsentRequest } from './consentRequests';
 import { formScrollOffset } from './formScrollOffset';
@@ -172,7 +173,9 @@ export function LoginPage() {
       });
       consentRequestIds.current.push(requestId);
       if (outerNavigation.isReady()) {
-        outerNavigation.dispatch(StackActions.push(ROUTES.PRIVACY_DIALOG, { requestId }));
+        outerNavigation.dispatch(
+          StackActions.push(ROUTES.PRIVACY_DIALOG, { requestId, ...openedNow() }),
+        );
       }
     },
     [privacySummary],

@@ -9,6 +9,7 @@ import { AGREEMENT_PATHS } from '../../util/SetPageData';
 import { PrivacyView } from '../../views/PrivacyView';
 import { COLORS, DIALOG_FRAME } from '../../views/theme';
 import type { OuterStackParams, ROUTES } from '../routes';
+import { useOfThisSession } from '../sessionScreens';
 import { openAgreement } from '../TrnWebView';
 import { takeConsentRequest } from './consentRequests';
 
@@ -24,18 +25,21 @@ const PATH_OF_KEYWORD: Record<string, string> = {
 /** The consent dialog, a transparent screen of the outermost stack above the login screen. */
 export function PrivacyDialog({ navigation, route }: Props) {
   const { requestId } = route.params;
+  const isOfThisSession = useOfThisSession(navigation, route.params);
   const [request] = useState(() => takeConsentRequest(requestId));
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
-    if (request?.notice) showNotice(request.notice);
-  }, [request]);
+    if (isOfThisSession && request?.notice) showNotice(request.notice);
+  }, [isOfThisSession, request]);
 
   // The browser's Forward can bring the dialog back after the login screen that asked for it is
   // gone: there is nothing left to agree to, so it closes again.
   useLayoutEffect(() => {
-    if (request === undefined && navigation.canGoBack()) navigation.goBack();
-  }, [navigation, request]);
+    if (isOfThisSession && request === undefined && navigation.canGoBack()) navigation.goBack();
+  }, [isOfThisSession, navigation, request]);
+
+  if (!isOfThisSession || request === undefined) return null;
 
   const onKeywordTap = (keyword: string) => {
     const path = PATH_OF_KEYWORD[keyword];
@@ -44,7 +48,7 @@ export function PrivacyDialog({ navigation, route }: Props) {
   };
 
   const agree = () => {
-    request?.onAgree();
+    request.onAgree();
     navigation.goBack();
   };
 
@@ -60,7 +64,7 @@ export function PrivacyDialog({ navigation, route }: Props) {
         <View style={styles.divider} />
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <PrivacyView
-            text={request?.text ?? ''}
+            text={request.text}
             keywords={PRIVACY_KEYWORDS}
             keywordStyle={KEYWORD_STYLE}
             onKeywordTap={onKeywordTap}

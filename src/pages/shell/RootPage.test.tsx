@@ -8,12 +8,14 @@ import * as secureStore from '../../../jest/secureStoreMock';
 import {
   activeTabs,
   freshDevice,
+  SEEN_OR_NOT,
   saveSignIn,
   signedInShell,
   startApp,
   TAB_NAMES,
   tapTab,
   untilShown,
+  untilSignInSettled,
 } from '../../../jest/appHarness';
 import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
 import { forgetPreferencesCache, preferences } from '../../platform/preferences';
@@ -287,5 +289,98 @@ describe('a step through history to a screen of another session', () => {
     await restore(loginState, isShellShown);
     expect(outerRoutes()).toEqual([ROUTES.ROOT]);
     expect(outerNavigation.getCurrentRoute()?.name).not.toBe(ROUTES.LOGIN);
+  });
+});
+
+describe('a dialog or viewer of an ended session, brought back with its navigation state', () => {
+  const outerRoutes = () => (outerNavigation.getRootState()?.routes ?? []).map((r) => r.name);
+  const isShellShown = () => screen.queryByLabelText('扫一扫') !== null;
+
+  /** Signs out from the drawer and waits for the shell's login screen. */
+  async function signOut() {
+    fireEvent.press(screen.getByLabelText('我的'));
+    fireEvent.press(await screen.findByText('退 出 登 录'));
+    await untilShown(() => !isShellShown());
+  }
+
+  /** Signs in as the second demo account from the login screen shown, and waits for its loads. */
+  async function signInAsB() {
+    const b = ctx.sim.accounts[1];
+    fireEvent.changeText(screen.getByPlaceholderText('请输入用户名'), b.username);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), b.password);
+    const before = SetPageData.token;
+    fireEvent.press(screen.getByText('登 录'));
+    await until(() => SetPageData.token !== before);
+    await untilSignInSettled();
+    await untilShown(isShellShown);
+  }
+
+  type Row = {
+    name: string;
+    route: string;
+    /** Opens the screen (as the user does) and hands back the navigation state showing it. */
+    open: () => Promise<ReturnType<typeof outerNavigation.getRootState>>;
+    isDrawn: () => boolean;
+  };
+
+  const ROWS: Row[] = [
+    {
+      name: "A's deletion warning over B's shell",
+      route: ROUTES.DELETE_ACCOUNT_DIALOG,
+      open: async () => {
+        fireEvent.press(screen.getByLabelText('我的'));
+        fireEvent.press(await screen.findByText('注销账号'));
+        await untilShown(() => screen.queryByText('提示！！！') !== null);
+        const state = outerNavigation.getRootState();
+        fireEvent.press(screen.getByText('取消'));
+        await untilShown(() => screen.queryByText('提示！！！') === null);
+        await signOut();
+        return state;
+      },
+      isDrawn: () => screen.queryByText('提示！！！', SEEN_OR_NOT) !== null,
+    },
+    {
+      name: 'the consent dialog asked for after the sign-out',
+      route: ROUTES.PRIVACY_DIALOG,
+      open: async () => {
+        await signOut();
+        fireEvent.press(screen.getByTestId('consent-tick'));
+        fireEvent.press(screen.getByText('登 录'));
+        await untilShown(() => outerRoutes().includes(ROUTES.PRIVACY_DIALOG));
+        const state = outerNavigation.getRootState();
+        fireEvent.press(screen.getByText('同意'));
+        await untilShown(() => !outerRoutes().includes(ROUTES.PRIVACY_DIALOG));
+        return state;
+      },
+      isDrawn: () => screen.queryByText('用户隐私政策概要', SEEN_OR_NOT) !== null,
+    },
+    {
+      name: 'the agreement viewer opened after the sign-out',
+      route: ROUTES.AGREEMENT,
+      open: async () => {
+        await signOut();
+        fireEvent.press(screen.getByText('《用户协议》'));
+        await untilShown(() => outerRoutes().includes(ROUTES.AGREEMENT));
+        const state = outerNavigation.getRootState();
+        await act(async () => outerNavigation.goBack());
+        await untilShown(() => !outerRoutes().includes(ROUTES.AGREEMENT));
+        return state;
+      },
+      isDrawn: () => screen.queryByTestId('agreement-web-view', SEEN_OR_NOT) !== null,
+    },
+  ];
+
+  it.each(ROWS)('is turned away: $name', async ({ route, open, isDrawn }) => {
+    await signedInShell(ctx.sim);
+    const state = await open();
+    await signInAsB();
+
+    await act(async () => outerNavigation.resetRoot(state));
+    await untilShown(() => !outerRoutes().includes(route));
+    expect(isDrawn()).toBe(false);
+    expect(outerRoutes()).toEqual([ROUTES.ROOT]);
+    expect(isShellShown()).toBe(true);
+    // Nothing of the warning ran: the device is not marked deleted for B.
+    expect(await preferences.getBool(PREF_KEYS.CANCELLATION)).toBeNull();
   });
 });

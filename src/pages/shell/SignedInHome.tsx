@@ -21,6 +21,7 @@ import { MenuIcon, QrScannerIcon } from '../../views/icons';
 import { HEADER_OPTIONS, slopToMinTouch } from '../../views/theme';
 import type { ShellStackParams, TabRoute } from '../routes';
 import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES, TAB_ROUTES } from '../routes';
+import { openedNow } from '../sessionScreens';
 import { ShellDrawer } from './ShellDrawer';
 import { ShellRebuildContext } from './shellRebuild';
 import { getBottomNavItems, TAB_SCREENS, tabsRouter } from './ShellTabs';
@@ -87,7 +88,7 @@ export function SignedInHome({ navigation }: HomeProps) {
 
   const openDeletionWarning = useCallback(() => {
     if (outerNavigation.isReady()) {
-      outerNavigation.dispatch(StackActions.push(ROUTES.DELETE_ACCOUNT_DIALOG));
+      outerNavigation.dispatch(StackActions.push(ROUTES.DELETE_ACCOUNT_DIALOG, openedNow()));
     }
   }, []);
 
