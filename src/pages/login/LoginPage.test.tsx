@@ -232,6 +232,22 @@ describe('the keyboard', () => {
     });
   }
 
+  it("keeps the phone's autofill hints on the fields, grouped in a plain view", async () => {
+    await saveSignIn('demo', 'pw');
+    await startApp();
+    expect(field('请输入用户名').props).toMatchObject({
+      autoComplete: 'username',
+      textContentType: 'username',
+    });
+    expect(field('请输入密码').props).toMatchObject({
+      autoComplete: 'password',
+      textContentType: 'password',
+      secureTextEntry: true,
+    });
+    // The web's form element has no native counterpart.
+    expect(screen.getByTestId('sign-in-form').type).toBe('View');
+  });
+
   it('"next" on the name field moves to the password field with the keyboard kept up', async () => {
     await saveSignIn('demo', 'pw');
     await startApp();
