@@ -31,7 +31,11 @@ describe('first start, consent and sign-in', () => {
     await app.screenshot('consent-dialog');
 
     // The dialog's own keyword: the login screen behind it has a "《用户协议》" of its own.
-    await app.page.getByRole('alert').getByText('《用户协议》', { exact: true }).first().tap();
+    await app.page
+      .getByRole('dialog', { name: '用户隐私政策概要' })
+      .getByText('《用户协议》', { exact: true })
+      .first()
+      .tap();
     await waitForText(app.page, '用户协议');
     assert.match(await agreementText(app), /用户协议/);
     await app.screenshot('agreement-user');

@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { coverable } from './pages/coverable';
 import { DeleteAccountDialog } from './pages/DeleteAccountDialog';
 import { LINKING } from './pages/linking';
 import { LoginPage } from './pages/login/LoginPage';
@@ -52,6 +53,10 @@ function RootPage() {
     </Suspense>
   );
 }
+
+// The screens a dialog can cover.
+const CoverableLogin = coverable(LoginPage);
+const CoverableRoot = coverable(RootPage);
 
 /**
  * Runs `task` once the first frame is on screen: the shell's bundle is large, and reading it
@@ -118,12 +123,12 @@ export function MyApp() {
           >
             <Stack.Screen
               name={ROUTES.LOGIN}
-              component={LoginPage}
+              component={CoverableLogin}
               options={{ headerShown: false }}
             />
             <Stack.Screen
               name={ROUTES.ROOT}
-              component={RootPage}
+              component={CoverableRoot}
               options={{ headerShown: false }}
             />
             <Stack.Screen

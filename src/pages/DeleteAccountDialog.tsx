@@ -1,8 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeToClose, useFocusOnFirstControl } from '../platform/focus';
 import { startDetached } from '../util/debugLog';
 import { SetPageData } from '../util/SetPageData';
+import { dialogProps } from '../views/dialogProps';
 import { COLORS, DIALOG_FRAME } from '../views/theme';
 import { markAccountDeleted } from './login/loginPreferences';
 import type { OuterStackParams } from './routes';
@@ -11,6 +14,8 @@ import { useOfThisSession } from './sessionScreens';
 
 type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.DELETE_ACCOUNT_DIALOG>;
 
+const TITLE = '提示！！！';
+
 /**
  * The account deletion warning, above the shell on the outermost stack. Deletion is
  * local: the device refuses every later sign-in, and the saved password goes too.
@@ -18,6 +23,10 @@ type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.DELETE_ACCOU
  */
 export function DeleteAccountDialog({ navigation, route }: Props) {
   const isOfThisSession = useOfThisSession(navigation, route.params);
+  const dialog = useRef(null);
+  useFocusOnFirstControl(dialog, isOfThisSession);
+  // Escape, like "取消" and Back, leaves the account as it was.
+  useEscapeToClose(() => navigation.goBack(), isOfThisSession);
   const confirm = async () => {
     // The deleted account's session ends at once: its late answers change nothing and its
     // token is not sent again.
@@ -28,9 +37,9 @@ export function DeleteAccountDialog({ navigation, route }: Props) {
 
   if (!isOfThisSession) return null;
   return (
-    <View style={[DIALOG_FRAME.scrim, styles.scrim]} accessibilityViewIsModal>
-      <View style={[DIALOG_FRAME.surface, styles.surface]} accessibilityRole="alert">
-        <Text style={styles.title}>提示！！！</Text>
+    <View ref={dialog} style={[DIALOG_FRAME.scrim, styles.scrim]} {...dialogProps(TITLE)}>
+      <View style={[DIALOG_FRAME.surface, styles.surface]}>
+        <Text style={styles.title}>{TITLE}</Text>
         <ScrollView style={styles.body}>
           <Text style={styles.bodyText}>该操作将会删除所有数据，永久注销账号，请谨慎操作</Text>
         </ScrollView>

@@ -23,6 +23,7 @@ import {
   View,
 } from 'react-native';
 
+import { moveFocus } from '../../platform/focus';
 import { Form, SIGN_IN_FIELDS, useForm } from '../../platform/form';
 import { showNotice } from '../../platform/notice';
 import { logUnhandled } from '../../util/debugLog';
@@ -136,6 +137,7 @@ export function LoginPage() {
   // A ref, not only state: two taps in one frame must not both start a sign-in.
   const signInRunning = useRef(false);
   const isMounted = useRef(true);
+  const nameField = useRef<TextInputInstance>(null);
   const pwdField = useRef<TextInputInstance>(null);
   const formScroll = useRef<ScrollViewInstance>(null);
   const formInView = useFormInView(formScroll);
@@ -169,7 +171,10 @@ export function LoginPage() {
         text: privacySummary,
         notice,
         onAgree: () => {
-          if (isMounted.current) setAgreed(true);
+          if (!isMounted.current) return;
+          setAgreed(true);
+          // Agreed, the user goes on with the form; the dialog is gone once the move happens.
+          moveFocus(nameField);
         },
       });
       consentRequestIds.current.push(requestId);
@@ -281,6 +286,7 @@ export function LoginPage() {
             <Image source={IMAGES.LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
           </View>
           <TextInput
+            ref={nameField}
             style={styles.input}
             placeholder={TEXTS.NAME_HINT}
             placeholderTextColor={COLORS.HINT}

@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import * as secureStore from '../../../jest/secureStoreMock';
 import {
+  dialogNamed,
   activeTabs,
   freshDevice,
   SEEN_OR_NOT,
@@ -231,6 +232,37 @@ describe('sign-out and account deletion', () => {
   });
 });
 
+describe('the dialogs of the shell and screen readers', () => {
+  it('the drawer and the deletion warning are modal dialogs named by their titles', async () => {
+    await signedInShell(ctx.sim);
+    // The closed drawer (made in a quiet moment) is out of the reader's reach.
+    expect(screen.queryByLabelText('我 的')).toBeNull();
+    fireEvent.press(screen.getByLabelText('我的'));
+    await untilShown(() => screen.queryByLabelText('我 的') !== null);
+    expect(dialogNamed('我 的').props['aria-modal']).toBe(true);
+
+    fireEvent.press(screen.getByText('注销账号'));
+    await untilShown(() => screen.queryByLabelText('提示！！！') !== null);
+    expect(dialogNamed('提示！！！').props['aria-modal']).toBe(true);
+    // The drawer is under the warning now, out of the reader's reach.
+    expect(screen.queryByLabelText('我 的')).toBeNull();
+  });
+
+  it('a sign-in moves the reader to the title', async () => {
+    const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focusEvents.mockClear();
+    await signedInShell(ctx.sim);
+    expect(screen.getByRole('heading', { name: ctx.sim.projects[0].name })).toBeTruthy();
+    // The title's own text instance.
+    expect(focusEvents).toHaveBeenCalledWith(
+      expect.objectContaining({
+        props: expect.objectContaining({ role: 'heading', children: ctx.sim.projects[0].name }),
+      }),
+      'focus',
+    );
+  });
+});
+
 describe('a step through history to a screen of another session', () => {
   const outerRoutes = () => (outerNavigation.getRootState()?.routes ?? []).map((r) => r.name);
   const isShellShown = () => screen.queryByLabelText('扫一扫') !== null;
@@ -294,11 +326,12 @@ describe('a step through history to a screen of another session', () => {
 
 describe('a dialog or viewer of an ended session, brought back with its navigation state', () => {
   const outerRoutes = () => (outerNavigation.getRootState()?.routes ?? []).map((r) => r.name);
-  const isShellShown = () => screen.queryByLabelText('扫一扫') !== null;
+  // The restored state may have the drawer open over the title bar.
+  const isShellShown = () => screen.queryByLabelText('扫一扫', SEEN_OR_NOT) !== null;
 
-  /** Signs out from the drawer and waits for the shell's login screen. */
+  /** Signs out from the drawer (opening it unless open) and waits for the shell's login screen. */
   async function signOut() {
-    fireEvent.press(screen.getByLabelText('我的'));
+    if (screen.queryByText('退 出 登 录') === null) fireEvent.press(screen.getByLabelText('我的'));
     fireEvent.press(await screen.findByText('退 出 登 录'));
     await untilShown(() => !isShellShown());
   }

@@ -5,10 +5,16 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useLayoutEffect } from 'react';
 
+import { useEscapeToClose } from '../../platform/focus';
 import { MyDrawer } from '../../views/MyDrawer';
 import { HiddenPart } from './hiddenParts';
 
-export type ShellDrawerProps = { onSignOut: () => void; onRequestDelete: () => void };
+export type ShellDrawerProps = {
+  onSignOut: () => void;
+  onRequestDelete: () => void;
+  /** Closes the drawer (Escape on the web; a phone's Back is the drawer's own). */
+  onClose: () => void;
+};
 
 /** Whether the shell's drawer is open, kept by ShellDrawer for the tabs' router. */
 export const shellDrawer = { isOpen: false };
@@ -18,8 +24,9 @@ export const shellDrawer = { isOpen: false };
  * opened. It also notes whether the drawer is open, for the tabs' router (the drawer's content is
  * always mounted, open or not).
  */
-export function ShellDrawer(props: ShellDrawerProps) {
+export function ShellDrawer({ onClose, ...props }: ShellDrawerProps) {
   const isOpen = useDrawerStatus() === 'open';
+  useEscapeToClose(onClose, isOpen);
   useLayoutEffect(() => {
     shellDrawer.isOpen = isOpen;
     return () => {

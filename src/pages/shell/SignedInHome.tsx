@@ -3,7 +3,9 @@
  * through which a completed Overview load brings the Overview forward.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { DrawerContentComponentProps, DrawerHeaderProps } from '@react-navigation/drawer';
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -22,6 +24,7 @@ import { HEADER_OPTIONS, slopToMinTouch } from '../../views/theme';
 import type { ShellStackParams, TabRoute } from '../routes';
 import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES, TAB_ROUTES } from '../routes';
 import { openedNow } from '../sessionScreens';
+import { DrawerCovered } from './DrawerCovered';
 import { ShellDrawer } from './ShellDrawer';
 import { ShellRebuildContext } from './shellRebuild';
 import { getBottomNavItems, TAB_SCREENS, tabsRouter } from './ShellTabs';
@@ -93,7 +96,13 @@ export function SignedInHome({ navigation }: HomeProps) {
   }, []);
 
   const renderDrawer = useCallback(
-    () => <ShellDrawer onSignOut={signOut} onRequestDelete={openDeletionWarning} />,
+    ({ navigation: drawer }: DrawerContentComponentProps) => (
+      <ShellDrawer
+        onSignOut={signOut}
+        onRequestDelete={openDeletionWarning}
+        onClose={() => drawer.closeDrawer()}
+      />
+    ),
     [signOut, openDeletionWarning],
   );
 
@@ -102,40 +111,48 @@ export function SignedInHome({ navigation }: HomeProps) {
 
   const renderTabs = useCallback(
     () => (
-      <Tabs.Navigator
-        UNSTABLE_router={tabsRouter}
-        backBehavior={browserHistory.tabBackBehavior}
-        screenOptions={{
-          headerShown: false,
-          lazy: false,
-          // CJK glyphs are taller than the tab bar's default line leaves room for.
-          tabBarLabelStyle: styles.tabLabel,
-          tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
-        }}
-        screenListeners={({ navigation: tabNav, route }) => ({
-          focus: () => {
-            tabNavigation.current = tabNav;
-            setTabIndex(TAB_ROUTES.indexOf(route.name as TabRoute));
-          },
-          tabPress: () => {
-            tabNavigation.current = tabNav;
-            const index = TAB_ROUTES.indexOf(route.name as TabRoute);
-            if (index === REALTIME_TAB) startDetached(RealTimePageData.getrealtimeDashBoards());
-            setTabIndex(index);
-            rebuild();
-          },
-        })}
-      >
-        {bottomNavItems.map(({ name, options }) => (
-          <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
-        ))}
-      </Tabs.Navigator>
+      <DrawerCovered style={styles.tabs}>
+        <Tabs.Navigator
+          UNSTABLE_router={tabsRouter}
+          backBehavior={browserHistory.tabBackBehavior}
+          screenOptions={{
+            headerShown: false,
+            lazy: false,
+            // CJK glyphs are taller than the tab bar's default line leaves room for.
+            tabBarLabelStyle: styles.tabLabel,
+            tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+          }}
+          screenListeners={({ navigation: tabNav, route }) => ({
+            focus: () => {
+              tabNavigation.current = tabNav;
+              setTabIndex(TAB_ROUTES.indexOf(route.name as TabRoute));
+            },
+            tabPress: () => {
+              tabNavigation.current = tabNav;
+              const index = TAB_ROUTES.indexOf(route.name as TabRoute);
+              if (index === REALTIME_TAB) startDetached(RealTimePageData.getrealtimeDashBoards());
+              setTabIndex(index);
+              rebuild();
+            },
+          })}
+        >
+          {bottomNavItems.map(({ name, options }) => (
+            <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
+          ))}
+        </Tabs.Navigator>
+      </DrawerCovered>
     ),
     [bottomNavItems, insets.bottom],
   );
 
   const shellOptions = useCallback(
     ({ navigation: drawer }: { navigation: { openDrawer: () => void } }) => ({
+      // The drawer's own title bar, covered while the drawer is open.
+      header: ({ layout, options, route }: DrawerHeaderProps) => (
+        <DrawerCovered>
+          <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />
+        </DrawerCovered>
+      ),
       // The title reads the project's name at every rebuild of the shell, by itself.
       headerTitle: (props: HeaderTitleProps) => <ShellTitle {...props} />,
       headerLeft: () => (
@@ -187,6 +204,7 @@ const DRAWER_OPTIONS = {
 } as const;
 
 const styles = StyleSheet.create({
+  tabs: { flex: 1 },
   tabLabel: { fontSize: 12, lineHeight: 16 },
   // The icon in a full touch target.
   barButton: { paddingHorizontal: 16, paddingVertical: slopToMinTouch(BAR_ICON_SIZE) },
