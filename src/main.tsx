@@ -17,6 +17,7 @@ import { statusBarStyleOf } from './pages/statusBarStyle';
 import { TrnWebView } from './pages/TrnWebView';
 import { browserHistory } from './platform/browserHistory';
 import { GestureRoot } from './platform/gestureRoot';
+import { installControlKeys } from './platform/keyboard';
 import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
 import { StatusBar } from './platform/statusBar';
@@ -28,6 +29,7 @@ import { COLORS, HEADER_OPTIONS } from './views/theme';
 const Stack = createNativeStackNavigator<OuterStackParams>();
 
 composeHolders();
+installControlKeys();
 
 type ShellModule = Awaited<ReturnType<typeof loadShell>>;
 
@@ -54,9 +56,10 @@ function RootPage() {
   );
 }
 
-// The screens a dialog can cover.
+// The screens a dialog or the agreement viewer can cover.
 const CoverableLogin = coverable(LoginPage);
 const CoverableRoot = coverable(RootPage);
+const CoverablePrivacyDialog = coverable(PrivacyDialog);
 
 /**
  * Runs `task` once the first frame is on screen: the shell's bundle is large, and reading it
@@ -133,7 +136,7 @@ export function MyApp() {
             />
             <Stack.Screen
               name={ROUTES.PRIVACY_DIALOG}
-              component={PrivacyDialog}
+              component={CoverablePrivacyDialog}
               options={{
                 headerShown: false,
                 title: '用户隐私政策概要',
