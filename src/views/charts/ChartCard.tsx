@@ -3,11 +3,12 @@
  * chart filling what is left, a space, the centred legend row. The screens give the size.
  */
 import { memo, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, ViewProps } from 'react-native';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CardModel, LegendModel } from '../../util/charts/cardModel';
 import { DAY_COLORS } from '../../util/charts/lines';
+import { useChartValues } from './ChartValues';
 import { ChartView } from './ChartView';
 
 export type ChartCardProps = {
@@ -97,7 +98,8 @@ function ChartCardBody({
   timeLine,
   contentInset = 0,
   drawOrder,
-}: ChartCardProps) {
+  cardProps,
+}: ChartCardProps & { cardProps: ViewProps }) {
   const [measured, setMeasured] = useState<Size | null>(null);
   const window = useWindowDimensions();
   // The chart is drawn at once at the size its area will have, and resized only if layout
@@ -128,11 +130,7 @@ function ChartCardBody({
   };
 
   return (
-    <View
-      style={[styles.card, { width, height, paddingLeft: contentInset }]}
-      accessible
-      accessibilityLabel={model.summary}
-    >
+    <View style={[styles.card, { width, height, paddingLeft: contentInset }]} {...cardProps}>
       <View style={styles.spaceAboveTitle} />
       {/* Two lines at most: a one-line limit would fold the blanks before "in" on the web. */}
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
@@ -155,8 +153,22 @@ function ChartCardBody({
   );
 }
 
+/**
+ * The card read as one image named by its summary, and beside it what gives the chart's values
+ * to a screen reader (a hidden table on the web, the action "查看数据" on a phone).
+ */
+function ChartCardWithValues(props: ChartCardProps) {
+  const values = useChartValues(props.model);
+  return (
+    <>
+      <ChartCardBody {...props} cardProps={values.cardProps} />
+      {values.view}
+    </>
+  );
+}
+
 /** Memoised on its props: a screen rebuild that hands on the same model redraws nothing. */
-export const ChartCard = memo(ChartCardBody);
+export const ChartCard = memo(ChartCardWithValues);
 
 const styles = StyleSheet.create({
   card: { maxWidth: '100%', overflow: 'hidden' },
