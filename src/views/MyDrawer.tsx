@@ -1,4 +1,4 @@
-import { memo, useContext, useEffect, useRef } from 'react';
+import { memo, useContext, useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,7 +36,8 @@ function MyDrawerBody({ onSignOut, onRequestDelete }: Props) {
   // Each opening moves focus to the first control; closing gives it back to the title bar.
   const isOpen = useContext(PartShownContext);
   const signOutButton = useRef(null);
-  useEffect(() => {
+  // A layout effect: it runs before the drawer's own return of focus to what it held last.
+  useLayoutEffect(() => {
     if (isOpen) moveFocus(signOutButton);
   }, [isOpen]);
 

@@ -5,16 +5,11 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useLayoutEffect } from 'react';
 
-import { useEscapeToClose } from '../../platform/focus';
 import { MyDrawer } from '../../views/MyDrawer';
 import { HiddenPart } from './hiddenParts';
 
-export type ShellDrawerProps = {
-  onSignOut: () => void;
-  onRequestDelete: () => void;
-  /** Closes the drawer (Escape on the web; a phone's Back is the drawer's own). */
-  onClose: () => void;
-};
+/** Escape (web) and Back (phone) close the drawer by React Navigation's own handling. */
+export type ShellDrawerProps = { onSignOut: () => void; onRequestDelete: () => void };
 
 /** Whether the shell's drawer is open, kept by ShellDrawer for the tabs' router. */
 export const shellDrawer = { isOpen: false };
@@ -24,9 +19,8 @@ export const shellDrawer = { isOpen: false };
  * opened. It also notes whether the drawer is open, for the tabs' router (the drawer's content is
  * always mounted, open or not).
  */
-export function ShellDrawer({ onClose, ...props }: ShellDrawerProps) {
+export function ShellDrawer(props: ShellDrawerProps) {
   const isOpen = useDrawerStatus() === 'open';
-  useEscapeToClose(onClose, isOpen);
   useLayoutEffect(() => {
     shellDrawer.isOpen = isOpen;
     return () => {

@@ -3,7 +3,7 @@
  * through which a completed Overview load brings the Overview forward.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { DrawerContentComponentProps, DrawerHeaderProps } from '@react-navigation/drawer';
+import type { DrawerHeaderProps } from '@react-navigation/drawer';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -96,13 +96,7 @@ export function SignedInHome({ navigation }: HomeProps) {
   }, []);
 
   const renderDrawer = useCallback(
-    ({ navigation: drawer }: DrawerContentComponentProps) => (
-      <ShellDrawer
-        onSignOut={signOut}
-        onRequestDelete={openDeletionWarning}
-        onClose={() => drawer.closeDrawer()}
-      />
-    ),
+    () => <ShellDrawer onSignOut={signOut} onRequestDelete={openDeletionWarning} />,
     [signOut, openDeletionWarning],
   );
 

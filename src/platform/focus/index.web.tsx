@@ -9,7 +9,8 @@ import type { FocusFacility, HidingViewProps } from './types';
  * Keyboard focus in the browser. A hidden part is inert: out of the accessibility tree and the
  * Tab order, where aria-hidden alone (React Navigation's for the screens it does not show) would
  * leave its controls reachable by Tab. Moves wait for their target to be shown (a screen under a
- * closing dialog is inert until the dialog has gone), for up to about two seconds.
+ * closing dialog is inert until the dialog has gone, an opening drawer off screen until it has
+ * slid in), for up to about two seconds.
  */
 
 const MAX_FRAMES = 120;
@@ -26,6 +27,12 @@ function isShown(element: Element): boolean {
   return element.isConnected && element.closest('[inert]') === null;
 }
 
+/** In the window: a drawer still sliding in would take focus where its ring cannot be seen. */
+function isOnScreen(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+}
+
 /** The move under way: a newer one replaces it, and a part shown meanwhile leaves focus to it. */
 let pendingMove: { cancel(): void } | null = null;
 
@@ -36,7 +43,7 @@ function moveFocusWhenShown(find: () => HTMLElement | null): void {
   const move = { cancel: () => cancelAnimationFrame(request) };
   const attempt = () => {
     const element = find();
-    if (element !== null && isShown(element)) {
+    if (element !== null && isShown(element) && isOnScreen(element)) {
       // Focusable by script only, as React Native Web's own focus() makes a view.
       if (!FOCUSABLE_TAGS.has(element.tagName) && !element.hasAttribute('tabindex')) {
         element.setAttribute('tabindex', '-1');
@@ -75,10 +82,15 @@ export function useFocusOnFirstControl(container: RefObject<unknown>, isActive =
 /** The handlers of the dialogs open now, the topmost last. */
 const escapeHandlers: (() => void)[] = [];
 
-function onKeyDown(event: KeyboardEvent): void {
+/*
+ * On the key's release, as the drawer's own Escape (React Navigation's, on the body): a dialog
+ * above the open drawer takes the key first and keeps it, so one Escape closes one of them.
+ */
+function onKeyUp(event: KeyboardEvent): void {
   const close = escapeHandlers[escapeHandlers.length - 1];
   if (event.key !== 'Escape' || close === undefined) return;
   event.preventDefault();
+  event.stopPropagation();
   close();
 }
 
@@ -90,11 +102,13 @@ export function useEscapeToClose(onClose: () => void, isActive = true): void {
   useEffect(() => {
     if (!isActive) return undefined;
     const handler = () => latest.current();
-    if (escapeHandlers.length === 0) document.addEventListener('keydown', onKeyDown);
+    if (escapeHandlers.length === 0) document.addEventListener('keyup', onKeyUp, { capture: true });
     escapeHandlers.push(handler);
     return () => {
       escapeHandlers.splice(escapeHandlers.indexOf(handler), 1);
-      if (escapeHandlers.length === 0) document.removeEventListener('keydown', onKeyDown);
+      if (escapeHandlers.length === 0) {
+        document.removeEventListener('keyup', onKeyUp, { capture: true });
+      }
     };
   }, [isActive]);
 }

@@ -25,7 +25,8 @@ export type FocusFacility = {
   useFocusOnFirstControl(container: RefObject<unknown>, isActive?: boolean): void;
   /**
    * Escape (a keyboard on the web) calls `onClose` while `isActive`; of several, the one made
-   * active last (the topmost dialog) alone. A phone's Back is its navigator's.
+   * active last (the topmost dialog) alone, and the drawer's own Escape not. A phone's Back is
+   * its navigator's.
    */
   useEscapeToClose(onClose: () => void, isActive?: boolean): void;
 };

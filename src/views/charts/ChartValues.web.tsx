@@ -1,10 +1,11 @@
 /**
- * On the web a card is an image named by its summary (whose content a screen reader does not
- * enter), followed by a visually hidden table of the chart's values: a caption (the card's
+ * On the web a card is read as an image named by its summary, laid over the drawn card (which
+ * screen readers skip: Chromium would still read the chart's ticks and legend inside an element
+ * of role img), followed by a visually hidden table of the chart's values: a caption (the card's
  * title), the header row, and one row per category or point.
  */
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ViewProps } from 'react-native';
 import { unstable_createElement as element } from 'react-native-web';
 
@@ -49,15 +50,22 @@ export const useChartValues: UseChartValues = (model: CardModel): ChartValuesPar
   const { summary, title, values } = model;
   return useMemo(
     () => ({
-      cardProps: { role: 'img', 'aria-label': summary } satisfies ViewProps,
-      view: values.rows.length > 0 ? <ValuesTable title={title} values={values} /> : null,
+      cardProps: { 'aria-hidden': true } satisfies ViewProps,
+      view: (
+        <>
+          {/* Over the card, so that a screen reader's focus outlines the card; taps go through. */}
+          <View role="img" aria-label={summary} style={styles.overCard} pointerEvents="none" />
+          {values.rows.length > 0 ? <ValuesTable title={title} values={values} /> : null}
+        </>
+      ),
     }),
     [summary, title, values],
   );
 };
 
-// Read by screen readers, not drawn: one pixel, clipped, out of the layout.
+// The table is read by screen readers, not drawn: one pixel, clipped, out of the layout.
 const styles = StyleSheet.create({
+  overCard: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   visuallyHidden: {
     position: 'absolute',
     width: 1,
