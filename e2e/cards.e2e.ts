@@ -15,9 +15,11 @@ type Box = { x: number; y: number; width: number; height: number };
 async function markChart(page: Page, kind: string, mark: string): Promise<Box> {
   const handle = await page.waitForFunction(
     ({ kind, mark }) => {
-      const card = Array.from(document.querySelectorAll('[aria-label]')).find((el) =>
+      // The screen readers' image of the card lies over the card, in the same list cell.
+      const image = Array.from(document.querySelectorAll('[role="img"][aria-label]')).find((el) =>
         (el.getAttribute('aria-label') ?? '').includes(kind),
       );
+      const card = image?.parentElement;
       const svg = card?.querySelector('svg');
       if (!card || !svg || svg.querySelectorAll('text').length === 0) return false;
       const box = svg.getBoundingClientRect();
@@ -151,10 +153,14 @@ describe('the cards in the browser', () => {
   it('the single figure prints its value on its bar, read without a tap', async () => {
     await tapText(app.page, '实时');
     await markChart(app.page, '：此时 ', 'now');
-    const label = await app.page.$eval(
-      'svg[data-chart="now"]',
-      (svg) => svg.closest('[aria-label]')?.getAttribute('aria-label') ?? '',
-    );
+    // The card's summary, on the image that lies over it in its list cell.
+    const label = await app.page.$eval('svg[data-chart="now"]', (svg) => {
+      for (let el = svg.parentElement; el; el = el.parentElement) {
+        const image = el.querySelector(':scope > [role="img"][aria-label]');
+        if (image) return image.getAttribute('aria-label') ?? '';
+      }
+      return '';
+    });
     const value = Number(/此时 (\d+)/.exec(label)?.[1]);
     assert.ok(Number.isFinite(value), label);
     const printed = value.toLocaleString('en-US');

@@ -35,7 +35,11 @@ describe('first start, consent and sign-in', () => {
     await app.screenshot('consent-dialog');
 
     // The dialog's own keyword: the login screen behind it has a "《用户协议》" of its own.
-    await app.page.getByRole('alert').getByText('《用户协议》', { exact: true }).first().tap();
+    await app.page
+      .getByRole('dialog', { name: '用户隐私政策概要' })
+      .getByText('《用户协议》', { exact: true })
+      .first()
+      .tap();
     await waitForText(app.page, '用户协议');
     assert.match(await agreementText(app), /用户协议/);
     await app.screenshot('agreement-user');
@@ -89,6 +93,61 @@ describe('first start, consent and sign-in', () => {
     assert.ok(log.includes('putData :'), 'the debug log is on in this build');
     assert.ok(!log.includes(app.sim.password), 'no console line holds the password');
     assert.ok(!log.includes(token), 'no console line holds the token');
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
+describe('the sign-in form and the browser', () => {
+  let app: App;
+
+  before(async () => {
+    app = await launchApp();
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  const tokenRequests = () => app.sim.requests.filter((r) => r.endpoint === 'token').length;
+  // A mark on the page's window: a submission that navigated would load a new page without it.
+  const isSamePage = () => app.page.evaluate('window.signInFormMark === true');
+
+  it('is a form of the two fields and the button, with the autofill names of a sign-in', async () => {
+    await waitForText(app.page, '用户隐私政策概要');
+    await tapText(app.page, '同意');
+    const name = app.page.getByPlaceholder('请输入用户名', { exact: true });
+    const pwd = app.page.getByPlaceholder('请输入密码', { exact: true });
+    const button = app.page.getByRole('button', { name: '登 录', exact: true });
+    const forms = app.page.locator('form').filter({ has: name }).filter({ has: pwd });
+    const shape = {
+      name: await name.getAttribute('autocomplete'),
+      pwd: await pwd.getAttribute('autocomplete'),
+      pwdType: await pwd.getAttribute('type'),
+      isOneForm: (await forms.filter({ has: button }).count()) === 1,
+    };
+    assert.deepEqual(shape, {
+      name: 'username',
+      pwd: 'current-password',
+      pwdType: 'password',
+      isOneForm: true,
+    });
+  });
+
+  it('signs in once on Enter in either field, and never leaves the page', async () => {
+    await app.page.evaluate('window.signInFormMark = true');
+    await fill(app.page, '请输入用户名', app.sim.username);
+    await fill(app.page, '请输入密码', 'not-the-password');
+    await app.page.getByPlaceholder('请输入密码').press('Enter');
+    await waitForText(app.page, '账号密码有误或者网络连接失败');
+    assert.equal(tokenRequests(), 1);
+    assert.equal(new URL(app.page.url()).pathname + new URL(app.page.url()).search, '/login');
+    assert.equal(await isSamePage(), true);
+
+    await fill(app.page, '请输入密码', app.sim.password);
+    await app.page.getByPlaceholder('请输入用户名').press('Enter');
+    await waitForText(app.page, app.sim.projects[0].name);
+    assert.equal(tokenRequests(), 2);
+    assert.equal(await isSamePage(), true);
     assert.deepEqual(app.pageErrors, []);
   });
 });

@@ -285,6 +285,81 @@ describe('after a deletion', () => {
   });
 });
 
+describe('Back and Forward after a second account signed in', () => {
+  let app: App;
+
+  before(async () => {
+    app = await launchApp();
+  });
+
+  after(async () => {
+    await app?.close();
+  });
+
+  it("never show the first account's deletion warning", async () => {
+    const [a, b] = app.sim.accounts;
+    await agree(app.page);
+    await signIn(app.page, a.username, a.password);
+    await waitForText(app.page, a.projects[0].name);
+    await openDrawer(app.page);
+    await tapText(app.page, '注销账号');
+    await waitForText(app.page, '提示！！！');
+    await tapText(app.page, '取消');
+    await app.page.getByText('提示！！！').waitFor({ state: 'hidden' });
+    // The drawer stays open under the warning.
+    await tapText(app.page, '退 出 登 录');
+    await waitForText(app.page, '登 录');
+    await signIn(app.page, b.username, b.password);
+    await waitForText(app.page, b.projects[0].name);
+
+    // Any drawing of the warning from here on counts, however briefly it stays. A step back out
+    // of the app and forward again loads a new page, which is watched from its start.
+    const WATCH = `(() => {
+      window.sawWarning = false;
+      const look = () => {
+        if (document.body && document.body.innerText.includes('提示！！！')) window.sawWarning = true;
+      };
+      new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+      look();
+    })()`;
+    await app.page.evaluate(WATCH);
+    await app.page.addInitScript(WATCH);
+    const sawWarning = () => app.page.evaluate('window.sawWarning');
+
+    // Where a step through history lands, once the app has drawn it.
+    const landed = () =>
+      settledValue(
+        async () => {
+          if (pathOf(app.page) === 'blank') return 'left';
+          if (await app.page.getByLabel('扫一扫', { exact: true }).isVisible()) return 'shell';
+          return (await isShown(app.page, '登 录')) ? 'login' : 'neither';
+        },
+        (shown) => shown !== 'neither',
+      );
+    const nextFrames = () =>
+      app.page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+
+    let steps = 0;
+    while (steps < 8 && pathOf(app.page) !== 'blank') {
+      await app.page.goBack();
+      steps++;
+      if ((await landed()) === 'left') break;
+      await nextFrames();
+      assert.equal(await sawWarning(), false, `the warning showed ${steps} steps back`);
+    }
+    for (let step = 1; step <= steps; step++) {
+      await app.page.goForward();
+      assert.notEqual(await landed(), 'left');
+      await nextFrames();
+      assert.equal(await sawWarning(), false, `the warning showed ${step} steps forward`);
+    }
+    assert.equal(await app.page.evaluate(() => localStorage.getItem('cancellation')), null);
+    assert.deepEqual(app.pageErrors, []);
+  });
+});
+
 describe('the web page', () => {
   let app: App;
 

@@ -139,3 +139,13 @@ export async function actUntil(check: () => boolean, timeoutMs = WAIT_MS): Promi
   await act(() => until(check, timeoutMs));
   await act(() => settle(10));
 }
+
+/**
+ * The dialog named `title` that screen readers reach. A dialog groups nothing (its controls are
+ * reached one by one), so the role query, which looks at accessibility elements only, misses it.
+ */
+export function dialogNamed(title: string) {
+  const dialog = screen.getByLabelText(title);
+  if (dialog.props.role !== 'dialog') throw new Error(`"${title}" names no dialog`);
+  return dialog;
+}

@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { coverable } from './pages/coverable';
 import { DeleteAccountDialog } from './pages/DeleteAccountDialog';
 import { LINKING } from './pages/linking';
 import { LoginPage } from './pages/login/LoginPage';
@@ -16,6 +17,7 @@ import { statusBarStyleOf } from './pages/statusBarStyle';
 import { TrnWebView } from './pages/TrnWebView';
 import { browserHistory } from './platform/browserHistory';
 import { GestureRoot } from './platform/gestureRoot';
+import { installControlKeys } from './platform/keyboard';
 import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
 import { StatusBar } from './platform/statusBar';
@@ -28,6 +30,7 @@ import { COLORS, HEADER_OPTIONS } from './views/theme';
 const Stack = createNativeStackNavigator<OuterStackParams>();
 
 composeHolders();
+installControlKeys();
 
 type ShellModule = Awaited<ReturnType<typeof loadShell>>;
 
@@ -53,6 +56,11 @@ function RootPage() {
     </Suspense>
   );
 }
+
+// The screens a dialog or the agreement viewer can cover.
+const CoverableLogin = coverable(LoginPage);
+const CoverableRoot = coverable(RootPage);
+const CoverablePrivacyDialog = coverable(PrivacyDialog);
 
 const subscribeToShownScreen = (onChange: () => void) =>
   outerNavigation.addListener('state', onChange);
@@ -103,17 +111,17 @@ export function MyApp() {
           >
             <Stack.Screen
               name={ROUTES.LOGIN}
-              component={LoginPage}
+              component={CoverableLogin}
               options={{ headerShown: false }}
             />
             <Stack.Screen
               name={ROUTES.ROOT}
-              component={RootPage}
+              component={CoverableRoot}
               options={{ headerShown: false }}
             />
             <Stack.Screen
               name={ROUTES.PRIVACY_DIALOG}
-              component={PrivacyDialog}
+              component={CoverablePrivacyDialog}
               options={{
                 headerShown: false,
                 title: '用户隐私政策概要',

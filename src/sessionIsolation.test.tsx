@@ -259,7 +259,7 @@ const ROWS: Row[] = [
       await openDrawer();
       const lines = [0, 1, 2, 3].map((i) => screen.getByTestId(`profile-line-${i}`));
       expect(lines.map((line) => line.props.children)).toEqual(await profileLines(accountB));
-      fireEvent.press(screen.getByLabelText('我的'));
+      fireEvent.press(screen.getByLabelText('关闭菜单'));
       tapTab('SetPage');
       await act(() => settle(10));
       for (const project of accountA.catalog) expectOnScreen(project.name, false);

@@ -1,20 +1,32 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeToClose, useFocusOnFirstControl } from '../platform/focus';
 import { startDetached } from '../util/debugLog';
 import { SetPageData } from '../util/SetPageData';
+import { dialogProps } from '../views/dialogProps';
 import { COLORS, DIALOG_FRAME } from '../views/theme';
 import { markAccountDeleted } from './login/loginPreferences';
 import type { OuterStackParams } from './routes';
 import { ROUTES } from './routes';
+import { useOfThisSession } from './sessionScreens';
 
 type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.DELETE_ACCOUNT_DIALOG>;
+
+const TITLE = '提示！！！';
 
 /**
  * The account deletion warning, above the shell on the outermost stack. Deletion is
  * local: the device refuses every later sign-in, and the saved password goes too.
+ * A warning of an ended session (from the browser's history) leaves without showing.
  */
-export function DeleteAccountDialog({ navigation }: Props) {
+export function DeleteAccountDialog({ navigation, route }: Props) {
+  const isOfThisSession = useOfThisSession(navigation, route.params);
+  const dialog = useRef(null);
+  useFocusOnFirstControl(dialog, isOfThisSession);
+  // Escape, like "取消" and Back, leaves the account as it was.
+  useEscapeToClose(() => navigation.goBack(), isOfThisSession);
   const confirm = async () => {
     // The deleted account's session ends at once: its late answers change nothing and its
     // token is not sent again.
@@ -23,10 +35,11 @@ export function DeleteAccountDialog({ navigation }: Props) {
     navigation.reset({ index: 0, routes: [{ name: ROUTES.LOGIN }] });
   };
 
+  if (!isOfThisSession) return null;
   return (
-    <View style={[DIALOG_FRAME.scrim, styles.scrim]} accessibilityViewIsModal>
-      <View style={[DIALOG_FRAME.surface, styles.surface]} accessibilityRole="alert">
-        <Text style={styles.title}>提示！！！</Text>
+    <View ref={dialog} style={[DIALOG_FRAME.scrim, styles.scrim]} {...dialogProps(TITLE)}>
+      <View style={[DIALOG_FRAME.surface, styles.surface]}>
+        <Text style={styles.title}>{TITLE}</Text>
         <ScrollView style={styles.body}>
           <Text style={styles.bodyText}>该操作将会删除所有数据，永久注销账号，请谨慎操作</Text>
         </ScrollView>

@@ -9,6 +9,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { htmlDataUrl } from '../util/dataUrl';
 import { AGREEMENT_PATHS, SetPageData } from '../util/SetPageData';
+import { openedNow } from './sessionScreens';
 import { agreementTitle, TrnWebView } from './TrnWebView';
 
 // The web view needs its native side; the stand-in exposes `source`.
@@ -29,7 +30,8 @@ function openViewer(path: string) {
   render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator>
-        <Stack.Screen name="agreement" component={TrnWebView} />
+        {/* Opened in the running session, as every caller opens it. */}
+        <Stack.Screen name="agreement" component={TrnWebView} initialParams={openedNow()} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

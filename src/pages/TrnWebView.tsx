@@ -12,6 +12,7 @@ import { AGREEMENT_PATHS, SetPageData } from '../util/SetPageData';
 import { COLORS } from '../views/theme';
 import type { OuterStackParams } from './routes';
 import { ROUTES } from './routes';
+import { openedNow, useOfThisSession } from './sessionScreens';
 
 /** Shown until the agreement is read, and for good if it cannot be read. */
 const EMPTY_PAGE = 'about:blank';
@@ -27,17 +28,18 @@ export function agreementTitle(path: string): string {
  */
 export function openAgreement(dispatch: (action: NavigationAction) => void, path: string): void {
   SetPageData.setPath(path);
-  dispatch(StackActions.push(ROUTES.AGREEMENT, { path }));
+  dispatch(StackActions.push(ROUTES.AGREEMENT, { path, ...openedNow() }));
 }
 
 /**
  * Shows the packed agreement named by its route's `path`, else by `SetPageData.path`; callers
  * set both before opening (openAgreement). The route's survives in a history entry of the browser, so a step
- * back to the entry shows the agreement its address names.
+ * back to the entry shows the agreement its address names, unless it was opened in another session.
  */
 export function TrnWebView() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<OuterStackParams, typeof ROUTES.AGREEMENT>>();
+  const isOfThisSession = useOfThisSession(navigation, route.params);
   const routePath = route.params?.path;
   // The title is taken from the path once, when the page is built.
   const [title] = useState(() => agreementTitle(routePath ?? SetPageData.path));
@@ -49,6 +51,7 @@ export function TrnWebView() {
 
   // The web view is ready once mounted: only then is the file read, from the path as it is now.
   useEffect(() => {
+    if (!isOfThisSession) return undefined;
     let isOpen = true;
     async function _loadHtmlFromAssets(): Promise<void> {
       const html = await readPackedText(routePath ?? SetPageData.path);
@@ -59,8 +62,9 @@ export function TrnWebView() {
     return () => {
       isOpen = false;
     };
-  }, [routePath]);
+  }, [isOfThisSession, routePath]);
 
+  if (!isOfThisSession) return null;
   return (
     <View style={styles.page}>
       <HtmlWebView uri={uri} title={title} testID="agreement-web-view" />

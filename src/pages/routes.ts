@@ -9,13 +9,14 @@ export const ROUTES = {
   DELETE_ACCOUNT_DIALOG: 'DeleteAccountDialog',
 } as const;
 
+/** `epoch`: the session epoch a dialog or the viewer was opened in (sessionScreens.ts). */
 export type OuterStackParams = {
   [ROUTES.LOGIN]: undefined;
   [ROUTES.ROOT]: undefined;
-  [ROUTES.PRIVACY_DIALOG]: { requestId: number };
+  [ROUTES.PRIVACY_DIALOG]: { requestId: number; epoch: number };
   /** `path`: the packed agreement shown, which also names the viewer's web address. */
-  [ROUTES.AGREEMENT]: { path: string } | undefined;
-  [ROUTES.DELETE_ACCOUNT_DIALOG]: undefined;
+  [ROUTES.AGREEMENT]: { path: string; epoch: number };
+  [ROUTES.DELETE_ACCOUNT_DIALOG]: { epoch: number };
 };
 
 /**

@@ -126,8 +126,7 @@ describe('the status bar of the app', () => {
     fireEvent.press(screen.getByText('取消'));
     await act(() => settle(10));
 
-    fireEvent.press(screen.getByLabelText('我的'));
-    await act(() => settle(10));
+    // The drawer is still open under where the warning was.
     fireEvent.press(screen.getByText('退 出 登 录'));
     await untilShown(() => screen.queryByPlaceholderText('请输入用户名') !== null);
     await untilBar('dark-content');

@@ -1,15 +1,18 @@
-import { memo } from 'react';
+import { memo, useContext, useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { moveFocus } from '../platform/focus';
 import { SetPageData } from '../util/SetPageData';
 import { shownName } from '../util/shownName';
+import { dialogProps } from './dialogProps';
 import { COLORS, slopToMinTouch, touchSlop } from './theme';
-import { useHolder } from './useHolder';
+import { PartShownContext, useHolder } from './useHolder';
 
 const COVER = require('../../images/cover_img.jpg');
 
 const PROFILE_LINES = 4;
+const TITLE = '我 的';
 
 const SIGN_OUT_HEIGHT = 42;
 /** The sign-out button's touch target reaches this far above and below its drawing. */
@@ -30,12 +33,19 @@ type Props = {
 function MyDrawerBody({ onSignOut, onRequestDelete }: Props) {
   const insets = useSafeAreaInsets();
   const lines = useHolder(SetPageData, (account) => account.userInfo).slice(0, PROFILE_LINES);
+  // Each opening moves focus to the first control; closing gives it back to the title bar.
+  const isOpen = useContext(PartShownContext);
+  const signOutButton = useRef(null);
+  // A layout effect: it runs before the drawer's own return of focus to what it held last.
+  useLayoutEffect(() => {
+    if (isOpen) moveFocus(signOutButton);
+  }, [isOpen]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} {...dialogProps(TITLE)}>
       <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
         <Text style={styles.barTitle} accessibilityRole="header">
-          我 的
+          {TITLE}
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
@@ -51,7 +61,12 @@ function MyDrawerBody({ onSignOut, onRequestDelete }: Props) {
             {shownName(line)}
           </Text>
         ))}
-        <Pressable accessibilityRole="button" onPress={onSignOut} style={styles.signOutTarget}>
+        <Pressable
+          ref={signOutButton}
+          accessibilityRole="button"
+          onPress={onSignOut}
+          style={styles.signOutTarget}
+        >
           {({ pressed }) => (
             <View style={styles.signOutSurface}>
               <View style={[styles.signOut, pressed && styles.pressed]}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { rovingItemProps } from '../platform/keyboard';
 import { COLORS, slopToMinTouch } from './theme';
 
 type Props = {
@@ -44,6 +45,8 @@ function Segment({ label, isSelected, isFirst, isLast, onPress }: SegmentProps) 
       <Pressable
         accessibilityRole="tab"
         aria-selected={isSelected}
+        // One Tab stop for the control: the arrow keys move between its segments.
+        {...rovingItemProps(isSelected)}
         onPress={onPress}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}

@@ -1,9 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, ScrollView, StyleSheet, TextInput } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+} from 'react-native';
 
 import {
+  dialogNamed,
   freshDevice,
   saveSignIn,
   startApp,
@@ -90,6 +97,25 @@ describe('start', () => {
     await act(() => settle(10));
     expect(screen.queryByText('用户隐私政策概要')).toBeNull();
     expect(consentState()).toContain('"checked":true');
+  });
+});
+
+describe('the consent dialog and screen readers', () => {
+  it('is a modal dialog named by its title, and "同意" moves the reader to the name field', async () => {
+    const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focusEvents.mockClear();
+    await startApp();
+    const dialog = dialogNamed('用户隐私政策概要');
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(screen.getByText('同意')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('同意'));
+    await act(() => settle(10));
+    // The field's own instance (React Native's text input, as Jest draws it).
+    expect(focusEvents).toHaveBeenCalledWith(
+      expect.objectContaining({ props: expect.objectContaining({ placeholder: '请输入用户名' }) }),
+      'focus',
+    );
   });
 });
 
@@ -234,6 +260,22 @@ describe('the keyboard', () => {
       nativeEvent: { layout: { x: 0, width: 375, ...frame } },
     });
   }
+
+  it("keeps the phone's autofill hints on the fields, grouped in a plain view", async () => {
+    await saveSignIn('demo', 'pw');
+    await startApp();
+    expect(field('请输入用户名').props).toMatchObject({
+      autoComplete: 'username',
+      textContentType: 'username',
+    });
+    expect(field('请输入密码').props).toMatchObject({
+      autoComplete: 'password',
+      textContentType: 'password',
+      secureTextEntry: true,
+    });
+    // The web's form element has no native counterpart.
+    expect(screen.getByTestId('sign-in-form').type).toBe('View');
+  });
 
   it('"next" on the name field moves to the password field with the keyboard kept up', async () => {
     await saveSignIn('demo', 'pw');

@@ -23,6 +23,8 @@ import {
   View,
 } from 'react-native';
 
+import { moveFocus } from '../../platform/focus';
+import { Form, SIGN_IN_FIELDS, useForm } from '../../platform/form';
 import { showNotice } from '../../platform/notice';
 import { logUnhandled } from '../../util/debugLog';
 import { buildPrivacySummary } from '../../util/privacySummary';
@@ -31,6 +33,7 @@ import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
 import { afterFirstPaint } from '../../views/afterFirstPaint';
 import { COLORS, touchSlop } from '../../views/theme';
 import { outerNavigation, ROUTES, SHELL_ROUTES } from '../routes';
+import { openedNow } from '../sessionScreens';
 import { openAgreement } from '../TrnWebView';
 import { dropConsentRequest, registerConsentRequest } from './consentRequests';
 import { formScrollOffset } from './formScrollOffset';
@@ -135,6 +138,7 @@ export function LoginPage() {
   // A ref, not only state: two taps in one frame must not both start a sign-in.
   const signInRunning = useRef(false);
   const isMounted = useRef(true);
+  const nameField = useRef<TextInputInstance>(null);
   const pwdField = useRef<TextInputInstance>(null);
   const formScroll = useRef<ScrollViewInstance>(null);
   const formInView = useFormInView(formScroll);
@@ -168,12 +172,17 @@ export function LoginPage() {
         text: privacySummary,
         notice,
         onAgree: () => {
-          if (isMounted.current) setAgreed(true);
+          if (!isMounted.current) return;
+          setAgreed(true);
+          // Agreed, the user goes on with the form; the dialog is gone once the move happens.
+          moveFocus(nameField);
         },
       });
       consentRequestIds.current.push(requestId);
       if (outerNavigation.isReady()) {
-        outerNavigation.dispatch(StackActions.push(ROUTES.PRIVACY_DIALOG, { requestId }));
+        outerNavigation.dispatch(
+          StackActions.push(ROUTES.PRIVACY_DIALOG, { requestId, ...openedNow() }),
+        );
       }
     },
     [privacySummary],
@@ -255,6 +264,10 @@ export function LoginPage() {
       });
   };
 
+  const moveToPassword = () => pwdField.current?.focus();
+  // On the web a real form, which the browser's password manager offers to save and fill.
+  const form = useForm(signIn);
+
   const getIconImage = () => (
     <Image source={_agreed ? IMAGES.TICKED : IMAGES.UNTICKED} style={styles.tickImage} />
   );
@@ -264,96 +277,105 @@ export function LoginPage() {
       <ScrollView
         ref={formScroll}
         style={styles.scroll}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
         onLayout={formInView.onViewportLayout}
         onContentSizeChange={formInView.onContentSizeChange}
         testID="login-form"
       >
-        <View style={styles.logoCircle}>
-          <Image source={IMAGES.LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-        </View>
-        <TextInput
-          style={styles.input}
-          placeholder={TEXTS.NAME_HINT}
-          placeholderTextColor={COLORS.HINT}
-          value={_nameInput}
-          onChangeText={setNameInput}
-          autoCorrect={false}
-          autoCapitalize="none"
-          autoComplete="username"
-          textContentType="username"
-          returnKeyType="next"
-          // "next" moves to the password with the keyboard kept up.
-          submitBehavior="submit"
-          onSubmitEditing={() => pwdField.current?.focus()}
-          onLayout={formInView.onNameLayout}
-          onFocus={() => formInView.onFocus('name')}
-          onBlur={() => formInView.onBlur('name')}
-        />
-        <TextInput
-          ref={pwdField}
-          style={styles.input}
-          placeholder={TEXTS.PWD_HINT}
-          placeholderTextColor={COLORS.HINT}
-          value={_pwdInput}
-          onChangeText={setPwdInput}
-          secureTextEntry
-          autoCorrect={false}
-          autoCapitalize="none"
-          autoComplete="password"
-          textContentType="password"
-          returnKeyType="go"
-          onSubmitEditing={signIn}
-          onLayout={formInView.onPwdLayout}
-          onFocus={() => formInView.onFocus('pwd')}
-          onBlur={() => formInView.onBlur('pwd')}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ busy: isSigningIn, disabled: isSigningIn }}
-          onPress={signIn}
-          onLayout={formInView.onButtonLayout}
-          style={({ pressed }) => [styles.button, (pressed || isSigningIn) && styles.buttonPressed]}
-        >
-          {isSigningIn ? (
-            <ActivityIndicator
-              color={COLORS.ON_PRIMARY}
-              size="small"
-              style={styles.buttonSpinner}
-            />
-          ) : null}
-          <Text style={styles.buttonText}>{TEXTS.SIGN_IN}</Text>
-        </Pressable>
-        {/* The tick and "我已阅读并同意" are one checkbox; only the titles open the agreements. */}
-        <View style={styles.consentRow} onLayout={formInView.onConsentLayout} testID="consent-row">
+        {/* The whole content, so that its parts are measured from the top of the scrolled area. */}
+        <Form form={form} style={styles.content} testID="sign-in-form">
+          <View style={styles.logoCircle}>
+            <Image source={IMAGES.LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+          </View>
+          <TextInput
+            ref={nameField}
+            style={styles.input}
+            placeholder={TEXTS.NAME_HINT}
+            placeholderTextColor={COLORS.HINT}
+            value={_nameInput}
+            onChangeText={setNameInput}
+            autoCorrect={false}
+            autoCapitalize="none"
+            {...SIGN_IN_FIELDS.username.props}
+            onSubmitEditing={
+              SIGN_IN_FIELDS.username.onReturn === 'submit' ? form.submit : moveToPassword
+            }
+            onLayout={formInView.onNameLayout}
+            onFocus={() => formInView.onFocus('name')}
+            onBlur={() => formInView.onBlur('name')}
+          />
+          <TextInput
+            ref={pwdField}
+            style={styles.input}
+            placeholder={TEXTS.PWD_HINT}
+            placeholderTextColor={COLORS.HINT}
+            value={_pwdInput}
+            onChangeText={setPwdInput}
+            secureTextEntry
+            autoCorrect={false}
+            autoCapitalize="none"
+            {...SIGN_IN_FIELDS.password.props}
+            onSubmitEditing={
+              SIGN_IN_FIELDS.password.onReturn === 'submit' ? form.submit : moveToPassword
+            }
+            onLayout={formInView.onPwdLayout}
+            onFocus={() => formInView.onFocus('pwd')}
+            onBlur={() => formInView.onBlur('pwd')}
+          />
           <Pressable
-            accessibilityRole="checkbox"
-            aria-checked={_agreed}
-            accessibilityLabel="同意用户协议和隐私政策"
-            hitSlop={12}
-            onPress={() => setAgreed((agreed) => !agreed)}
-            style={styles.consentTick}
-            testID="consent-tick"
+            accessibilityRole="button"
+            accessibilityState={{ busy: isSigningIn, disabled: isSigningIn }}
+            onPress={form.submit}
+            onLayout={formInView.onButtonLayout}
+            style={({ pressed }) => [
+              styles.button,
+              (pressed || isSigningIn) && styles.buttonPressed,
+            ]}
           >
-            {getIconImage()}
-            <Text style={styles.link}>{TEXTS.AGREE}</Text>
+            {isSigningIn ? (
+              <ActivityIndicator
+                color={COLORS.ON_PRIMARY}
+                size="small"
+                style={styles.buttonSpinner}
+              />
+            ) : null}
+            <Text style={styles.buttonText}>{TEXTS.SIGN_IN}</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => showAgreement(AGREEMENT_PATHS.USER)}
-            style={styles.linkTarget}
+          {/* The tick and "我已阅读并同意" are one checkbox; only the titles open the agreements. */}
+          <View
+            style={styles.consentRow}
+            onLayout={formInView.onConsentLayout}
+            testID="consent-row"
           >
-            <Text style={styles.link}>{TEXTS.USER_LINK}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => showAgreement(AGREEMENT_PATHS.PRIVACY)}
-            style={styles.linkTarget}
-          >
-            <Text style={styles.link}>{TEXTS.PRIVACY_LINK}</Text>
-          </Pressable>
-        </View>
+            <Pressable
+              accessibilityRole="checkbox"
+              aria-checked={_agreed}
+              accessibilityLabel="同意用户协议和隐私政策"
+              hitSlop={12}
+              onPress={() => setAgreed((agreed) => !agreed)}
+              style={styles.consentTick}
+              testID="consent-tick"
+            >
+              {getIconImage()}
+              <Text style={styles.link}>{TEXTS.AGREE}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => showAgreement(AGREEMENT_PATHS.USER)}
+              style={styles.linkTarget}
+            >
+              <Text style={styles.link}>{TEXTS.USER_LINK}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => showAgreement(AGREEMENT_PATHS.PRIVACY)}
+              style={styles.linkTarget}
+            >
+              <Text style={styles.link}>{TEXTS.PRIVACY_LINK}</Text>
+            </Pressable>
+          </View>
+        </Form>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -366,6 +388,7 @@ const LINK_SIZE = 12;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
   scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
   content: {
     flexGrow: 1,
     alignItems: 'center',

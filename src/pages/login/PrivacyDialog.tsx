@@ -1,20 +1,24 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appExit } from '../../platform/appExit';
+import { useEscapeToClose, useFocusOnFirstControl } from '../../platform/focus';
 import { NoticeHost, showNotice } from '../../platform/notice';
 import { PRIVACY_KEYWORDS } from '../../util/privacySummary';
 import { AGREEMENT_PATHS } from '../../util/SetPageData';
+import { dialogProps } from '../../views/dialogProps';
 import { PrivacyView } from '../../views/PrivacyView';
 import { COLORS, DIALOG_FRAME } from '../../views/theme';
 import type { OuterStackParams, ROUTES } from '../routes';
+import { useOfThisSession } from '../sessionScreens';
 import { openAgreement } from '../TrnWebView';
 import { takeConsentRequest } from './consentRequests';
 
 type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.PRIVACY_DIALOG>;
 
 const KEYWORD_STYLE = { color: COLORS.KEYWORD } as const;
+const TITLE = '用户隐私政策概要';
 
 const PATH_OF_KEYWORD: Record<string, string> = {
   '《用户协议》': AGREEMENT_PATHS.USER,
@@ -24,18 +28,26 @@ const PATH_OF_KEYWORD: Record<string, string> = {
 /** The consent dialog, a transparent screen of the outermost stack above the login screen. */
 export function PrivacyDialog({ navigation, route }: Props) {
   const { requestId } = route.params;
+  const isOfThisSession = useOfThisSession(navigation, route.params);
   const [request] = useState(() => takeConsentRequest(requestId));
   const { width, height } = useWindowDimensions();
+  const isShown = isOfThisSession && request !== undefined;
+  const dialog = useRef(null);
+  useFocusOnFirstControl(dialog, isShown);
+  // Escape, like Back, dismisses the dialog and changes nothing.
+  useEscapeToClose(() => navigation.goBack(), isShown);
 
   useEffect(() => {
-    if (request?.notice) showNotice(request.notice);
-  }, [request]);
+    if (isOfThisSession && request?.notice) showNotice(request.notice);
+  }, [isOfThisSession, request]);
 
   // The browser's Forward can bring the dialog back after the login screen that asked for it is
   // gone: there is nothing left to agree to, so it closes again.
   useLayoutEffect(() => {
-    if (request === undefined && navigation.canGoBack()) navigation.goBack();
-  }, [navigation, request]);
+    if (isOfThisSession && request === undefined && navigation.canGoBack()) navigation.goBack();
+  }, [isOfThisSession, navigation, request]);
+
+  if (!isOfThisSession || request === undefined) return null;
 
   const onKeywordTap = (keyword: string) => {
     const path = PATH_OF_KEYWORD[keyword];
@@ -44,23 +56,22 @@ export function PrivacyDialog({ navigation, route }: Props) {
   };
 
   const agree = () => {
-    request?.onAgree();
+    request.onAgree();
     navigation.goBack();
   };
 
   return (
-    <View style={DIALOG_FRAME.scrim} accessibilityViewIsModal>
+    <View ref={dialog} style={DIALOG_FRAME.scrim} {...dialogProps(TITLE)}>
       <View
         style={[DIALOG_FRAME.surface, styles.surface, { width: width * 0.8, height: height * 0.6 }]}
-        accessibilityRole="alert"
       >
         <View style={styles.titleBand}>
-          <Text style={styles.title}>用户隐私政策概要</Text>
+          <Text style={styles.title}>{TITLE}</Text>
         </View>
         <View style={styles.divider} />
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <PrivacyView
-            text={request?.text ?? ''}
+            text={request.text}
             keywords={PRIVACY_KEYWORDS}
             keywordStyle={KEYWORD_STYLE}
             onKeywordTap={onKeywordTap}

@@ -2,7 +2,13 @@ import { describe, expect, it } from '@jest/globals';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { actUntil, signedInShell, tapTab, untilShown } from '../../../jest/appHarness';
+import {
+  actUntil,
+  signedInShell,
+  tapTab,
+  untilShown,
+  untilSignInSettled,
+} from '../../../jest/appHarness';
 import { captureLog, withSim } from '../../../jest/testUtils';
 import { SetPageData } from '../../util/SetPageData';
 import { SummaryPageData } from '../../util/SummaryPageData';
@@ -56,5 +62,20 @@ describe('the 设置 tab', () => {
     await untilShown(() => screen.queryByText(/^反向长+…$/) !== null);
     const label = screen.getByText(/^反向长+…$/);
     expect(label.props.numberOfLines).toBe(2);
+  });
+
+  it('tells screen readers which project is the current one', async () => {
+    const [first, second] = ctx.sim.projects;
+    await signedInShell(ctx.sim);
+    tapTab('SetPage');
+    await untilShown(() => screen.queryByRole('button', { name: second.name }) !== null);
+    expect(screen.getByRole('button', { name: first.name, selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: second.name, selected: false })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: second.name }));
+    // At once, before the load the tap starts brings 概览 forward.
+    expect(screen.getByRole('button', { name: second.name, selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: first.name, selected: false })).toBeTruthy();
+    await untilSignInSettled();
   });
 });

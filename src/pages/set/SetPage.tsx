@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { currentItemProps } from '../../platform/keyboard';
 import { isRecord } from '../../util/json';
 import { SetPageData } from '../../util/SetPageData';
 import { shownName } from '../../util/shownName';
@@ -15,15 +16,23 @@ import { useShellRebuild } from '../shell/shellRebuild';
 const ROW_HEIGHT = 47;
 const HEADING_HEIGHT = 50;
 
-/** A project row: its position in the list (the tap looks the entry up again there) and label. */
-type ProjectRow = { index: number; name: string };
+/**
+ * A project row: its position in the list (the tap looks the entry up again there), its label, and
+ * whether it is the current project.
+ */
+type ProjectRow = { index: number; name: string; isCurrent: boolean };
 
 const NO_ROWS: ProjectRow[] = [];
 
-function rowsOf(projects: readonly unknown[]): ProjectRow[] {
+function rowsOf(projects: readonly unknown[], projectid: string): ProjectRow[] {
   return projects.map((entry, index) => {
     const name = isRecord(entry) ? entry.name : undefined;
-    return { index, name: typeof name === 'string' ? shownName(name) : '' };
+    const id = isRecord(entry) ? entry.id : undefined;
+    return {
+      index,
+      name: typeof name === 'string' ? shownName(name) : '',
+      isCurrent: projectid !== '' && id === projectid,
+    };
   });
 }
 
@@ -49,16 +58,22 @@ export function SetPage() {
   const rebuildKey = useShellRebuild();
   const isFocused = useIsFocused();
   const projects = useHolder(SetPageData, (account) => account.project);
-  const _listViewData = useKeyedMemo([rebuildKey, projects], () => rowsOf(projects), {
-    isPaused: !isFocused,
-    empty: NO_ROWS,
-  });
+  const projectid = useHolder(SetPageData, (account) => account.projectid);
+  const _listViewData = useKeyedMemo(
+    [rebuildKey, projects, projectid],
+    () => rowsOf(projects, projectid),
+    {
+      isPaused: !isFocused,
+      empty: NO_ROWS,
+    },
+  );
 
   const renderItem: ListRenderItem<ProjectRow> = useCallback(
     ({ item }) => (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={item.name}
+        {...currentItemProps(item.isCurrent)}
         onPress={() => SetPageData.selectProject(item.index)}
         style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       >

@@ -2,13 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import * as secureStore from '../../../jest/secureStoreMock';
 import {
   actUntil,
+  dialogNamed,
   activeTabs,
   freshDevice,
+  SEEN_OR_NOT,
   saveSignIn,
   signedInShell,
   startApp,
@@ -234,6 +236,37 @@ describe('sign-out and account deletion', () => {
   });
 });
 
+describe('the dialogs of the shell and screen readers', () => {
+  it('the drawer and the deletion warning are modal dialogs named by their titles', async () => {
+    await signedInShell(ctx.sim);
+    // The closed drawer (made in a quiet moment) is out of the reader's reach.
+    expect(screen.queryByLabelText('我 的')).toBeNull();
+    fireEvent.press(screen.getByLabelText('我的'));
+    await untilShown(() => screen.queryByLabelText('我 的') !== null);
+    expect(dialogNamed('我 的').props['aria-modal']).toBe(true);
+
+    fireEvent.press(screen.getByText('注销账号'));
+    await untilShown(() => screen.queryByLabelText('提示！！！') !== null);
+    expect(dialogNamed('提示！！！').props['aria-modal']).toBe(true);
+    // The drawer is under the warning now, out of the reader's reach.
+    expect(screen.queryByLabelText('我 的')).toBeNull();
+  });
+
+  it('a sign-in moves the reader to the title', async () => {
+    const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focusEvents.mockClear();
+    await signedInShell(ctx.sim);
+    expect(screen.getByRole('heading', { name: ctx.sim.projects[0].name })).toBeTruthy();
+    // The title's own text instance.
+    expect(focusEvents).toHaveBeenCalledWith(
+      expect.objectContaining({
+        props: expect.objectContaining({ role: 'heading', children: ctx.sim.projects[0].name }),
+      }),
+      'focus',
+    );
+  });
+});
+
 describe('a step through history to a screen of another session', () => {
   const outerRoutes = () => (outerNavigation.getRootState()?.routes ?? []).map((r) => r.name);
   const isShellShown = () => screen.queryByLabelText('扫一扫') !== null;
@@ -295,5 +328,99 @@ describe('a step through history to a screen of another session', () => {
     await restore(loginState, isShellShown);
     expect(outerRoutes()).toEqual([ROUTES.ROOT]);
     expect(outerNavigation.getCurrentRoute()?.name).not.toBe(ROUTES.LOGIN);
+  });
+});
+
+describe('a dialog or viewer of an ended session, brought back with its navigation state', () => {
+  const outerRoutes = () => (outerNavigation.getRootState()?.routes ?? []).map((r) => r.name);
+  // The restored state may have the drawer open over the title bar.
+  const isShellShown = () => screen.queryByLabelText('扫一扫', SEEN_OR_NOT) !== null;
+
+  /** Signs out from the drawer (opening it unless open) and waits for the shell's login screen. */
+  async function signOut() {
+    if (screen.queryByText('退 出 登 录') === null) fireEvent.press(screen.getByLabelText('我的'));
+    fireEvent.press(await screen.findByText('退 出 登 录'));
+    await untilShown(() => !isShellShown());
+  }
+
+  /** Signs in as the second demo account from the login screen shown, and waits for its loads. */
+  async function signInAsB() {
+    const b = ctx.sim.accounts[1];
+    fireEvent.changeText(screen.getByPlaceholderText('请输入用户名'), b.username);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), b.password);
+    const before = SetPageData.token;
+    fireEvent.press(screen.getByText('登 录'));
+    await until(() => SetPageData.token !== before);
+    await untilSignInSettled();
+    await untilShown(isShellShown);
+  }
+
+  type Row = {
+    name: string;
+    route: string;
+    /** Opens the screen (as the user does) and hands back the navigation state showing it. */
+    open: () => Promise<ReturnType<typeof outerNavigation.getRootState>>;
+    isDrawn: () => boolean;
+  };
+
+  const ROWS: Row[] = [
+    {
+      name: "A's deletion warning over B's shell",
+      route: ROUTES.DELETE_ACCOUNT_DIALOG,
+      open: async () => {
+        fireEvent.press(screen.getByLabelText('我的'));
+        fireEvent.press(await screen.findByText('注销账号'));
+        await untilShown(() => screen.queryByText('提示！！！') !== null);
+        const state = outerNavigation.getRootState();
+        fireEvent.press(screen.getByText('取消'));
+        await untilShown(() => screen.queryByText('提示！！！') === null);
+        await signOut();
+        return state;
+      },
+      isDrawn: () => screen.queryByText('提示！！！', SEEN_OR_NOT) !== null,
+    },
+    {
+      name: 'the consent dialog asked for after the sign-out',
+      route: ROUTES.PRIVACY_DIALOG,
+      open: async () => {
+        await signOut();
+        fireEvent.press(screen.getByTestId('consent-tick'));
+        fireEvent.press(screen.getByText('登 录'));
+        await untilShown(() => outerRoutes().includes(ROUTES.PRIVACY_DIALOG));
+        const state = outerNavigation.getRootState();
+        fireEvent.press(screen.getByText('同意'));
+        await untilShown(() => !outerRoutes().includes(ROUTES.PRIVACY_DIALOG));
+        return state;
+      },
+      isDrawn: () => screen.queryByText('用户隐私政策概要', SEEN_OR_NOT) !== null,
+    },
+    {
+      name: 'the agreement viewer opened after the sign-out',
+      route: ROUTES.AGREEMENT,
+      open: async () => {
+        await signOut();
+        fireEvent.press(screen.getByText('《用户协议》'));
+        await untilShown(() => outerRoutes().includes(ROUTES.AGREEMENT));
+        const state = outerNavigation.getRootState();
+        await act(async () => outerNavigation.goBack());
+        await untilShown(() => !outerRoutes().includes(ROUTES.AGREEMENT));
+        return state;
+      },
+      isDrawn: () => screen.queryByTestId('agreement-web-view', SEEN_OR_NOT) !== null,
+    },
+  ];
+
+  it.each(ROWS)('is turned away: $name', async ({ route, open, isDrawn }) => {
+    await signedInShell(ctx.sim);
+    const state = await open();
+    await signInAsB();
+
+    await act(async () => outerNavigation.resetRoot(state));
+    await untilShown(() => !outerRoutes().includes(route));
+    expect(isDrawn()).toBe(false);
+    expect(outerRoutes()).toEqual([ROUTES.ROOT]);
+    expect(isShellShown()).toBe(true);
+    // Nothing of the warning ran: the device is not marked deleted for B.
+    expect(await preferences.getBool(PREF_KEYS.CANCELLATION)).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { useLayoutEffect } from 'react';
 import { MyDrawer } from '../../views/MyDrawer';
 import { HiddenPart } from './hiddenParts';
 
+/** Escape (web) and Back (phone) close the drawer by React Navigation's own handling. */
 type ShellDrawerProps = { onSignOut: () => void; onRequestDelete: () => void };
 
 /** Whether the shell's drawer is open, kept by ShellDrawer for the tabs' router. */

@@ -5,9 +5,12 @@ import type {
   Router,
   TabNavigationState,
 } from '@react-navigation/native';
+import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { useIsFocused } from '@react-navigation/native';
 import { Image, StyleSheet } from 'react-native';
 
+import { rovingItemProps } from '../../platform/keyboard';
 import { COLORS } from '../../views/theme';
 import { SeeBoardPage } from '../board/SeeBoardPage';
 import { RealtTimePage } from '../realtime/RealtTimePage';
@@ -36,6 +39,11 @@ export const TAB_SCREENS: Record<TabRoute, () => React.ReactNode> = {
   SetPage: shellTab(SetPage, true),
 };
 
+/** A tab bar button; the bar is one Tab stop, with the arrow keys between its tabs. */
+function TabButton(props: BottomTabBarButtonProps) {
+  return <PlatformPressable {...props} {...rovingItemProps(props['aria-selected'] === true)} />;
+}
+
 function getTabImage(source: (typeof TAB_IMAGES)[number]['active'], testID: string) {
   return <Image source={source} style={styles.tabImage} testID={testID} />;
 }
@@ -53,6 +61,7 @@ export function getBottomNavItems(_tabIndex: number) {
         tabBarActiveTintColor: COLORS.PRIMARY_TEXT,
         tabBarInactiveTintColor: COLORS.TAB_INACTIVE,
         tabBarButtonTestID: `tab-${name}`,
+        tabBarButton: TabButton,
         tabBarIcon: () =>
           getTabImage(image, `tab-icon-${name}-${isActive ? 'active' : 'inactive'}`),
       },

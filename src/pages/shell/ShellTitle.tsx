@@ -1,13 +1,26 @@
 import { HeaderTitle } from '@react-navigation/elements';
+import { useEffect, useRef } from 'react';
 
+import { moveFocus } from '../../platform/focus';
 import { SetPageData } from '../../util/SetPageData';
 import { shownName } from '../../util/shownName';
 import { useShellRebuild } from './shellRebuild';
 
 export type HeaderTitleProps = { children: string; tintColor?: string };
 
-/** The shell's title: the current project's name, read at every rebuild of the shell. */
+/**
+ * The shell's title: the current project's name, read at every rebuild of the shell. A sign-in
+ * leaves focus here, where the signed-in screens begin.
+ */
 export function ShellTitle(props: HeaderTitleProps) {
   useShellRebuild();
-  return <HeaderTitle {...props}>{shownName(SetPageData.projectName)}</HeaderTitle>;
+  const title = useRef(null);
+  useEffect(() => moveFocus(title), []);
+  // HeaderTitle hands its props, the ref among them, to its text; its types leave the ref out.
+  const titleRef = { ref: title } as object;
+  return (
+    <HeaderTitle {...titleRef} {...props}>
+      {shownName(SetPageData.projectName)}
+    </HeaderTitle>
+  );
 }

@@ -3,7 +3,9 @@
  * through which a completed Overview load brings the Overview forward.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { DrawerHeaderProps } from '@react-navigation/drawer';
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -21,6 +23,8 @@ import { MenuIcon, QrScannerIcon } from '../../views/icons';
 import { HEADER_OPTIONS, slopToMinTouch } from '../../views/theme';
 import type { ShellStackParams, TabRoute } from '../routes';
 import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES, TAB_ROUTES } from '../routes';
+import { openedNow } from '../sessionScreens';
+import { DrawerCovered } from './DrawerCovered';
 import { ShellDrawer } from './ShellDrawer';
 import { ShellRebuildContext } from './shellRebuild';
 import { getBottomNavItems, TAB_SCREENS, tabsRouter } from './ShellTabs';
@@ -87,7 +91,7 @@ export function SignedInHome({ navigation }: HomeProps) {
 
   const openDeletionWarning = useCallback(() => {
     if (outerNavigation.isReady()) {
-      outerNavigation.dispatch(StackActions.push(ROUTES.DELETE_ACCOUNT_DIALOG));
+      outerNavigation.dispatch(StackActions.push(ROUTES.DELETE_ACCOUNT_DIALOG, openedNow()));
     }
   }, []);
 
@@ -101,40 +105,48 @@ export function SignedInHome({ navigation }: HomeProps) {
 
   const renderTabs = useCallback(
     () => (
-      <Tabs.Navigator
-        UNSTABLE_router={tabsRouter}
-        backBehavior={browserHistory.tabBackBehavior}
-        screenOptions={{
-          headerShown: false,
-          lazy: false,
-          // CJK glyphs are taller than the tab bar's default line leaves room for.
-          tabBarLabelStyle: styles.tabLabel,
-          tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
-        }}
-        screenListeners={({ navigation: tabNav, route }) => ({
-          focus: () => {
-            tabNavigation.current = tabNav;
-            setTabIndex(TAB_ROUTES.indexOf(route.name as TabRoute));
-          },
-          tabPress: () => {
-            tabNavigation.current = tabNav;
-            const index = TAB_ROUTES.indexOf(route.name as TabRoute);
-            if (index === REALTIME_TAB) startDetached(RealTimePageData.getrealtimeDashBoards());
-            setTabIndex(index);
-            rebuild();
-          },
-        })}
-      >
-        {bottomNavItems.map(({ name, options }) => (
-          <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
-        ))}
-      </Tabs.Navigator>
+      <DrawerCovered style={styles.tabs}>
+        <Tabs.Navigator
+          UNSTABLE_router={tabsRouter}
+          backBehavior={browserHistory.tabBackBehavior}
+          screenOptions={{
+            headerShown: false,
+            lazy: false,
+            // CJK glyphs are taller than the tab bar's default line leaves room for.
+            tabBarLabelStyle: styles.tabLabel,
+            tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+          }}
+          screenListeners={({ navigation: tabNav, route }) => ({
+            focus: () => {
+              tabNavigation.current = tabNav;
+              setTabIndex(TAB_ROUTES.indexOf(route.name as TabRoute));
+            },
+            tabPress: () => {
+              tabNavigation.current = tabNav;
+              const index = TAB_ROUTES.indexOf(route.name as TabRoute);
+              if (index === REALTIME_TAB) startDetached(RealTimePageData.getrealtimeDashBoards());
+              setTabIndex(index);
+              rebuild();
+            },
+          })}
+        >
+          {bottomNavItems.map(({ name, options }) => (
+            <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
+          ))}
+        </Tabs.Navigator>
+      </DrawerCovered>
     ),
     [bottomNavItems, insets.bottom],
   );
 
   const shellOptions = useCallback(
     ({ navigation: drawer }: { navigation: { openDrawer: () => void } }) => ({
+      // The drawer's own title bar, covered while the drawer is open.
+      header: ({ layout, options, route }: DrawerHeaderProps) => (
+        <DrawerCovered>
+          <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />
+        </DrawerCovered>
+      ),
       // The title reads the project's name at every rebuild of the shell, by itself.
       headerTitle: (props: HeaderTitleProps) => <ShellTitle {...props} />,
       headerLeft: () => (
@@ -186,6 +198,7 @@ const DRAWER_OPTIONS = {
 } as const;
 
 const styles = StyleSheet.create({
+  tabs: { flex: 1 },
   tabLabel: { fontSize: 12, lineHeight: 16 },
   // The icon in a full touch target.
   barButton: { paddingHorizontal: 16, paddingVertical: slopToMinTouch(BAR_ICON_SIZE) },

@@ -6,7 +6,13 @@
  */
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  within,
+} from '@testing-library/react-native';
 
 import {
   actUntil,
@@ -137,5 +143,52 @@ const ROWS: Row[] = [
 describe('a hidden part of the shell shows the current data when shown', () => {
   it.each(ROWS)('$name', async ({ run }) => {
     await run();
+  });
+});
+
+describe('what is not shown is hidden from screen readers', () => {
+  /** Whether the one element with this text or test ID is out of the accessibility tree. */
+  const isHidden = (query: { text?: string; testID?: string; label?: string }) => {
+    const element =
+      query.text !== undefined
+        ? screen.getByText(query.text, SEEN_OR_NOT)
+        : query.label !== undefined
+          ? screen.getByLabelText(query.label, SEEN_OR_NOT)
+          : screen.getByTestId(query.testID ?? '', SEEN_OR_NOT);
+    return isHiddenFromAccessibility(element);
+  };
+
+  it('the closed drawer, and the title bar and tabs under the open one', async () => {
+    await signIn();
+    await untilShown(() => screen.queryAllByText('退 出 登 录', SEEN_OR_NOT).length > 0);
+    expect(isHidden({ text: '退 出 登 录' })).toBe(true);
+    expect(isHidden({ text: '注销账号' })).toBe(true);
+    expect(isHidden({ label: '扫一扫' })).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('我的'));
+    await untilShown(() => !isHidden({ text: '退 出 登 录' }));
+    expect(isHidden({ label: '扫一扫' })).toBe(true);
+    expect(isHidden({ testID: 'tab-SetPage' })).toBe(true);
+    expect(isHidden({ testID: 'platform-selector' })).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('关闭菜单'));
+    await untilShown(() => isHidden({ text: '退 出 登 录' }));
+    expect(isHidden({ label: '扫一扫' })).toBe(false);
+    expect(isHidden({ testID: 'tab-SetPage' })).toBe(false);
+  });
+
+  it('the tabs not shown', async () => {
+    await signIn();
+    // 看板 and 设置 are made, hidden, in a quiet moment after the shell.
+    await untilShown(() => screen.queryAllByText('选择项目', SEEN_OR_NOT).length > 0);
+    await untilShown(() => screen.queryAllByTestId('board-selector', SEEN_OR_NOT).length > 0);
+    expect(isHidden({ testID: 'platform-selector' })).toBe(false);
+    expect(isHidden({ testID: 'board-selector' })).toBe(true);
+    expect(isHidden({ text: '选择项目' })).toBe(true);
+
+    tapTab('SetPage');
+    await untilShown(() => !isHidden({ text: '选择项目' }));
+    expect(isHidden({ testID: 'platform-selector' })).toBe(true);
+    expect(isHidden({ testID: 'board-selector' })).toBe(true);
   });
 });

@@ -7,7 +7,9 @@
  */
 import type { ReactNode } from 'react';
 import { startTransition, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { HidingView } from '../../platform/focus';
 import { SummaryPageData } from '../../util/SummaryPageData';
 import { PartShownContext, useHolder } from '../../views/useHolder';
 import { whenIdle } from '../../views/whenIdle';
@@ -39,7 +41,11 @@ function useHeldRebuild(isShown: boolean): number {
 
 type Props = { isShown: boolean; isDeferred?: boolean; render: () => ReactNode };
 
-/** A hidden part of the shell: made when idle, and quiet while hidden. */
+/**
+ * A hidden part of the shell: made when idle, quiet while hidden, and out of the accessibility
+ * tree and the focus order (React Navigation's aria-hidden on a screen it does not show leaves its
+ * controls reachable by Tab).
+ */
 export function HiddenPart({ isShown, isDeferred = true, render }: Props) {
   const isMade = useMadeWhenIdle(isShown, isDeferred);
   const rebuildKey = useHeldRebuild(isShown);
@@ -48,7 +54,15 @@ export function HiddenPart({ isShown, isDeferred = true, render }: Props) {
   if (!isMade) return null;
   return (
     <PartShownContext.Provider value={isShown}>
-      <ShellRebuildContext.Provider value={rebuildKey}>{part}</ShellRebuildContext.Provider>
+      <ShellRebuildContext.Provider value={rebuildKey}>
+        <HidingView isHidden={!isShown} style={styles.part}>
+          {part}
+        </HidingView>
+      </ShellRebuildContext.Provider>
     </PartShownContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  part: { flex: 1 },
+});

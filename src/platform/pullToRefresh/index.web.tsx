@@ -45,7 +45,8 @@ export function RefreshableList<T>({ onRefresh, onScroll, ...list }: PullToRefre
 
   return (
     <View style={{ flex: 1 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      <FlatList {...list} onScroll={trackScroll} scrollEventThrottle={16} />
+      {/* A Tab stop of its own, so that the keyboard scrolls a list that holds no control. */}
+      <FlatList {...list} onScroll={trackScroll} scrollEventThrottle={16} tabIndex={0} />
     </View>
   );
 }

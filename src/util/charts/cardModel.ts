@@ -6,6 +6,8 @@
  */
 import type { EChartsOption } from 'echarts';
 
+import type { ChartValues } from './chartValues';
+import { lineValues, NO_VALUES } from './chartValues';
 import { formatDate, parseTime } from './dates';
 import type { ChartFrame } from './frame';
 import { emptyOption } from './frame';
@@ -30,6 +32,8 @@ export type CardModel = {
   rowCount: number;
   /** One line for screen readers: title, kind of chart, latest and highest values. */
   summary: string;
+  /** The values the chart draws, as a table. */
+  values: ChartValues;
 };
 
 export function emptyCard(title: string, rowCount: number): CardModel {
@@ -40,6 +44,7 @@ export function emptyCard(title: string, rowCount: number): CardModel {
     legend: { kind: 'none' },
     rowCount,
     summary: `${spoken(title)}：无法显示图表`,
+    values: NO_VALUES,
   };
 }
 
@@ -94,6 +99,7 @@ export function getChartView(
     legend,
     rowCount: rows.length,
     summary: `${spoken(title)}：${parts.join('，')}，最高 ${highest(lines.flatMap(salesOf))}`,
+    values: lineValues(lines, [legend.first, legend.second]),
   };
 }
 

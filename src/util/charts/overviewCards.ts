@@ -11,6 +11,7 @@ import { dayBefore } from './dates';
 import type { ZoomGesture } from './bars';
 import { barOption, barWindowOf } from './bars';
 import type { ChartFrame } from './frame';
+import { barValues } from './chartValues';
 import { CHART_COLORS } from './frame';
 import { readBars } from './points';
 
@@ -48,6 +49,8 @@ function getChartViews(
       bars.length > 0
         ? `${spoken(title)}：柱状图，${bars.length} 项，最新 ${values[values.length - 1]}，最高 ${highest(values)}`
         : `${spoken(title)}：柱状图，无数据`,
+    // The bars are of the legend's date.
+    values: barValues(bars, date),
   };
 }
 

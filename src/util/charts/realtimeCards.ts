@@ -17,11 +17,12 @@ import {
   salesOf,
   spoken,
 } from './cardModel';
+import { barValues, lineValues } from './chartValues';
 import { formatDate, formatMinute } from './dates';
 import type { ChartFrame } from './frame';
 import { CHART_COLORS } from './frame';
 import { linesOption, REALTIME_COLORS } from './lines';
-import { singleFigureOption } from './singleFigure';
+import { SINGLE_FIGURE_LABEL, singleFigureOption } from './singleFigure';
 import { ChartShapeError, readRuns, rowElement } from './points';
 
 /** Line a of a multi-line chart is drawn in entry a; a sixth line starts over. */
@@ -50,6 +51,7 @@ function getChartViews1(title: string, rows: readonly unknown[], today: string):
     legend: { kind: 'date', color: CHART_COLORS.BLUE, date: today },
     rowCount: rows.length,
     summary: `${spoken(title)}：此时 ${value as number}`,
+    values: barValues([{ label: SINGLE_FIGURE_LABEL, sales: value as number }], today),
   };
 }
 
@@ -79,6 +81,7 @@ function getChartViews(title: string, rows: readonly unknown[], frame: ChartFram
     legend: _getLineName(lineNames, more),
     rowCount: rows.length,
     summary: `${spoken(title)}：折线图，${latest.join('，')}，最高 ${highest(lines.flatMap(salesOf))}`,
+    values: lineValues(lines, lineNames),
   };
 }
 

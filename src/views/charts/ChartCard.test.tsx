@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { CardModel } from '../../util/charts/cardModel';
@@ -149,5 +149,35 @@ describe('ChartCard', () => {
     expect(ChartView).not.toHaveBeenCalled();
     rerender(card(CARDS.halves));
     expect(ChartView.mock.lastCall?.[0].option).toBe(CARDS.halves.option);
+  });
+});
+
+describe('a card and screen readers on a phone', () => {
+  it.each([
+    { name: 'bars', model: CARDS.bars, first: '周一：2021-03-04 2' },
+    { name: 'a day comparison', model: CARDS.halves, first: '1时：2021-03-04 0，2021-03-05 24' },
+    { name: 'lines', model: CARDS.lines, first: '1时：A 1，B 2' },
+  ])(
+    '$name: one image named by its summary, whose "查看数据" lists the values',
+    ({ model, first }) => {
+      showCard(model);
+      const card = screen.getByRole('image', { name: model.summary });
+      expect(card.props.accessible).toBe(true);
+      expect(card.props.accessibilityActions).toEqual([{ name: 'viewData', label: '查看数据' }]);
+      expect(screen.getAllByRole('image')).toHaveLength(1);
+
+      fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'viewData' } });
+      expect(screen.getByText(first)).toBeOnTheScreen();
+      // Every row of the values, the first ones drawn at once.
+      expect(screen.UNSAFE_getByType(FlatList).props.data).toBe(model.values.rows);
+      fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+      expect(screen.queryByText(first)).toBeNull();
+    },
+  );
+
+  it('a card without a chart has no values to list', () => {
+    showCard(CARDS.empty);
+    const card = screen.getByRole('image', { name: CARDS.empty.summary });
+    expect(card.props.accessibilityActions).toEqual([]);
   });
 });

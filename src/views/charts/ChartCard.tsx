@@ -4,13 +4,14 @@
  */
 import type { EChartsOption } from 'echarts';
 import { memo, useCallback, useEffect, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, ViewProps } from 'react-native';
 import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { animationDriver } from '../../platform/animation';
 import type { CardModel, LegendModel } from '../../util/charts/cardModel';
 import { DAY_COLORS } from '../../util/charts/lines';
 import { COLORS } from '../theme';
+import { useChartValues } from './ChartValues';
 import { ChartView } from './ChartView';
 
 export type ChartCardProps = {
@@ -166,7 +167,8 @@ function ChartCardBody({
   drawOrder,
   isAhead = false,
   isOnFirstScreen = false,
-}: ChartCardProps) {
+  cardProps,
+}: ChartCardProps & { cardProps: ViewProps }) {
   const [measured, setMeasured] = useState<Size | null>(null);
   const window = useWindowDimensions();
   // The chart is drawn at once at the size its area will have, and resized only if layout
@@ -216,12 +218,7 @@ function ChartCardBody({
   return (
     <View
       style={[styles.card, { width, height, paddingLeft: contentInset }, isAhead && styles.ahead]}
-      pointerEvents={isAhead ? 'none' : 'auto'}
-      accessible={!isAhead}
-      accessibilityLabel={model.summary}
-      accessibilityElementsHidden={isAhead}
-      importantForAccessibility={isAhead ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={isAhead}
+      {...cardProps}
     >
       <View style={styles.spaceAboveTitle} />
       {/* Two lines at most: a one-line limit would fold the blanks before "in" on the web. */}
@@ -262,8 +259,31 @@ function ChartCardBody({
   );
 }
 
+/**
+ * The card read as one image named by its summary, and beside it what gives the chart's values
+ * to a screen reader (a hidden table on the web, the action "查看数据" on a phone).
+ */
+function ChartCardWithValues(props: ChartCardProps) {
+  const values = useChartValues(props.model);
+  // The same tree ahead and shown, so that showing the card keeps its drawn chart.
+  return (
+    <>
+      <ChartCardBody {...props} cardProps={props.isAhead ? AHEAD_PROPS : values.cardProps} />
+      {props.isAhead ? null : values.view}
+    </>
+  );
+}
+
+/** A card drawn ahead takes no touch and is not read until it is shown. */
+const AHEAD_PROPS: ViewProps = {
+  pointerEvents: 'none',
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+};
+
 /** Memoised on its props: a screen rebuild that hands on the same model redraws nothing. */
-export const ChartCard = memo(ChartCardBody);
+export const ChartCard = memo(ChartCardWithValues);
 
 const styles = StyleSheet.create({
   card: { maxWidth: '100%', overflow: 'hidden' },
