@@ -492,24 +492,33 @@ async function coldStart(
   }
 }
 
-/** The login screen: "登 录" visible and the name field takes the focus. */
+/**
+ * The login screen: "登 录" visible and its first control takes the focus (the name field, or
+ * "同意" once the consent dialog of a first start covers the form).
+ */
 export function appColdStart(
   browser: Browser,
   url: string,
   cpu: CpuProfile = UNTHROTTLED,
 ): Promise<number> {
   return coldStart(browser, url, cpu, () => {
-    const button = Array.from(document.querySelectorAll('div')).find(
-      (el) => el.textContent === '登 录' && el.childElementCount === 0,
-    );
-    const box = button?.getBoundingClientRect();
+    const leafWithText = (text: string) =>
+      Array.from(document.querySelectorAll('div')).find(
+        (el) => el.textContent === text && el.childElementCount === 0,
+      );
+    const box = leafWithText('登 录')?.getBoundingClientRect();
     if (!box || box.width === 0 || box.height === 0) return false;
-    const name = document.querySelector<HTMLInputElement>('input[placeholder="请输入用户名"]');
-    if (name === null) return false;
-    name.focus();
-    const isFocused = document.activeElement === name;
-    name.blur();
-    return isFocused;
+    const takesFocus = (el: HTMLElement | null | undefined) => {
+      if (!el) return false;
+      el.focus();
+      const isFocused = document.activeElement === el;
+      el.blur();
+      return isFocused;
+    };
+    return (
+      takesFocus(document.querySelector<HTMLElement>('input[placeholder="请输入用户名"]')) ||
+      takesFocus(leafWithText('同意')?.closest<HTMLElement>('[role="button"],button'))
+    );
   });
 }
 

@@ -12,7 +12,7 @@ import { Session } from '../util/session';
 import { ROUTES } from './routes';
 
 /** What a dialog or viewer route carries: `Session.latest` when it was opened. */
-export type SessionScreenParams = { epoch: number };
+type SessionScreenParams = { epoch: number };
 
 /** The params of a dialog or viewer opened now. */
 export function openedNow(): SessionScreenParams {

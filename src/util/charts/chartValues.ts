@@ -7,7 +7,7 @@ import { formatHour } from './dates';
 import { thousands } from './frame';
 import type { LinearSales, TimeSeriesSales } from './points';
 
-export type ValueRow = {
+type ValueRow = {
   /** The category, or the time of the point (its hour as the tooltip says it). */
   label: string;
   /** One value per series, with thousands separators; "" where a series has no point there. */
@@ -20,7 +20,7 @@ export type ChartValues = {
   rows: readonly ValueRow[];
 };
 
-export const VALUE_HEADERS = { CATEGORY: '类别', TIME: '时间' } as const;
+const VALUE_HEADERS = { CATEGORY: '类别', TIME: '时间' } as const;
 
 /** A card without a chart has no values to read. */
 export const NO_VALUES: ChartValues = { columns: [], rows: [] };

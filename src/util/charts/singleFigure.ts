@@ -12,7 +12,7 @@ import {
   valueAxis,
 } from './frame';
 
-const SINGLE_FIGURE_LABEL = '此时';
+export const SINGLE_FIGURE_LABEL = '此时';
 
 /** One blue bar labelled "此时" of height `value`, which it prints on top, read without a tap. */
 export function singleFigureOption(value: number, date = ''): EChartsOption {
