@@ -42,6 +42,8 @@ export function installProbes(): void {
   // The card: a space, the title, then the chart area (see ChartCard).
   const titleOf = (area: Element) => area.parentElement?.children[1]?.textContent ?? '';
   const AREA = '[data-testid="chart-area"]';
+  // A card drawn ahead sits in a marked place until it is shown (see CardRow).
+  const AHEAD = '[data-testid="card-ahead"]';
 
   // What each chart area of the watched list showed when last seen. The list keeps its cards
   // (and their charts) in place and hands them the new load's models, so a card can have its
@@ -65,7 +67,7 @@ export function installProbes(): void {
     }
     for (const area of Array.from(list.querySelectorAll(AREA))) {
       // A card drawn ahead, out of sight, counts once it is shown.
-      if (area.closest('[aria-hidden="true"]') !== null) continue;
+      if (area.closest(AHEAD) !== null) continue;
       const title = titleOf(area);
       const hasDrawing = area.querySelector('svg path') !== null;
       let place = places.get(area);
@@ -91,12 +93,12 @@ export function installProbes(): void {
       drawn[listTestId] = [];
       places = new WeakMap();
       observer = new MutationObserver((records) => scan(listTestId, records));
-      // aria-hidden: a card drawn ahead is shown by taking it away.
+      // The mark of a card drawn ahead is taken away when it is shown.
       observer.observe(document, {
         childList: true,
         subtree: true,
         attributes: true,
-        attributeFilter: ['aria-hidden'],
+        attributeFilter: ['data-testid'],
       });
       scan(listTestId, []);
     },
@@ -104,7 +106,7 @@ export function installProbes(): void {
       const list = document.querySelector(`[data-testid="${listTestId}"]`);
       if (list === null) return [];
       return Array.from(list.querySelectorAll('[data-testid="chart-area"]'))
-        .filter((area) => area.closest('[aria-hidden="true"]') === null)
+        .filter((area) => area.closest('[data-testid="card-ahead"]') === null)
         .filter((area) => {
           const box = area.getBoundingClientRect();
           return box.width > 0 && box.bottom > 0 && box.top < innerHeight;

@@ -54,7 +54,8 @@ function CardRowBody({ row, ...card }: Props) {
   }
   if (ahead !== undefined) {
     cards.push(
-      <View key={keyOf(ahead)} style={styles.over}>
+      // Marked, so the benchmark counts the card when it is shown, not when it is drawn.
+      <View key={keyOf(ahead)} style={styles.over} testID="card-ahead">
         <ChartCard {...card} model={ahead} isAhead />
       </View>,
     );
