@@ -118,6 +118,8 @@ async function expoExport(
       'web',
       '--output-dir',
       outputDir,
+      // For bench/profile.ts --dist: functions keep their names.
+      ...(process.env.BENCH_NO_MINIFY === '1' ? ['--no-minify'] : []),
     ],
     projectRoot,
     exportEnv(projectRoot, publicEnv),

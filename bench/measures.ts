@@ -181,7 +181,9 @@ async function lastDrawn(page: Page, listTestId: string, since: number): Promise
     if (waited > WAIT_MS) throw new Error(`${listTestId}: cards kept coming`);
     await new Promise((resolveWait) => setTimeout(resolveWait, 50));
     const next = await read();
-    if (next.length !== cards.length) stableSince = Date.now();
+    // Settled means no new card for a while after the first one: on a slow CPU the first card
+    // can come later than that while after the last answer.
+    if (next.length !== cards.length || next.length === 0) stableSince = Date.now();
     cards = next;
   }
   // The list stands at its top and has settled: the cards in the viewport now are the first screen's.

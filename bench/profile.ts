@@ -8,7 +8,11 @@
  *        inside each, the cards as they were drawn, and the heaviest functions overall
  *   npx tsx bench/profile.ts --cold-start                 one start up to the login screen, with
  *        its resource timings and first paint
+ *   npx tsx bench/profile.ts --no-minify [--cpu 4]        exports the app unminified into
+ *        dist-bench-nomin first (for the benchmark's simulator port) and profiles that
  */
+import { join } from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { agree, fillSignIn, tapText } from '../e2e/harness';
@@ -16,7 +20,7 @@ import { serveStatic } from '../tools/staticServer';
 import { chromiumPath, launchChromium } from '../tools/chromium';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
-import { APP_DIST, readBenchPort } from './build';
+import { APP_DIST, exportApp, readBenchPort, ROOT } from './build';
 import { openPhone, throttledPage } from './measures';
 import type { BenchWindow, LongTask } from './probes';
 
@@ -203,7 +207,12 @@ async function profileSignIn(dist: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dist = argValue('--dist', APP_DIST);
+  let dist = argValue('--dist', APP_DIST);
+  if (process.argv.includes('--no-minify')) {
+    dist = join(ROOT, 'dist-bench-nomin');
+    process.env.BENCH_NO_MINIFY = '1';
+    await exportApp(readBenchPort(), { root: ROOT, dist });
+  }
   if (process.argv.includes('--cold-start')) await profileColdStart(dist);
   else await profileSignIn(dist);
 }
