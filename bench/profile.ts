@@ -125,7 +125,36 @@ type Timeline = {
   requests: string[];
   longTasks: LongTask[];
   cards: string[];
+  /** The last card's time, from the tap. */
+  lastCard: number;
 };
+
+/**
+ * How long the main thread worked from the tap to the last card, and on what: the chart engine,
+ * React (render and commit), and the rest (the browser's style and layout, the app's own code).
+ */
+function busyUntil(samples: readonly Sample[], from: number, to: number): string {
+  const inWindow = samples.filter(
+    // "(program)" is left out: under CPU throttling it holds the throttle's pauses too.
+    (sample) =>
+      sample.at >= from && sample.at <= to && !/^\((idle|program)\)/.test(sample.stack[0]),
+  );
+  const total = (test: (sample: Sample) => boolean) =>
+    inWindow.filter(test).reduce((sum, sample) => sum + sample.ms, 0);
+  const isChart = (sample: Sample) =>
+    sample.stack.some((name) => /^(ECharts\.|ZRender|SVGPainter)/.test(name));
+  const isReact = (sample: Sample) =>
+    !isChart(sample) &&
+    sample.stack.some((name) => /^(performWorkOnRoot|commitRoot|renderRoot)/.test(name));
+  const busy = total(() => true);
+  const charts = total(isChart);
+  const react = total(isReact);
+  return (
+    `JavaScript and garbage collection from the tap to the last card: ${busy.toFixed(0)} ms of ` +
+    `${(to - from).toFixed(0)} (chart engine ${charts.toFixed(0)}, React ${react.toFixed(0)}, ` +
+    `other ${(busy - charts - react).toFixed(0)}; names need --no-minify)`
+  );
+}
 
 async function profileSignIn(dist: string): Promise<void> {
   const latencyMs = Number(argValue('--latency', '100'));
@@ -169,6 +198,7 @@ async function profileSignIn(dist: string): Promise<void> {
         cards: (bench.drawn['overview-cards'] ?? []).map(
           (card) => `${since(card.at)}  card ${card.title}`,
         ),
+        lastCard: Math.max(...(bench.drawn['overview-cards'] ?? []).map((card) => card.at)) - tap,
       };
     });
     // The profile's clock starts with it; the sign-in's first sample stands at the tap.
@@ -195,6 +225,7 @@ async function profileSignIn(dist: string): Promise<void> {
     }
     console.log('cards drawn:');
     for (const line of timeline.cards) console.log(`  ${line}`);
+    console.log(busyUntil(samples, offset, offset + timeline.lastCard));
     console.log('heaviest functions by self time:');
     for (const [name, total] of heaviest(samples, 15, true))
       console.log(`${ms(total)} ms  ${name}`);

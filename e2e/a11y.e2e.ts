@@ -219,6 +219,16 @@ describe('the accessibility tree', () => {
         todayStart.getTime() + hour * HOUR_MS > now ? '' : thousands(1000 * (hour + 25)),
       ]),
     ];
+    // The tables are made in a quiet moment after their cards show.
+    await app.page.waitForFunction(() => {
+      const images = document.querySelectorAll('[role="img"][aria-label*=" in Web："]').length;
+      const captions = Array.from(document.querySelectorAll('table caption'));
+      return (
+        images > 0 &&
+        captions.length === images &&
+        captions.every((c) => / {3}in Web$/.test(c.textContent ?? ''))
+      );
+    });
     const tables = await cardTables(app.page);
     assert.ok(tables.length > 0, 'no table of values');
     for (const table of tables) {

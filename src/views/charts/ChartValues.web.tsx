@@ -4,13 +4,14 @@
  * of role img), followed by a visually hidden table of the chart's values: a caption (the card's
  * title), the header row, and one row per category or point.
  */
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewProps } from 'react-native';
 import { unstable_createElement as element } from 'react-native-web';
 
 import type { ChartValues } from '../../util/charts/chartValues';
 import type { CardModel } from '../../util/charts/cardModel';
+import { whenIdle } from '../whenIdle';
 import type { ChartValuesParts, UseChartValues } from './chartValuesParts';
 
 function ValuesTable({ title, values }: { title: string; values: ChartValues }) {
@@ -46,6 +47,19 @@ function ValuesTable({ title, values }: { title: string; values: ChartValues }) 
   });
 }
 
+/**
+ * The table of `values`, made in a quiet moment after the card shows: a load's tables hold
+ * hundreds of cells, and made in the commit that shows its cards they held up that commit and
+ * the charts drawn after it. Until then, and after a change of values until it is made again,
+ * there is no table: never the values of a load before.
+ */
+function IdleValuesTable({ title, values }: { title: string; values: ChartValues }) {
+  const [madeFor, setMadeFor] = useState<ChartValues | null>(null);
+  useEffect(() => whenIdle(() => setMadeFor(values)), [values]);
+  if (madeFor !== values || values.rows.length === 0) return null;
+  return <ValuesTable title={title} values={values} />;
+}
+
 export const useChartValues: UseChartValues = (model: CardModel): ChartValuesParts => {
   const { summary, title, values } = model;
   return useMemo(
@@ -55,7 +69,7 @@ export const useChartValues: UseChartValues = (model: CardModel): ChartValuesPar
         <>
           {/* Over the card, so that a screen reader's focus outlines the card; taps go through. */}
           <View role="img" aria-label={summary} style={styles.overCard} pointerEvents="none" />
-          {values.rows.length > 0 ? <ValuesTable title={title} values={values} /> : null}
+          <IdleValuesTable title={title} values={values} />
         </>
       ),
     }),
