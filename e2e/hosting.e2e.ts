@@ -7,45 +7,15 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { request } from 'node:http';
-import type { IncomingHttpHeaders } from 'node:http';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { Response } from 'playwright-core';
 
 import type { App } from './harness';
 import { launchApp, waitForText } from './harness';
 import { claimLoopbackPort } from '../tools/processes';
-
-type Reply = { status: number; headers: IncomingHttpHeaders; body: Buffer };
-
-/** A GET through node:http, which hands back the bytes as they came (fetch would decode them). */
-function get(url: string, acceptEncoding: string): Promise<Reply> {
-  return new Promise((resolveReply, reject) => {
-    const req = request(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolveReply({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-function decoded({ headers, body }: Reply): string {
-  if (headers['content-encoding'] === 'br') return brotliDecompressSync(body).toString('utf8');
-  if (headers['content-encoding'] === 'gzip') return gunzipSync(body).toString('utf8');
-  return body.toString('utf8');
-}
+import { decodedBody as decoded, rawRequest } from '../tools/rawHttp';
 
 describe('the export as served', () => {
   let app: App;
@@ -154,7 +124,7 @@ describe('npm run serve:web', () => {
       ['gzip', 'gzip'],
       ['identity', undefined],
     ] as const) {
-      const reply = await get(`${url}/settings`, accept);
+      const reply = await rawRequest(`${url}/settings`, { 'Accept-Encoding': accept });
       assert.equal(reply.status, 200);
       assert.equal(reply.headers['content-encoding'], encoding, accept);
       assert.equal(reply.headers.vary, 'Accept-Encoding', accept);
@@ -164,6 +134,9 @@ describe('npm run serve:web', () => {
   });
 
   it('answers 404 for robots.txt', async () => {
-    assert.equal((await get(`${url}/robots.txt`, 'gzip')).status, 404);
+    assert.equal(
+      (await rawRequest(`${url}/robots.txt`, { 'Accept-Encoding': 'gzip' })).status,
+      404,
+    );
   });
 });

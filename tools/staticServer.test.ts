@@ -1,16 +1,14 @@
 /*
  * The server of the web exports, on loopback, over a small export made here: which addresses
- * get a file, the app's page or 404, and what goes out compressed with which headers. Requests
- * go through node:http, which (unlike fetch) hands back the bytes as they came.
+ * get a file, the app's page or 404, and what goes out compressed with which headers.
  */
 import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
-import type { IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 
 import { APP_PATHS } from '../src/pages/webPaths';
+import { decodedBody as decoded, rawRequest as get } from './rawHttp';
 import type { StaticServer } from './staticServer';
 import { chooseEncoding, precompressExport, serveStatic } from './staticServer';
 
@@ -18,38 +16,6 @@ const PAGE = `<!doctype html><html><head><title>Tarnix</title></head><body>${'<d
 const BUNDLE = `console.log(${JSON.stringify('图表'.repeat(500))});`;
 // The first bytes of a PNG, and a run that gzip would shrink: an image must still go out as is.
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(2000)]);
-
-type Reply = { status: number; headers: IncomingHttpHeaders; body: Buffer };
-
-function get(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Reply> {
-  return new Promise((resolveReply, reject) => {
-    const req = request(url, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolveReply({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-function decoded({ headers, body }: Reply): string {
-  switch (headers['content-encoding']) {
-    case 'br':
-      return brotliDecompressSync(body).toString('utf8');
-    case 'gzip':
-      return gunzipSync(body).toString('utf8');
-    default:
-      return body.toString('utf8');
-  }
-}
 
 let dir: string;
 let server: StaticServer;
