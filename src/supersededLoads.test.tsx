@@ -44,6 +44,19 @@ async function heldFull(endpoint: EndpointName, gate: Gate): Promise<RecordedReq
   return requestsOf(endpoint, from);
 }
 
+/** Signs in, then holds the charts of the "Web" segment's load until they fill the host's calls. */
+async function heldWebCharts(): Promise<RecordedRequest[]> {
+  await signedInShell(ctx.sim);
+  const gate = ctx.sim.hold('chartdata');
+  tapSegment('platform-selector', 'Web');
+  return heldFull('chartdata', gate);
+}
+
+async function tapSecondProject(): Promise<void> {
+  tapTab('SetPage');
+  fireEvent.press(screen.getByRole('button', { name: ctx.sim.projects[1].name }));
+}
+
 type Row = {
   name: string;
   /** Starts a load whose first requests the gate holds, filling the host's calls. */
@@ -58,27 +71,14 @@ type Row = {
 const ROWS: Row[] = [
   {
     name: 'a project tap while the Overview charts of the first project are held',
-    start: async () => {
-      await signedInShell(ctx.sim);
-      const gate = ctx.sim.hold('chartdata');
-      tapSegment('platform-selector', 'Web');
-      return heldFull('chartdata', gate);
-    },
-    supersede: async () => {
-      tapTab('SetPage');
-      fireEvent.press(screen.getByRole('button', { name: ctx.sim.projects[1].name }));
-    },
+    start: heldWebCharts,
+    supersede: tapSecondProject,
     next: 'overview',
     stale: 'getChartData 已过期',
   },
   {
     name: 'a segment change while the charts of the last one are held',
-    start: async () => {
-      await signedInShell(ctx.sim);
-      const gate = ctx.sim.hold('chartdata');
-      tapSegment('platform-selector', 'Web');
-      return heldFull('chartdata', gate);
-    },
+    start: heldWebCharts,
     supersede: async () => {
       tapSegment('platform-selector', 'iOS');
     },
@@ -93,21 +93,13 @@ const ROWS: Row[] = [
       tapTab('RealtTimePage');
       return heldFull('realtimeComponent', gate);
     },
-    supersede: async () => {
-      tapTab('SetPage');
-      fireEvent.press(screen.getByRole('button', { name: ctx.sim.projects[1].name }));
-    },
+    supersede: tapSecondProject,
     next: 'overview',
     stale: 'getData 已过期',
   },
   {
     name: 'a sign-out while the Overview charts are held, then a new sign-in',
-    start: async () => {
-      await signedInShell(ctx.sim);
-      const gate = ctx.sim.hold('chartdata');
-      tapSegment('platform-selector', 'Web');
-      return heldFull('chartdata', gate);
-    },
+    start: heldWebCharts,
     supersede: async () => {
       fireEvent.press(screen.getByLabelText('我的'));
       await untilShown(() => screen.queryByText('退 出 登 录') !== null);

@@ -9,7 +9,7 @@ import {
   untilShown,
   untilSignInSettled,
 } from '../../jest/appHarness';
-import { captureLog, settle, withSim } from '../../jest/testUtils';
+import { captureLog, withSim } from '../../jest/testUtils';
 import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES, TAB_ROUTES } from './routes';
 import type { ShownState } from './statusBarStyle';
 import { statusBarStyleOf } from './statusBarStyle';
@@ -119,12 +119,14 @@ describe('the status bar of the app', () => {
     await untilBar('light-content');
 
     fireEvent.press(screen.getByLabelText('我的'));
-    await act(() => settle(10));
+    await untilShown(() => screen.queryByText('注销账号') !== null);
     fireEvent.press(screen.getByText('注销账号'));
     await untilShown(() => screen.queryByText('提示！！！') !== null);
     await untilBar('light-content');
     fireEvent.press(screen.getByText('取消'));
-    await act(() => settle(10));
+    await untilShown(
+      () => screen.queryByText('提示！！！') === null && screen.queryByText('退 出 登 录') !== null,
+    );
 
     // The drawer is still open under where the warning was.
     fireEvent.press(screen.getByText('退 出 登 录'));

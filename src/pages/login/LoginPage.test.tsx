@@ -94,7 +94,7 @@ describe('start', () => {
   it('"同意" ticks the consent and closes the dialog', async () => {
     await startApp();
     fireEvent.press(screen.getByText('同意'));
-    await act(() => settle(10));
+    await untilShown(() => screen.queryByText('用户隐私政策概要') === null);
     expect(screen.queryByText('用户隐私政策概要')).toBeNull();
     expect(consentState()).toContain('"checked":true');
   });
@@ -110,7 +110,9 @@ describe('the consent dialog and screen readers', () => {
     expect(screen.getByText('同意')).toBeTruthy();
 
     fireEvent.press(screen.getByText('同意'));
-    await act(() => settle(10));
+    const isNameField = ([target]: unknown[]) =>
+      (target as { props?: { placeholder?: string } }).props?.placeholder === '请输入用户名';
+    await untilShown(() => focusEvents.mock.calls.some(isNameField));
     // The field's own instance (React Native's text input, as Jest draws it).
     expect(focusEvents).toHaveBeenCalledWith(
       expect.objectContaining({ props: expect.objectContaining({ placeholder: '请输入用户名' }) }),
