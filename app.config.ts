@@ -62,13 +62,17 @@ const release = isRelease
         allowBackup: false,
         // A release asks for the camera (scanning) and INTERNET only. These come from the
         // template (overlay, vibration, shared storage) or a library's own manifest
-        // (expo-file-system: shared storage); a "remove" entry also takes them out at the merge.
-        // Development builds keep the overlay, which React Native's debug tools ask for.
+        // (expo-file-system: shared storage; androidx.biometric, which expo-secure-store brings:
+        // biometrics and fingerprint, though the app never asks anyone to authenticate); a
+        // "remove" entry also takes them out at the merge. Development builds keep the overlay,
+        // which React Native's debug tools ask for.
         blockedPermissions: [
           'android.permission.RECORD_AUDIO',
           'android.permission.READ_EXTERNAL_STORAGE',
           'android.permission.WRITE_EXTERNAL_STORAGE',
           'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.USE_BIOMETRIC',
+          'android.permission.USE_FINGERPRINT',
           'android.permission.VIBRATE',
         ],
       },

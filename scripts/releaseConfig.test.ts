@@ -19,9 +19,22 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
   'android.permission.VIBRATE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+/**
+ * Permissions that Maven libraries ask for in their own manifests, which Gradle merges in too but
+ * which are not in node_modules to read: each autolinked library's Gradle file is searched for them.
+ * androidx.biometric (a dependency of expo-secure-store) declares the two below in its manifest.
+ */
+const MAVEN_PERMISSIONS: Record<string, string[]> = {
+  'androidx.biometric:biometric': [
+    'android.permission.USE_BIOMETRIC',
+    'android.permission.USE_FINGERPRINT',
+  ],
+};
 const CAMERA_PURPOSE = '允许 Tarnix 使用相机扫描二维码和条形码';
 // The dev client opens the dev server's links on this scheme; a release has no use for it.
 const DEV_CLIENT_SCHEME = 'exp+tarnix-mobile';
@@ -145,6 +158,17 @@ async function libraryPermissions(): Promise<{ library: string; permission: stri
   ]);
   const found: { library: string; permission: string }[] = [];
   for (const dir of dirs) {
+    for (const gradleFile of ['build.gradle', 'build.gradle.kts']) {
+      const gradle = join(dir, gradleFile);
+      if (!existsSync(gradle)) continue;
+      const text = readFileSync(gradle, 'utf8');
+      for (const [artifact, permissions] of Object.entries(MAVEN_PERMISSIONS)) {
+        if (!text.includes(`${artifact}:`)) continue;
+        for (const permission of permissions) {
+          found.push({ library: `${relative(ROOT, dir)} (${artifact})`, permission });
+        }
+      }
+    }
     for (const sourceSet of ['main', 'release']) {
       const manifest = join(dir, 'src', sourceSet, 'AndroidManifest.xml');
       if (!existsSync(manifest)) continue;
