@@ -180,31 +180,62 @@ describe('the app with the keyboard alone', () => {
       .waitFor();
   });
 
-  it('the drawer: Enter opens it onto its first control, focus stays in it, Escape gives it back', async () => {
+  it('the drawer: Enter opens it onto its first control, and Tab goes round it and its overlay', async () => {
     await moveTo('Shift+Tab', '我的', 24);
     await press('Enter');
     const first = await untilFocus((now) => now?.dialog === '我 的');
     assert.equal(first?.name, '退 出 登 录');
-    for (let step = 0; step < 6; step++) {
-      const now = await press('Tab');
-      // The overlay that closes the drawer is the one stop outside it.
+    // Round to the first control again. On the way: the drawer's controls, the overlay that
+    // closes it (the one stop outside it) and the browser's own stops, however many it has.
+    const passed: string[] = [];
+    for (let now = await press('Tab'); now?.name !== '退 出 登 录'; now = await press('Tab')) {
       assert.ok(
         now === null || now.dialog === '我 的' || now.name === '关闭菜单',
         JSON.stringify(now),
       );
+      if (now !== null) passed.push(now.name);
+      assert.ok(passed.length < 16, `Tab never came back: ${passed.join(', ')}`);
     }
-    await press('Escape');
-    await untilFocus(named('我的'));
-    // Closed and out of the window, its step out of the browser's history taken.
-    await settledValue(
-      () => app.page.getByRole('dialog', { name: '我 的' }).boundingBox(),
-      (box) => box !== null && box.x + box.width <= 0,
-    );
+    assert.ok(passed.includes('注销账号') && passed.includes('关闭菜单'), passed.join(', '));
   });
 
-  it('the deletion warning: its first control takes focus, Escape cancels it and gives focus back', async () => {
+  /** Each way of closing the drawer, from the control that has focus when it is used. */
+  const closings: { how: string; from: string; close: () => Promise<unknown> }[] = [
+    { how: 'Escape in it', from: '退 出 登 录', close: () => press('Escape') },
+    { how: 'Escape on its overlay', from: '关闭菜单', close: () => press('Escape') },
+    { how: 'Enter on its overlay', from: '关闭菜单', close: () => press('Enter') },
+    { how: "the browser's Back", from: '退 出 登 录', close: () => app.page.goBack() },
+  ];
+
+  /**
+   * Opens the drawer from its opener, walking there first when focus is elsewhere, so that a test
+   * does not hang on how the one before it ended.
+   */
+  async function openDrawerByKeys(): Promise<void> {
+    const now = await focused();
+    if (now?.dialog === '我 的') return;
+    if (now?.name !== '我的') await moveTo('Tab', '我的', 32);
     await press('Enter');
-    await untilFocus(named('退 出 登 录'));
+    await untilFocus((next) => next?.dialog === '我 的');
+  }
+
+  for (const { how, from, close } of closings) {
+    it(`the drawer closed by ${how} gives focus back to 我的`, async () => {
+      await openDrawerByKeys();
+      if ((await focused())?.name !== from) await moveTo('Tab', from);
+      await close();
+      await untilFocus(named('我的'));
+      // Closed and out of the window, its step out of the browser's history taken.
+      await settledValue(
+        () => app.page.getByRole('dialog', { name: '我 的' }).boundingBox(),
+        (box) => box !== null && box.x + box.width <= 0,
+      );
+      assert.equal(path(), '/overview');
+    });
+  }
+
+  it('the deletion warning: its first control takes focus, Escape cancels it and gives focus back', async () => {
+    await openDrawerByKeys();
     await moveTo('Tab', '注销账号');
     await press('Enter');
     const confirm = await untilFocus((now) => now?.dialog === '提示！！！');

@@ -8,6 +8,7 @@ import {
   firstSignIn,
   launchApp,
   openDrawer,
+  settledValue,
   signIn,
   tapText,
   waitForText,
@@ -39,6 +40,22 @@ describe('the shell, its drawer, sign-out and deletion', () => {
     }
     await app.page.waitForTimeout(500); // let the drawer finish sliding in
     await app.screenshot('drawer');
+  });
+
+  it('closes by a tap beside it and gives focus back to 我的', async () => {
+    const overlay = app.page.getByRole('button', { name: '关闭菜单' });
+    const box = await overlay.boundingBox();
+    assert.ok(box !== null);
+    // Beside the drawer, which lies over the overlay's left part.
+    await overlay.tap({ position: { x: box.width - 8, y: box.height / 2 } });
+    const focusedName = () =>
+      app.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    assert.equal(await settledValue(focusedName, (name) => name === '我的'), '我的');
+    await settledValue(
+      () => app.page.getByRole('dialog', { name: '我 的' }).boundingBox(),
+      (drawer) => drawer !== null && drawer.x + drawer.width <= 0,
+    );
+    await openDrawer(app.page);
   });
 
   it('signs out to a login screen filled with the saved sign-in, and signs in again', async () => {

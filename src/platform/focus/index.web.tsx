@@ -27,6 +27,22 @@ function isShown(element: Element): boolean {
   return element.isConnected && element.closest('[inert]') === null;
 }
 
+/**
+ * Focus is nowhere a user can act: on the page itself, in a hidden part, or on a control that
+ * went away with what it closed (the drawer's overlay is disabled and hidden as the drawer closes,
+ * and the browser then drops its focus to the page).
+ */
+function isFocusLost(): boolean {
+  const active = document.activeElement;
+  return (
+    active === null ||
+    active === document.body ||
+    !isShown(active) ||
+    active.matches(':disabled') ||
+    active.closest('[aria-hidden="true"]') !== null
+  );
+}
+
 /** In the window: a drawer still sliding in would take focus where its ring cannot be seen. */
 function isOnScreen(element: Element): boolean {
   const box = element.getBoundingClientRect();
@@ -118,13 +134,17 @@ export function HidingView({ isHidden, style, children }: HidingViewProps) {
   const lastFocused = useRef<HTMLElement | null>(null);
 
   useLayoutEffect(() => {
-    if (isHidden) return;
+    if (isHidden) return undefined;
     const element = lastFocused.current;
-    const active = document.activeElement;
-    const isFocusLost = active === null || active === document.body || !isShown(active);
-    if (element !== null && pendingMove === null && isFocusLost && isShown(element)) {
-      element.focus();
-    }
+    if (element === null) return undefined;
+    const giveBack = () => {
+      if (pendingMove === null && isFocusLost() && isShown(element)) element.focus();
+    };
+    giveBack();
+    // A control that closed what covered this part may let go of focus only when the browser
+    // next fixes focus up, after this commit.
+    const frame = requestAnimationFrame(giveBack);
+    return () => cancelAnimationFrame(frame);
   }, [isHidden]);
 
   // React Native's view props know no `inert`; React Native Web passes it on to the element.
