@@ -5,6 +5,8 @@
  */
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   actUntil,
@@ -13,6 +15,7 @@ import {
   listedCardTitles,
   saveSignIn,
   startApp,
+  untilShown,
 } from '../../../jest/appHarness';
 import { readCatalog } from '../../../jest/simCatalog';
 import { captureLog, until, withSim } from '../../../jest/testUtils';
@@ -55,6 +58,12 @@ const aheadCards = () => aheadCardTitles('overview-cards');
 const drawn = () => charts.filter((chart) => chart.setOption.mock.calls.length > 0);
 const disposed = () => charts.filter((chart) => chart.isDisposed);
 
+/** How far a line card's cover has slid off its plot. */
+function slideOf(cover: ReactTestInstance): number {
+  const style = StyleSheet.flatten(cover.props.style) as { transform?: { translateX?: number }[] };
+  return style.transform?.[0]?.translateX ?? 0;
+}
+
 beforeEach(async () => {
   charts.length = 0;
   await freshDevice();
@@ -91,6 +100,48 @@ describe('the cards of a load, drawn ahead on a phone', () => {
     // The charts drawn ahead are the ones shown: none was disposed or drawn again.
     expect(disposed()).toEqual([]);
     expect(drawnAhead.map((chart) => chart.setOption.mock.calls.length)).toEqual(setOptionsAhead);
+  });
+
+  it('have their lines drawn in by a cover sliding off the plot when shown, with no second draw', async () => {
+    const [project] = await readCatalog(ctx.sim, ctx.sim.accounts[0]);
+    await startApp();
+    const gate = ctx.sim.hold('chartdata');
+    fireEvent.press(screen.getByText('登 录'));
+    await act(() => gate.waitFor(project.overview.length));
+    gate.close();
+    // The first card (a line chart) comes early and is drawn ahead; the last answer ends the load.
+    const others = gate.heldIndices();
+    const last = others.pop() as number;
+    await act(async () => {
+      for (const index of others) gate.release(index);
+    });
+    await actUntil(() => aheadCards().length === others.length);
+    await until(() => drawn().length >= 2);
+    expect(screen.queryAllByTestId('line-reveal')).toEqual([]);
+    const setOptions = () => drawn().map((chart) => chart.setOption.mock.calls.length);
+    const drawnAhead = setOptions();
+
+    const slides = jest.spyOn(Animated, 'timing');
+    await act(async () => gate.release(last));
+    // The first screen's line card: its plot covered as it is shown, then uncovered. Watched
+    // outside act(), which would hold the slide's frames back until it ends.
+    const offsets: number[] = [];
+    await untilShown(() => {
+      const covers = screen.queryAllByTestId('line-reveal-cover');
+      for (const cover of covers) offsets.push(slideOf(cover));
+      return offsets.length > 0 && covers.length === 0;
+    });
+    // It slides one way, from where it covers the plot, and is taken away when its slide ends.
+    expect(offsets[0]).toBe(0);
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+    // One slide, off the whole plot (some 300 points wide), in the line animation's time.
+    const [slide, ...more] = slides.mock.calls.map(([, config]) => config);
+    slides.mockRestore();
+    expect(more).toEqual([]);
+    expect(slide).toMatchObject({ duration: 300 });
+    expect(slide.toValue).toBeGreaterThan(300);
+    expect(SummaryPageData.status).toBe('complete');
+    expect(setOptions().slice(0, drawnAhead.length)).toEqual(drawnAhead);
   });
 
   it('are disposed of when their load is superseded, and its late answers draw nothing', async () => {

@@ -121,20 +121,24 @@ function gridOf(option: EChartsOption): Grid | null {
  */
 function LineReveal({
   grid,
+  overhang,
   width,
   height,
   onDone,
 }: {
   grid: Grid;
+  /** How far the points' marks reach past the plot's right and top sides. */
+  overhang: number;
   width: number;
   height: number;
   onDone: () => void;
 }) {
+  const top = Math.max(0, grid.top - overhang);
   const plot = {
     left: grid.left,
-    top: grid.top,
-    width: Math.max(0, width - grid.left - grid.right),
-    height: Math.max(0, height - grid.top - grid.bottom),
+    top,
+    width: Math.max(0, Math.min(width - grid.left, width - grid.left - grid.right + overhang)),
+    height: Math.max(0, height - top - grid.bottom),
   };
   const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -151,12 +155,25 @@ function LineReveal({
   }, [offset, plot.width, onDone]);
   return (
     <View pointerEvents="none" style={[styles.revealClip, plot]} testID="line-reveal">
-      <Animated.View style={[styles.revealCover, { transform: [{ translateX: offset }] }]} />
+      <Animated.View
+        style={[styles.revealCover, { transform: [{ translateX: offset }] }]}
+        testID="line-reveal-cover"
+      />
     </View>
   );
 }
 
 const LINE_CHARTS: readonly CardModel['chart'][] = ['line', 'multiLine'];
+
+/** Half the largest point mark of the option's series, and its outline: what lies past the plot. */
+function markOverhang(option: EChartsOption): number {
+  const series = Array.isArray(option.series) ? option.series : [option.series];
+  const sizes = series.map((one) => {
+    const size = (one as { symbolSize?: unknown } | undefined)?.symbolSize;
+    return typeof size === 'number' ? size : 0;
+  });
+  return Math.ceil(Math.max(0, ...sizes) / 2) + 1;
+}
 
 function ChartCardBody({
   model,
@@ -247,6 +264,7 @@ function ChartCardBody({
         {grid !== null ? (
           <LineReveal
             grid={grid}
+            overhang={markOverhang(model.option)}
             width={chartSize.width}
             height={chartSize.height}
             onDone={endReveal}

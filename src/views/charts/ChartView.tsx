@@ -59,6 +59,11 @@ function ChartViewBody({
   });
   // Read at each tap: a tap centres the sliding window of the option drawn now.
   const onBarTap = useRef<(params: ClickParams) => void>(() => {});
+  // Read when a drawing ends: a new callback alone queues no drawing.
+  const onDrawn = useRef(onDraw);
+  useEffect(() => {
+    onDrawn.current = onDraw;
+  }, [onDraw]);
   useEffect(() => {
     onBarTap.current = (params) => {
       const chart = chartRef.current;
@@ -97,16 +102,18 @@ function ChartViewBody({
           const drawn = shown.current;
           if (drawn.width !== width || drawn.height !== height) chart.resize({ width, height });
           // notMerge: a card's new option replaces the old one whole (a bar chart may become a line chart).
-          if (drawn.option !== option) {
+          const isNewOption = drawn.option !== option;
+          if (isNewOption) {
             // An animation plays only where somebody sees it drawn.
             const isSeen = isAnimated && !isAhead;
             chart.setOption(isSeen ? option : { ...option, animation: false }, true);
           }
           shown.current = { option, width, height };
+          if (isNewOption) onDrawn.current?.();
         },
         isAhead,
       ),
-    [option, width, height, drawOrder, isAhead, isAnimated, onDraw],
+    [option, width, height, drawOrder, isAhead, isAnimated],
   );
 
   // Declared after the drawing effect, so at unmount its queued turn is taken back first.
