@@ -13,7 +13,7 @@ import { PrivacyDialog } from './pages/login/PrivacyDialog';
 import type { OuterStackParams } from './pages/routes';
 import { outerNavigation, ROUTES } from './pages/routes';
 import { loadShell } from './pages/shellLoader';
-import { statusBarStyleOf } from './pages/statusBarStyle';
+import { screenStatusBarStyle, statusBarStyleOf } from './pages/statusBarStyle';
 import { TrnWebView } from './pages/TrnWebView';
 import { browserHistory } from './platform/browserHistory';
 import { GestureRoot } from './platform/gestureRoot';
@@ -103,10 +103,13 @@ export function MyApp() {
         >
           <Stack.Navigator
             initialRouteName={ROUTES.LOGIN}
-            screenOptions={({ navigation }) => ({
+            screenOptions={({ navigation, route }) => ({
               ...HEADER_OPTIONS,
               headerBackButtonDisplayMode: 'minimal',
               ...backControlOptions(navigation.goBack),
+              // iOS asks the screens for the status bar, not the root view <ShownScreenStatusBar>
+              // styles. Read in render, the stack's state is the one being drawn.
+              statusBarStyle: screenStatusBarStyle(navigation.getState(), route),
             })}
           >
             <Stack.Screen

@@ -13,6 +13,7 @@ import { LoginPage } from '../login/LoginPage';
 import { NewsDetailPage } from '../NewsDetailPage';
 import type { ShellStackParams } from '../routes';
 import { SHELL_ROUTES } from '../routes';
+import { screenStatusBarStyle } from '../statusBarStyle';
 import { RootHome } from './RootHome';
 
 export { warmUpCharts } from '../../views/charts/warmUp';
@@ -36,9 +37,10 @@ export function RootPage() {
   }
   return (
     <ShellStack.Navigator
-      screenOptions={({ navigation }) => ({
+      screenOptions={({ navigation, route }) => ({
         ...HEADER_OPTIONS,
         ...backControlOptions(navigation.goBack),
+        statusBarStyle: screenStatusBarStyle(navigation.getState(), route),
       })}
     >
       <ShellStack.Screen
