@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import type { App } from './harness';
-import { failOnOpenRequests, fill, launchApp, tapText, waitForText } from './harness';
+import { failOnOpenRequests, fill, launchApp, settledValue, tapText, waitForText } from './harness';
 
 /** The agreement viewer shows its document in a frame; read the frame's text once it is in. */
 async function agreementText(app: App): Promise<string> {
@@ -10,6 +12,41 @@ async function agreementText(app: App): Promise<string> {
   // The frame is blank until the viewer has read its packed file.
   await frame.locator('body *').first().waitFor({ timeout: 10000 });
   return frame.locator('body').innerText({ timeout: 10000 });
+}
+
+type Announcement = { text: string; isInDialog: boolean };
+
+/*
+ * Runs in the page (a text, so that no transpiler helper goes with it): from now on, notes each
+ * time an assertive live region comes to say something, the way a screen reader hears it. A
+ * region given the same text again says it again only if it was emptied in between.
+ */
+const RECORD_ANNOUNCEMENTS = `(() => {
+  window.__e2eAnnouncements?.observer.disconnect();
+  const said = [];
+  const heard = new WeakMap();
+  const listen = (isRecording) => {
+    for (const region of document.querySelectorAll('[aria-live="assertive"], [role="alert"]')) {
+      const text = region.textContent;
+      if (isRecording && text !== '' && text !== heard.get(region)) {
+        said.push({ text, isInDialog: region.closest('[aria-modal="true"]') !== null });
+      }
+      heard.set(region, text);
+    }
+  };
+  listen(false);
+  const observer = new MutationObserver(() => listen(true));
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  window.__e2eAnnouncements = { observer, said };
+})()`;
+
+/** Starts noting what screen readers are told (see RECORD_ANNOUNCEMENTS); gives a reader of it. */
+async function recordAnnouncements(
+  page: Page,
+): Promise<(count: number) => Promise<Announcement[]>> {
+  await page.evaluate(RECORD_ANNOUNCEMENTS);
+  const read = () => page.evaluate<Announcement[]>('window.__e2eAnnouncements.said');
+  return (count) => settledValue(read, (said) => said.length >= count);
 }
 
 async function goBack(app: App) {
@@ -74,6 +111,28 @@ describe('first start, consent and sign-in', () => {
     await fill(app.page, '请输入密码', 'not-the-password');
     await tapText(app.page, '登 录');
     await waitForText(app.page, '账号密码有误或者网络连接失败');
+  });
+
+  it('tells screen readers each refusal, once, through an assertive live region', async () => {
+    const announcements = await recordAnnouncements(app.page);
+    const refusal = { text: '账号密码有误或者网络连接失败', isInDialog: false };
+    await tapText(app.page, '登 录');
+    assert.deepEqual(await announcements(1), [refusal]);
+    // The same notice again is said again.
+    await tapText(app.page, '登 录');
+    assert.deepEqual(await announcements(2), [refusal, refusal]);
+  });
+
+  it("tells screen readers the consent dialog's notice from inside the dialog", async () => {
+    const announcements = await recordAnnouncements(app.page);
+    await tapText(app.page, '我已阅读并同意');
+    await tapText(app.page, '登 录');
+    await waitForText(app.page, '请阅读并同意隐私协议');
+    const said = await announcements(1);
+    await tapText(app.page, '同意');
+    await app.page.getByText('用户隐私政策概要').waitFor({ state: 'hidden' });
+    // Said inside the modal dialog, where a screen reader still listens while it is up.
+    assert.deepEqual(said, [{ text: '请阅读并同意隐私协议', isInDialog: true }]);
   });
 
   it('signs in with the right password and shows the first project in the title', async () => {

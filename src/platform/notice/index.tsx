@@ -1,25 +1,16 @@
-import Toast, { ErrorToast, InfoToast, SuccessToast } from 'react-native-toast-message';
-import type { ToastConfig } from 'react-native-toast-message';
+import { AccessibilityInfo } from 'react-native';
 
+import { NoticeToast, showNoticeToast } from './noticeToast';
 import type { Notice } from './types';
 
-const NOTICE_MS = 1000;
-
-// The notice only tells: it takes no focus, and Tab never stops on it (on the web it stays in
-// the page, off screen, between notices, drawn as the library's default type until the first).
-const NOT_FOCUSABLE = { focusable: false } as const;
-const CONFIG: ToastConfig = {
-  info: (params) => <InfoToast {...params} touchableContainerProps={NOT_FOCUSABLE} />,
-  success: (params) => <SuccessToast {...params} touchableContainerProps={NOT_FOCUSABLE} />,
-  error: (params) => <ErrorToast {...params} touchableContainerProps={NOT_FOCUSABLE} />,
-};
-
 export function showNotice(text: string): void {
-  Toast.show({ type: 'info', text1: text, visibilityTime: NOTICE_MS, position: 'bottom' });
+  showNoticeToast(text);
+  // VoiceOver and TalkBack never read the toast by themselves. A newer notice cuts the one being
+  // read (queue: false, iOS), as its toast replaces the last: a row of them does not pile up.
+  // Android takes no options and says the text as given.
+  AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: false });
 }
 
-export function NoticeHost() {
-  return <Toast config={CONFIG} />;
-}
+export const NoticeHost = NoticeToast;
 
 ({ showNotice, NoticeHost }) satisfies Notice;
