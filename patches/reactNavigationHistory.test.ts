@@ -1,13 +1,62 @@
-import { readFileSync } from 'node:fs';
+/*
+ * React Navigation's web linking, as patched by patches/@react-navigation+native+<version>.patch
+ * (applied by `npm ci`): its memory of the browser tab's history keeps no more than the browser
+ * itself keeps. These tests run the installed, patched file; they fail when the patch is missing,
+ * no longer fits the installed version, or the linking stops using the patched function.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import type { NavigationState } from '@react-navigation/native';
 
-import { createMemoryHistory, MAX_ENTRIES, withBoundedHistories } from './memoryHistory.web';
+const ROOT = join(__dirname, '..');
+const PACKAGE = join(ROOT, 'node_modules', '@react-navigation', 'native');
+const LINKING_FILE = join(PACKAGE, 'lib', 'module', 'useLinking.js');
 
-const ROOT = join(__dirname, '..', '..', '..');
-const LINKING_FILE = join(ROOT, 'node_modules/@react-navigation/native/lib/module/useLinking.js');
+type MemoryHistory = {
+  readonly index: number;
+  get(at: number): { path: string; state: NavigationState; id: string } | undefined;
+  backIndex(target: { path: string }): number;
+  push(entry: { path: string; state: NavigationState }): void;
+  replace(entry: { path: string; state: NavigationState }): void;
+};
+
+// By its file: the package's exports give no path to it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a file of the installed package
+const patched = require(join(PACKAGE, 'lib', 'module', 'createMemoryHistory.js')) as {
+  createMemoryHistory: () => MemoryHistory;
+  MAX_ENTRIES?: number;
+  withBoundedHistories?: <State>(state: State, max: number) => State;
+};
+const { createMemoryHistory } = patched;
+const MAX_ENTRIES = 50;
+
+function withBoundedHistories<State>(state: State, max: number): State {
+  if (patched.withBoundedHistories === undefined) throw new Error('the history patch is missing');
+  return patched.withBoundedHistories(state, max);
+}
+
+describe('the patch', () => {
+  it('was made for the installed version, which package.json pins exactly', () => {
+    const installed = (
+      JSON.parse(readFileSync(join(PACKAGE, 'package.json'), 'utf8')) as {
+        version: string;
+      }
+    ).version;
+    const patches = readdirSync(join(ROOT, 'patches')).filter((name) =>
+      name.startsWith('@react-navigation+native+'),
+    );
+    expect(patches).toEqual([`@react-navigation+native+${installed}.patch`]);
+    const pinned = (
+      JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+        dependencies: Record<string, string>;
+      }
+    ).dependencies['@react-navigation/native'];
+    expect(pinned).toBe(installed);
+    expect(patched.MAX_ENTRIES).toBe(MAX_ENTRIES);
+  });
+});
 
 type Step = { type: 'route'; key: string };
 const steps = (count: number): Step[] =>
@@ -111,29 +160,8 @@ describe('the memory history of the browser build', () => {
   });
 });
 
-describe('the web build swaps in this memory history', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's config is CommonJS
-  const metroConfig = require('../../../metro.config.js') as {
-    resolver: { resolveRequest: (context: object, name: string, platform: string) => unknown };
-  };
-  const fallback = { type: 'sourceFile', filePath: 'the default resolution' };
-  const context = { originModulePath: LINKING_FILE, resolveRequest: () => fallback };
-
-  const BOUNDED = join(__dirname, 'memoryHistory.web.ts');
-  it.each([
-    { name: 'web', platform: 'web', gets: 'the bounded one', filePath: BOUNDED },
-    { name: 'android', platform: 'android', gets: 'its own', filePath: fallback.filePath },
-    { name: 'ios', platform: 'ios', gets: 'its own', filePath: fallback.filePath },
-  ])("$name: React Navigation's linking gets $gets", ({ platform, filePath }) => {
-    const resolved = metroConfig.resolver.resolveRequest(
-      context,
-      './createMemoryHistory.js',
-      platform,
-    );
-    expect(resolved).toEqual({ type: 'sourceFile', filePath });
-  });
-
-  it('where the installed React Navigation still takes its memory history from, as it uses it', () => {
+describe("React Navigation's linking", () => {
+  it('takes its memory history from the patched file, and uses nothing else of it', () => {
     // A new version that moves or reshapes this would keep its own, unbounded, history.
     const linking = readFileSync(LINKING_FILE, 'utf8');
     expect(linking).toContain('import { createMemoryHistory } from "./createMemoryHistory.js";');
