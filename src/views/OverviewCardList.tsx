@@ -1,17 +1,18 @@
-import type { ReactElement } from 'react';
-import { useMemo, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ReactElement } from "react";
+import { useMemo, useState } from "react";
+import { FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
 
-import type { CardModel } from '../util/charts/cardModel';
-import { buildOverviewCards } from '../util/charts/overviewCards';
-import { SummaryPageData } from '../util/SummaryPageData';
-import type { CardRow } from './charts/CardRow';
-import { CardRowView } from './charts/CardRow';
-import { ZOOM_GESTURE } from './charts/zoomGesture';
-import { OverviewStatusLine } from './OverviewStatusLine';
-import { COLORS } from './theme';
-import { useHolder } from './useHolder';
-import { useKeyedMemo } from './useKeyedMemo';
+import type { CardModel } from "../util/charts/cardModel";
+import { buildOverviewCards } from "../util/charts/overviewCards";
+import { SummaryPageData } from "../util/SummaryPageData";
+import type { CardRow } from "./charts/CardRow";
+import { CardRowView } from "./charts/CardRow";
+import { PinchLockProvider, usePinchLock } from "./charts/pinchLock";
+import { ZOOM_GESTURE } from "./charts/zoomGesture";
+import { OverviewStatusLine } from "./OverviewStatusLine";
+import { COLORS } from "./theme";
+import { useHolder } from "./useHolder";
+import { useKeyedMemo } from "./useKeyedMemo";
 
 const NO_CARDS: CardModel[] = [];
 
@@ -38,11 +39,18 @@ type Props = {
  * so far. A load's cards show together: the reveal of cards drawn ahead costs a frame.
  */
 function useIsRevealed(rebuildKey: number): boolean {
-  const isRunning = useHolder(SummaryPageData, (data) => data.status === 'loading');
+  const isRunning = useHolder(
+    SummaryPageData,
+    (data) => data.status === "loading",
+  );
   const loadNumber = useHolder(SummaryPageData, (data) => data.loadNumber);
   const [loadStart, setLoadStart] = useState({ loadNumber, rebuildKey });
-  if (loadStart.loadNumber !== loadNumber) setLoadStart({ loadNumber, rebuildKey });
-  return !isRunning || (loadStart.loadNumber === loadNumber && loadStart.rebuildKey !== rebuildKey);
+  if (loadStart.loadNumber !== loadNumber)
+    setLoadStart({ loadNumber, rebuildKey });
+  return (
+    !isRunning ||
+    (loadStart.loadNumber === loadNumber && loadStart.rebuildKey !== rebuildKey)
+  );
 }
 
 /**
@@ -77,38 +85,47 @@ export function OverviewCardList({
     { isPaused: !isVisible, empty: NO_CARDS },
   );
   const rows = useMemo(
-    (): CardRow[] => cards.map((card) => (isRevealed ? { shown: card } : { ahead: card })),
+    (): CardRow[] =>
+      cards.map((card) => (isRevealed ? { shown: card } : { ahead: card })),
     [cards, isRevealed],
   );
   const height = width + 40;
+  const pinch = usePinchLock();
 
   return (
-    <FlatList
-      testID={testID}
-      style={styles.list}
-      data={rows}
-      ListHeaderComponent={
-        <View>
-          <View style={styles.space} />
-          {selector}
-          <View style={styles.space} />
-          <OverviewStatusLine />
-        </View>
-      }
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => (
-        <CardRowView
-          row={item}
-          width={width}
-          height={height}
-          drawOrder={index}
-          isOnFirstScreen={index * height < windowHeight}
-        />
-      )}
-      getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
-      initialNumToRender={3}
-      windowSize={5}
-    />
+    <PinchLockProvider value={pinch.onPinch}>
+      <FlatList
+        testID={testID}
+        scrollEnabled={pinch.scrollEnabled}
+        style={styles.list}
+        data={rows}
+        ListHeaderComponent={
+          <View>
+            <View style={styles.space} />
+            {selector}
+            <View style={styles.space} />
+            <OverviewStatusLine />
+          </View>
+        }
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <CardRowView
+            row={item}
+            width={width}
+            height={height}
+            drawOrder={index}
+            isOnFirstScreen={index * height < windowHeight}
+          />
+        )}
+        getItemLayout={(_, index) => ({
+          length: height,
+          offset: height * index,
+          index,
+        })}
+        initialNumToRender={3}
+        windowSize={5}
+      />
+    </PinchLockProvider>
   );
 }
 

@@ -1,29 +1,36 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useReducer } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useIsFocused } from "@react-navigation/native";
+import { useEffect, useMemo, useReducer } from "react";
+import { StyleSheet, useWindowDimensions } from "react-native";
 
-import { RefreshableList } from '../../platform/pullToRefresh';
-import type { CardModel } from '../../util/charts/cardModel';
-import { buildRealtimeCards, getRealTime } from '../../util/charts/realtimeCards';
-import { debugLog, startDetached } from '../../util/debugLog';
-import { RealTimePageData } from '../../util/RealTimePageData';
-import { CardRowView, cardRows } from '../../views/charts/CardRow';
-import { LoadStatusLine } from '../../views/LoadStatusLine';
-import { ProjectListLine } from '../../views/ProjectListLine';
-import { COLORS } from '../../views/theme';
-import { useHolder } from '../../views/useHolder';
-import { useKeyedMemo } from '../../views/useKeyedMemo';
-import { useShellRebuild } from '../shell/shellRebuild';
+import { RefreshableList } from "../../platform/pullToRefresh";
+import type { CardModel } from "../../util/charts/cardModel";
+import {
+  buildRealtimeCards,
+  getRealTime,
+} from "../../util/charts/realtimeCards";
+import { debugLog, startDetached } from "../../util/debugLog";
+import { RealTimePageData } from "../../util/RealTimePageData";
+import { CardRowView, cardRows } from "../../views/charts/CardRow";
+import { PinchLockProvider, usePinchLock } from "../../views/charts/pinchLock";
+import { LoadStatusLine } from "../../views/LoadStatusLine";
+import { ProjectListLine } from "../../views/ProjectListLine";
+import { COLORS } from "../../views/theme";
+import { useHolder } from "../../views/useHolder";
+import { useKeyedMemo } from "../../views/useKeyedMemo";
+import { useShellRebuild } from "../shell/shellRebuild";
 
 const CONTENT_INSET = 1;
 
 // What a Realtime tab mounted hidden holds until it is first shown.
-const NOTHING_SHOWN: { cards: CardModel[]; timeLine: string } = { cards: [], timeLine: '' };
+const NOTHING_SHOWN: { cards: CardModel[]; timeLine: string } = {
+  cards: [],
+  timeLine: "",
+};
 const NO_CARDS: CardModel[] = [];
 
 function _refresh(): void {
   startDetached(RealTimePageData.getrealtimeDashBoards());
-  debugLog('_refresh');
+  debugLog("_refresh");
 }
 
 /** The 实时 tab: the realtime dashboard's cards; a pull reloads them. */
@@ -42,7 +49,8 @@ export function RealtTimePage() {
     const rebuild = () => markForRebuild();
     RealTimePageData.updata1 = rebuild;
     return () => {
-      if (RealTimePageData.updata1 === rebuild) RealTimePageData.updata1 = () => {};
+      if (RealTimePageData.updata1 === rebuild)
+        RealTimePageData.updata1 = () => {};
     };
   }, []);
 
@@ -51,7 +59,10 @@ export function RealtTimePage() {
     () => {
       const nowMs = Date.now();
       return {
-        cards: buildRealtimeCards(shown, { nowMs, chartWidth: Math.floor(width - CONTENT_INSET) }),
+        cards: buildRealtimeCards(shown, {
+          nowMs,
+          chartWidth: Math.floor(width - CONTENT_INSET),
+        }),
         timeLine: getRealTime(nowMs),
       };
     },
@@ -60,50 +71,61 @@ export function RealtTimePage() {
   // The card asks for the screen's width + 40; the list narrows it to its own, less the inset.
   const chartWidth = Math.floor(width - CONTENT_INSET);
   const ahead = useKeyedMemo(
-    [status === 'loading' && arrived, width],
+    [status === "loading" && arrived, width],
     () =>
-      status === 'loading'
+      status === "loading"
         ? buildRealtimeCards(
-            { chartkey: RealTimePageData.chartkey, chartdata: RealTimePageData.chartdata },
+            {
+              chartkey: RealTimePageData.chartkey,
+              chartdata: RealTimePageData.chartdata,
+            },
             { nowMs: Date.now(), chartWidth },
           )
         : NO_CARDS,
     { isPaused: !isFocused, empty: NO_CARDS },
   );
   const rows = useMemo(() => cardRows(cards, ahead), [cards, ahead]);
+  const pinch = usePinchLock();
 
   return (
-    <RefreshableList
-      testID="realtime-cards"
-      style={styles.list}
-      data={rows}
-      onRefresh={_refresh}
-      ListHeaderComponent={
-        <ProjectListLine>
-          <LoadStatusLine
-            status={status}
-            loadNumber={loadNumber}
-            failedText="部分实时图表未能加载"
-            onRetry={_refresh}
+    <PinchLockProvider value={pinch.onPinch}>
+      <RefreshableList
+        testID="realtime-cards"
+        scrollEnabled={pinch.scrollEnabled}
+        style={styles.list}
+        data={rows}
+        onRefresh={_refresh}
+        ListHeaderComponent={
+          <ProjectListLine>
+            <LoadStatusLine
+              status={status}
+              loadNumber={loadNumber}
+              failedText="部分实时图表未能加载"
+              onRetry={_refresh}
+            />
+          </ProjectListLine>
+        }
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <CardRowView
+            row={item}
+            drawOrder={index}
+            width={width + 40}
+            height={width}
+            timeLine={timeLine}
+            contentInset={CONTENT_INSET}
+            isOnFirstScreen={index * width < windowHeight}
           />
-        </ProjectListLine>
-      }
-      keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => (
-        <CardRowView
-          row={item}
-          drawOrder={index}
-          width={width + 40}
-          height={width}
-          timeLine={timeLine}
-          contentInset={CONTENT_INSET}
-          isOnFirstScreen={index * width < windowHeight}
-        />
-      )}
-      getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-      initialNumToRender={3}
-      windowSize={5}
-    />
+        )}
+        getItemLayout={(_, index) => ({
+          length: width,
+          offset: width * index,
+          index,
+        })}
+        initialNumToRender={3}
+        windowSize={5}
+      />
+    </PinchLockProvider>
   );
 }
 

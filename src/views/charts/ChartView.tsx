@@ -10,6 +10,7 @@ import { View } from 'react-native';
 import { barCount, centredWindow } from '../../util/charts/bars';
 import { echarts, passWheelToPage, SvgChart } from './chartKit';
 import { queueChartWork } from './chartQueue';
+import { usePinchZoom } from './usePinchZoom';
 
 export type ChartViewProps = {
   option: EChartsOption;
@@ -59,6 +60,8 @@ function ChartViewBody({
   });
   // Read at each tap: a tap centres the sliding window of the option drawn now.
   const onBarTap = useRef<(params: ClickParams) => void>(() => {});
+  // Two fingers zoom the bar window (a phone); one finger is the chart library's.
+  const pinchZoom = usePinchZoom(chartRef);
   // Read when a drawing ends: a new callback alone queues no drawing.
   const onDrawn = useRef(onDraw);
   useEffect(() => {
@@ -130,6 +133,7 @@ function ChartViewBody({
 
   return (
     <View
+      {...pinchZoom}
       style={{ width, height }}
       testID={testID}
       accessibilityLabel={accessibilityLabel}

@@ -1,7 +1,7 @@
 import type { ZoomGesture } from '../../util/charts/bars';
 
 /**
- * On a phone a pinch zooms a bar chart: the chart library hands two fingers on to the chart engine
- * as a wheel without Ctrl. (The browser's form is zoomGesture.web.ts.)
+ * On a phone a pinch zooms a bar chart: the chart's view (usePinchZoom.ts) zooms it by the fingers
+ * wherever a wheel without Ctrl would zoom it. (The browser's form is zoomGesture.web.ts.)
  */
 export const ZOOM_GESTURE: ZoomGesture = 'pinch';
