@@ -59,8 +59,8 @@ export function fitCategoryLabels(
 const LARGE_BAR_COUNT = 400;
 
 /**
- * What zooms a bar chart. A phone's pinch reaches the chart engine as a wheel without Ctrl (the
- * chart library turns two fingers into one), so there any wheel zooms; a browser zooms only on
+ * What zooms a bar chart. On a phone two fingers do: the chart's view zooms the window wherever
+ * a wheel without Ctrl would, so the option lets any wheel zoom; a browser zooms only on
  * Ctrl+wheel (or a trackpad pinch, which sets Ctrl), so a plain wheel scrolls the page.
  */
 export type ZoomGesture = 'pinch' | 'ctrlWheel';
