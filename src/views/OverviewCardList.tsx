@@ -9,7 +9,7 @@ import type { CardRow } from './charts/CardRow';
 import { CardRowView } from './charts/CardRow';
 import { ZOOM_GESTURE } from './charts/zoomGesture';
 import { OverviewStatusLine } from './OverviewStatusLine';
-import { COLORS } from './theme';
+import { themedStyles, useTheme } from './theme';
 import { useHolder } from './useHolder';
 import { useKeyedMemo } from './useKeyedMemo';
 
@@ -57,6 +57,8 @@ export function OverviewCardList({
   isVisible,
   testID,
 }: Props) {
+  const styles = useStyles();
+  const { chart } = useTheme();
   const { width, height: windowHeight } = useWindowDimensions();
   const isRevealed = useIsRevealed(rebuildKey);
   // The answers as they arrive (a new list with each), to make their cards ahead.
@@ -64,7 +66,8 @@ export function OverviewCardList({
   const plat = useHolder(SummaryPageData, (data) => data.plat);
   const isShownNow = isRevealed || drawsAhead;
   const cards = useKeyedMemo(
-    [rebuildKey, isShownNow && arrived, plat, animateBars, width],
+    // The palette too: a switch of appearance makes the cards again, a hidden list when next shown.
+    [rebuildKey, isShownNow && arrived, plat, animateBars, width, chart],
     () =>
       isShownNow
         ? buildOverviewCards(SummaryPageData.chartsSoFar(), plat, {
@@ -72,6 +75,7 @@ export function OverviewCardList({
             animateBars,
             zoomGesture: ZOOM_GESTURE,
             chartWidth: width,
+            palette: chart,
           })
         : NO_CARDS,
     { isPaused: !isVisible, empty: NO_CARDS },
@@ -112,7 +116,9 @@ export function OverviewCardList({
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: COLORS.BACKGROUND },
-  space: { height: 5 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    list: { flex: 1, backgroundColor: colors.BACKGROUND },
+    space: { height: 5 },
+  }),
+);

@@ -1,11 +1,16 @@
 /**
- * The design's look, once: its colours under the names the screens use them by, the green title
- * bar of every stack and of the drawer, the frame of the app's dialogs, and the size a touch
- * target grows to. Prefer the semantic `COLORS` names; `PALETTE` holds the values they share.
- * Chart colours live with the chart options (`src/util/charts/options.ts`).
+ * The app's look, once: its colours in a light palette (the design's) and a dark one under the
+ * same names, chosen by the system's appearance (`useTheme`); the green title bar of every stack
+ * and of the drawer, the frame of the app's dialogs, and the size a touch target grows to. Views
+ * read the names, never a value. The charts' colours live beside the chart options
+ * (`src/util/charts/chartPalette.ts`), which are plain functions of src/util; each theme pairs
+ * one with its palette.
  */
 import type { ViewStyle } from 'react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
+
+import type { ChartPalette } from '../util/charts/chartPalette';
+import { DARK_CHART, LIGHT_CHART } from '../util/charts/chartPalette';
 
 /**
  * The design's colours, by their Material names where they have one, and the darker shades that
@@ -29,6 +34,20 @@ export const PALETTE = {
   GREY_600: '#757575',
   GREY_700: '#616161',
   GREY_900: '#212121',
+  /** The toast library's own accent of a notice. */
+  LIGHT_SKY_BLUE: '#87CEFA',
+  // The dark palette's: Material's dark surfaces and the lighter shades that read on them.
+  GREEN_300: '#81C784',
+  GREEN_900: '#1B5E20',
+  BLUE_200: '#90CAF9',
+  BLUE_300: '#64B5F6',
+  LIGHT_BLUE_800: '#0277BD',
+  RED_200: '#EF9A9A',
+  GREY_100: '#F5F5F5',
+  DARK_BACKGROUND: '#121212',
+  DARK_SURFACE: '#1E1E1E',
+  DARK_RAISED: '#2C2C2C',
+  DARK_DIVIDER: '#757575',
 } as const;
 
 /**
@@ -42,7 +61,8 @@ export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
 }
 
-export const COLORS = {
+/** The light palette: the design's colours. */
+export const LIGHT_COLORS = {
   /** The title bars, the sign-in button, "同意". */
   PRIMARY: PALETTE.TARNIX_GREEN,
   /** Green text on white (the selected tab, the warning's buttons): the primary is too light. */
@@ -51,8 +71,12 @@ export const COLORS = {
   ON_PRIMARY: PALETTE.WHITE,
   /** A press on a text button drawn in the primary green. */
   PRIMARY_PRESSED: withAlpha(PALETTE.TARNIX_GREEN, 0.12),
-  /** Pages, lists and dialog surfaces. */
+  /** Pages, lists, cards and the drawer. */
   BACKGROUND: PALETTE.WHITE,
+  /** The consent dialog and the deletion warning. */
+  SURFACE: PALETTE.WHITE,
+  /** The tab bar. */
+  TAB_BAR: PALETTE.WHITE,
   /** Body text of lists and the drawer. */
   TEXT: PALETTE.BLACK,
   /** Typed text, dialog titles and dialog buttons. */
@@ -86,7 +110,62 @@ export const COLORS = {
   /** The shadow of raised buttons. */
   SHADOW: PALETTE.BLACK,
   RAISED_SHADOW: withAlpha(PALETTE.BLACK, 0.3),
+  /** The scanner: the camera's surround, the frame to aim with, its texts and its close button. */
+  SCANNER_PAGE: PALETTE.BLACK,
+  SCANNER_FRAME: PALETTE.TARNIX_GREEN,
+  SCANNER_TEXT: PALETTE.WHITE,
+  SCANNER_BUTTON: withAlpha(PALETTE.WHITE, 0.2),
+  /** The toasts: their card, the bar at their side and their text. */
+  NOTICE_BACKGROUND: PALETTE.WHITE,
+  NOTICE_ACCENT: PALETTE.LIGHT_SKY_BLUE,
+  NOTICE_TEXT: PALETTE.BLACK,
 } as const;
+
+/** The colours of one appearance, by the names the screens use them by. */
+export type Colors = { readonly [Name in keyof typeof LIGHT_COLORS]: string };
+
+/**
+ * The dark palette: Material's dark surfaces, the design's hues in lighter shades for text and
+ * lines, and a deep green for the title bars. Every text reaches 4.5:1 on its background and
+ * every line and outline 3:1, with no exception (theme.test.ts measures each pair).
+ */
+export const DARK_COLORS: Colors = {
+  PRIMARY: PALETTE.GREEN_900,
+  PRIMARY_TEXT: PALETTE.GREEN_300,
+  ON_PRIMARY: PALETTE.WHITE,
+  PRIMARY_PRESSED: withAlpha(PALETTE.GREEN_300, 0.16),
+  BACKGROUND: PALETTE.DARK_BACKGROUND,
+  SURFACE: PALETTE.DARK_SURFACE,
+  TAB_BAR: PALETTE.DARK_SURFACE,
+  TEXT: PALETTE.GREY_200,
+  TEXT_STRONG: PALETTE.GREY_100,
+  TEXT_SECONDARY: PALETTE.GREY_400,
+  HINT: PALETTE.GREY_500,
+  CONSENT_LINK: PALETTE.GREY_500,
+  KEYWORD: PALETTE.RED_200,
+  ACTION: PALETTE.BLUE_200,
+  SEGMENT: PALETTE.BLUE_300,
+  SEGMENT_PRESSED: withAlpha(PALETTE.BLUE_300, 0.24),
+  ON_SEGMENT: PALETTE.DARK_BACKGROUND,
+  SIGN_OUT: PALETTE.GREEN_800,
+  SIGN_OUT_SHADOW: PALETTE.LIGHT_BLUE_800,
+  ON_SIGN_OUT: PALETTE.WHITE,
+  DELETE_LINK: PALETTE.GREY_500,
+  TAB_INACTIVE: PALETTE.GREY_500,
+  DIVIDER: PALETTE.DARK_DIVIDER,
+  INPUT_BORDER: PALETTE.GREY_600,
+  ROW_PRESSED: PALETTE.DARK_RAISED,
+  SCRIM: withAlpha(PALETTE.BLACK, 0.6),
+  SHADOW: PALETTE.BLACK,
+  RAISED_SHADOW: withAlpha(PALETTE.BLACK, 0.6),
+  SCANNER_PAGE: PALETTE.BLACK,
+  SCANNER_FRAME: PALETTE.GREEN_300,
+  SCANNER_TEXT: PALETTE.WHITE,
+  SCANNER_BUTTON: withAlpha(PALETTE.WHITE, 0.2),
+  NOTICE_BACKGROUND: PALETTE.DARK_RAISED,
+  NOTICE_ACCENT: PALETTE.LIGHT_SKY_BLUE,
+  NOTICE_TEXT: PALETTE.GREY_100,
+};
 
 export const SIZES = {
   /** The smallest touch target in either direction (Apple's 44 pt guideline). */
@@ -119,22 +198,103 @@ export function touchSlop({ width, height }: { width?: number; height?: number }
 }
 
 /** The green title bar of every stack and of the drawer. */
-export const HEADER_OPTIONS = {
-  headerStyle: { backgroundColor: COLORS.PRIMARY },
-  headerTintColor: COLORS.ON_PRIMARY,
-  headerTitleStyle: { color: COLORS.ON_PRIMARY },
-} as const;
+export function headerOptionsOf(colors: Colors) {
+  return {
+    headerStyle: { backgroundColor: colors.PRIMARY },
+    headerTintColor: colors.ON_PRIMARY,
+    headerTitleStyle: { color: colors.ON_PRIMARY },
+  } as const;
+}
 
 /**
- * The frame of the consent dialog and the deletion warning: the dimmed app, and the white card
+ * The frame of the consent dialog and the deletion warning: the dimmed app, and the card
  * centred on it. Each dialog sets its own size and inner spacing on top.
  */
-export const DIALOG_FRAME = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: COLORS.SCRIM,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  surface: { backgroundColor: COLORS.BACKGROUND, borderRadius: 4, elevation: 24 },
-});
+function dialogFrameOf(colors: Colors) {
+  return StyleSheet.create({
+    scrim: {
+      flex: 1,
+      backgroundColor: colors.SCRIM,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    surface: { backgroundColor: colors.SURFACE, borderRadius: 4, elevation: 24 },
+  });
+}
+
+/** The toasts' colours, handed to the device's notice host (src/platform imports no theme). */
+export function noticeColorsOf(colors: Colors) {
+  return {
+    background: colors.NOTICE_BACKGROUND,
+    accent: colors.NOTICE_ACCENT,
+    text: colors.NOTICE_TEXT,
+  } as const;
+}
+
+/** The scanner's colours, handed to the device's scanner host. */
+export function scannerColorsOf(colors: Colors) {
+  return {
+    page: colors.SCANNER_PAGE,
+    frame: colors.SCANNER_FRAME,
+    text: colors.SCANNER_TEXT,
+    button: colors.SCANNER_BUTTON,
+  } as const;
+}
+
+export type ColorScheme = 'light' | 'dark';
+
+/** Everything one appearance draws with. */
+export type Theme = {
+  scheme: ColorScheme;
+  colors: Colors;
+  chart: ChartPalette;
+  header: ReturnType<typeof headerOptionsOf>;
+  dialogFrame: ReturnType<typeof dialogFrameOf>;
+};
+
+function themeOf(scheme: ColorScheme, colors: Colors, chart: ChartPalette): Theme {
+  return {
+    scheme,
+    colors,
+    chart,
+    header: headerOptionsOf(colors),
+    dialogFrame: dialogFrameOf(colors),
+  };
+}
+
+/** The two themes, made once: a view's memo keyed by its theme holds while the appearance does. */
+export const THEMES: Readonly<Record<ColorScheme, Theme>> = {
+  light: themeOf('light', LIGHT_COLORS, LIGHT_CHART),
+  dark: themeOf('dark', DARK_COLORS, DARK_CHART),
+};
+
+/** The appearance the system asks for; light when it names none (an old phone, a browser). */
+export function schemeOf(asked: string | null | undefined): ColorScheme {
+  return asked === 'dark' ? 'dark' : 'light';
+}
+
+/**
+ * The theme of the system's appearance, now: React Native's `useColorScheme` re-renders the
+ * caller when the user switches it (on the web, react-native-web follows the
+ * `prefers-color-scheme` media query), with no reload and nothing else lost.
+ */
+export function useTheme(): Theme {
+  return THEMES[schemeOf(useColorScheme())];
+}
+
+/**
+ * A hook giving the style sheet `make` builds from a theme's colours, built once per appearance:
+ * the views' styles keep one object per appearance, as a module's StyleSheet did.
+ */
+export function themedStyles<T>(make: (colors: Colors) => T): () => T {
+  const sheets = new Map<ColorScheme, T>();
+  return function useThemedStyles() {
+    const { scheme, colors } = useTheme();
+    let sheet = sheets.get(scheme);
+    if (sheet === undefined) {
+      sheet = make(colors);
+      sheets.set(scheme, sheet);
+    }
+    return sheet;
+  };
+}

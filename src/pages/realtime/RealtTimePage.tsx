@@ -10,7 +10,7 @@ import { RealTimePageData } from '../../util/RealTimePageData';
 import { CardRowView, cardRows } from '../../views/charts/CardRow';
 import { LoadStatusLine } from '../../views/LoadStatusLine';
 import { ProjectListLine } from '../../views/ProjectListLine';
-import { COLORS } from '../../views/theme';
+import { themedStyles, useTheme } from '../../views/theme';
 import { useHolder } from '../../views/useHolder';
 import { useKeyedMemo } from '../../views/useKeyedMemo';
 import { useShellRebuild } from '../shell/shellRebuild';
@@ -28,6 +28,8 @@ function _refresh(): void {
 
 /** The 实时 tab: the realtime dashboard's cards; a pull reloads them. */
 export function RealtTimePage() {
+  const styles = useStyles();
+  const { chart } = useTheme();
   const rebuildKey = useShellRebuild();
   const isFocused = useIsFocused();
   const [updataKey, markForRebuild] = useReducer((n: number) => n + 1, 0);
@@ -47,11 +49,16 @@ export function RealtTimePage() {
   }, []);
 
   const { cards, timeLine } = useKeyedMemo(
-    [rebuildKey, updataKey, shown, width],
+    // The palette too: a switch of appearance makes the cards again, a hidden tab when next shown.
+    [rebuildKey, updataKey, shown, width, chart],
     () => {
       const nowMs = Date.now();
       return {
-        cards: buildRealtimeCards(shown, { nowMs, chartWidth: Math.floor(width - CONTENT_INSET) }),
+        cards: buildRealtimeCards(shown, {
+          nowMs,
+          chartWidth: Math.floor(width - CONTENT_INSET),
+          palette: chart,
+        }),
         timeLine: getRealTime(nowMs),
       };
     },
@@ -60,12 +67,12 @@ export function RealtTimePage() {
   // The card asks for the screen's width + 40; the list narrows it to its own, less the inset.
   const chartWidth = Math.floor(width - CONTENT_INSET);
   const ahead = useKeyedMemo(
-    [status === 'loading' && arrived, width],
+    [status === 'loading' && arrived, width, chart],
     () =>
       status === 'loading'
         ? buildRealtimeCards(
             { chartkey: RealTimePageData.chartkey, chartdata: RealTimePageData.chartdata },
-            { nowMs: Date.now(), chartWidth },
+            { nowMs: Date.now(), chartWidth, palette: chart },
           )
         : NO_CARDS,
     { isPaused: !isFocused, empty: NO_CARDS },
@@ -107,6 +114,8 @@ export function RealtTimePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: COLORS.BACKGROUND },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    list: { flex: 1, backgroundColor: colors.BACKGROUND },
+  }),
+);

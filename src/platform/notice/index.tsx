@@ -1,25 +1,40 @@
+import { useMemo } from 'react';
 import Toast, { ErrorToast, InfoToast, SuccessToast } from 'react-native-toast-message';
 import type { ToastConfig } from 'react-native-toast-message';
 
-import type { Notice } from './types';
+import type { Notice, NoticeColors } from './types';
 
 const NOTICE_MS = 1000;
 
 // The notice only tells: it takes no focus, and Tab never stops on it (on the web it stays in
 // the page, off screen, between notices, drawn as the library's default type until the first).
 const NOT_FOCUSABLE = { focusable: false } as const;
-const CONFIG: ToastConfig = {
-  info: (params) => <InfoToast {...params} touchableContainerProps={NOT_FOCUSABLE} />,
-  success: (params) => <SuccessToast {...params} touchableContainerProps={NOT_FOCUSABLE} />,
-  error: (params) => <ErrorToast {...params} touchableContainerProps={NOT_FOCUSABLE} />,
-};
+
+function configOf({ background, accent, text }: NoticeColors): ToastConfig {
+  const style = { backgroundColor: background, borderLeftColor: accent };
+  const text1Style = { color: text };
+  return {
+    info: (params) => (
+      <InfoToast
+        {...params}
+        style={style}
+        text1Style={text1Style}
+        touchableContainerProps={NOT_FOCUSABLE}
+      />
+    ),
+    success: (params) => <SuccessToast {...params} touchableContainerProps={NOT_FOCUSABLE} />,
+    error: (params) => <ErrorToast {...params} touchableContainerProps={NOT_FOCUSABLE} />,
+  };
+}
 
 export function showNotice(text: string): void {
   Toast.show({ type: 'info', text1: text, visibilityTime: NOTICE_MS, position: 'bottom' });
 }
 
-export function NoticeHost() {
-  return <Toast config={CONFIG} />;
+export function NoticeHost({ colors }: { colors: NoticeColors }) {
+  const { background, accent, text } = colors;
+  const config = useMemo(() => configOf({ background, accent, text }), [background, accent, text]);
+  return <Toast config={config} />;
 }
 
 ({ showNotice, NoticeHost }) satisfies Notice;

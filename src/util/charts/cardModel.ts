@@ -11,13 +11,14 @@ import { lineValues, NO_VALUES } from './chartValues';
 import { formatDate, parseTime } from './dates';
 import type { ChartFrame } from './frame';
 import { emptyOption } from './frame';
-import { DAY_COLORS, linesOption } from './lines';
+import type { ChartPalette } from './chartPalette';
+import { linesOption } from './lines';
 import type { TimeSeriesSales } from './points';
 import { ChartShapeError, readHalves, rowElement } from './points';
 
 export type LegendModel =
   | { kind: 'date'; color: string; date: string }
-  | { kind: 'dates'; first: string; second: string }
+  | { kind: 'dates'; first: string; second: string; colors: readonly [string, string] }
   /** `more` lines were left out of the chart and the legend. */
   | { kind: 'lines'; items: { color: string; name: string }[]; more: number }
   | { kind: 'none' };
@@ -81,6 +82,7 @@ export function getChartView(
   rows: readonly unknown[],
   frame: ChartFrame,
   nowMs: number,
+  palette: ChartPalette,
 ): CardModel {
   const lines = readHalves(rows, nowMs);
   // The second date is of row n - 2: the last row may already fall on the next day.
@@ -88,6 +90,7 @@ export function getChartView(
     kind: 'dates',
     first: legendDate(rows, 0),
     second: legendDate(rows, rows.length - 2),
+    colors: palette.day,
   };
   const [, later = []] = lines;
   const latest = lastSales(later);
@@ -95,7 +98,7 @@ export function getChartView(
   return {
     title,
     chart: 'line',
-    option: linesOption(lines, DAY_COLORS, undefined, frame),
+    option: linesOption(lines, palette.day, palette, undefined, frame),
     legend,
     rowCount: rows.length,
     summary: `${spoken(title)}：${parts.join('，')}，最高 ${highest(lines.flatMap(salesOf))}`,

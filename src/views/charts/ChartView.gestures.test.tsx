@@ -11,6 +11,7 @@ import { readBars } from '../../util/charts/points';
 import type * as ChartKit from './chartKit';
 import { ChartView } from './ChartView';
 import { ZOOM_GESTURE } from './zoomGesture';
+import { LIGHT_CHART } from '../../util/charts/chartPalette';
 
 type Chart = ReturnType<typeof ChartKit.echarts.init>;
 
@@ -90,7 +91,7 @@ function gesture(moves: Point[][]): void {
 
 async function drawnChart(zoomGesture: ZoomGesture = ZOOM_GESTURE): Promise<Chart> {
   charts.length = 0;
-  const option = barOption(readBars(ROWS), { animation: false, zoomGesture });
+  const option = barOption(readBars(ROWS), { animation: false, zoomGesture, palette: LIGHT_CHART });
   render(<ChartView option={option} width={WIDTH} height={HEIGHT} barWindow={10} />);
   // The chart is drawn in its turn of the chart queue.
   await act(async () => {
