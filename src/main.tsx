@@ -23,7 +23,8 @@ import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
 import { StatusBar } from './platform/statusBar';
 import { backControlOptions } from './platform/stackBack';
-import { logUnhandled } from './util/debugLog';
+import { setRootBackground } from './platform/rootBackground';
+import { logUnhandled, startDetached } from './util/debugLog';
 import { composeHolders } from './util/holders';
 import { afterFirstPaint } from './views/afterFirstPaint';
 import type { Theme } from './views/theme';
@@ -110,6 +111,8 @@ const NAVIGATION_THEMES = {
 export function MyApp() {
   const styles = useStyles();
   const theme = useTheme();
+  // What shows between screens and while one slides in: the page's colour of the appearance.
+  useEffect(() => startDetached(setRootBackground(theme.colors.BACKGROUND)), [theme]);
   useEffect(
     () =>
       afterFirstPaint(() => {
