@@ -114,26 +114,49 @@ export function minuteOf(instantMs: number): number {
 // Screens build their cards from the stored answers at every rebuild; handing back the same model
 // for the same answer lets the memoised card and chart views skip all drawing work. Answers are
 // never changed once stored, so the answer object and the other inputs identify the model.
-const modelCache = new WeakMap<object, Map<string, CardModel>>();
+// The palette is an input too, but a model made again for another appearance is the same card
+// in other colours: it shares the card of the model it replaces (`cardOf`).
+const modelCache = new WeakMap<
+  object,
+  Map<string, { card: object; models: Map<string, CardModel> }>
+>();
+const cards = new WeakMap<CardModel, object>();
 
 export function cached(
   answer: unknown,
   inputs: readonly unknown[],
+  palette: ChartPalette,
   build: () => CardModel,
 ): CardModel {
   if (typeof answer !== 'object' || answer === null) return build();
-  let models = modelCache.get(answer);
-  if (models === undefined) {
-    models = new Map();
-    modelCache.set(answer, models);
+  let byInputs = modelCache.get(answer);
+  if (byInputs === undefined) {
+    byInputs = new Map();
+    modelCache.set(answer, byInputs);
   }
   const key = JSON.stringify(inputs);
-  let model = models.get(key);
+  let entry = byInputs.get(key);
+  if (entry === undefined) {
+    entry = { card: {}, models: new Map() };
+    byInputs.set(key, entry);
+  }
+  const colours = JSON.stringify(palette);
+  let model = entry.models.get(colours);
   if (model === undefined) {
     model = build();
-    models.set(key, model);
+    entry.models.set(colours, model);
+    cards.set(model, entry.card);
   }
   return model;
+}
+
+/**
+ * The card a model draws: the models of one answer with the same inputs, in any palette, share
+ * it, so a card list keeps the card (and its drawn chart) across a switch of appearance and only
+ * draws it again in the new colours. A model not made by `cached` is its own card.
+ */
+export function cardOf(model: CardModel): object {
+  return cards.get(model) ?? model;
 }
 
 /** The card `build` makes, or an empty card under the title when the rows cannot be drawn. */

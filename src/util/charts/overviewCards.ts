@@ -96,7 +96,8 @@ export function _getwidgget(
   const time = (rows?.length ?? 0) > MAX_BAR_ROWS ? minuteOf(nowMs) : getTime(nowMs);
   return cached(
     answer,
-    ['overview', title, animateBars, zoomGesture, chartWidth, time, palette],
+    ['overview', title, animateBars, zoomGesture, chartWidth, time],
+    palette,
     () => {
       if (rows === undefined) return emptyCard(title, 0);
       return orEmpty(title, rows, () => _simpleLine(title, rows, options));

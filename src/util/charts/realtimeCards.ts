@@ -142,9 +142,8 @@ export function _getwidgget(
     title,
     chartWidth,
     isDayComparison ? minuteOf(nowMs) : getTime(nowMs),
-    palette,
   ];
-  return cached(answer, inputs, () => {
+  return cached(answer, inputs, palette, () => {
     if (rows === undefined || !Array.isArray(first)) return emptyCard(title, rows?.length ?? 0);
     return orEmpty(title, rows, () => _simpleLine(title, rows, first, options));
   });
