@@ -24,7 +24,7 @@ export const PHONE_FRAME: ChartFrame = { chartWidth: 390 };
 
 // Drawn by the chart itself: the HTML tooltip reads the chart's offset when the chart starts,
 // a forced layout of the page for every card, and native has no HTML to draw it with anyway.
-export const TOOLTIP = { confine: true, renderMode: 'richText' } as const;
+const TOOLTIP = { confine: true, renderMode: 'richText' } as const;
 
 /** The tooltip in the palette's colours. */
 export function tooltipOf(palette: ChartPalette) {
