@@ -89,7 +89,11 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'tarnix',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // The app follows the phone's light or dark setting. expo-system-ui writes it into Android's
+  // resources and iOS's Info.plist; no `backgroundColor` is given, so the root view and Android's
+  // DayNight window keep the system's own colour of the appearance until the app sets its
+  // palette's (src/platform/rootBackground).
+  userInterfaceStyle: 'automatic',
   icon: './images/icon.png',
   ios: {
     bundleIdentifier: 'com.tarnix.analytics',
@@ -124,6 +128,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     // The development profile's dev client opens the dev server's links on its own scheme; a
     // release build has no dev client and gets no such scheme.
     ['expo-dev-client', { addGeneratedScheme: !isRelease }],
+    'expo-system-ui',
   ],
 });
 

@@ -19,6 +19,20 @@ const HOLDER_MESSAGE =
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const FETCH_MESSAGE =
   'Requests go through NetUtils and src/platform/http, which refuse caches, redirects and cookies.';
+// The colours are defined in these files only: the app's two palettes (and the theme that picks
+// one), and the charts' palettes beside the option builders of src/util, which import no view.
+const COLOUR_FILES = ['src/views/theme.ts', 'src/views/palettes.ts'];
+const CHART_COLOUR_FILE = 'src/util/charts/chartPalette.ts';
+const COLOUR_MESSAGE =
+  'Colours come from the theme: name one of useTheme().colors (src/views/palettes.ts), or add it to both palettes there.';
+const COLOUR = '/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$|^(rgb|hsl)a?\\(/i';
+const COLOUR_SELECTORS = [
+  { selector: `Literal[value=${COLOUR}]`, message: COLOUR_MESSAGE },
+  {
+    selector: 'TemplateElement[value.raw=/#[0-9a-f]{3,8}\\b|(rgb|hsl)a?\\(/i]',
+    message: COLOUR_MESSAGE,
+  },
+];
 const CONSOLE_MESSAGE =
   'The app writes only through debugLog (src/util/debugLog.ts), which masks secrets and is quiet in release builds.';
 
@@ -62,12 +76,23 @@ module.exports = defineConfig([
     },
   },
   {
-    // The holders' contract, outside the holders' own layer.
+    // No colour literal anywhere in the app but where the palettes are defined.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/util/**', ...TESTS],
+    ignores: [CHART_COLOUR_FILE, ...TESTS],
+    rules: { 'no-restricted-syntax': ['error', ...COLOUR_SELECTORS] },
+  },
+  ...[
+    { files: ['src/**/*.ts', 'src/**/*.tsx'], ignores: ['src/util/**', ...TESTS], colours: true },
+    { files: COLOUR_FILES, ignores: [], colours: false },
+  ].map(({ files, ignores, colours }) => ({
+    // The holders' contract, outside the holders' own layer (with the colours' rule, which the
+    // same ESLint rule carries).
+    files,
+    ignores,
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...(colours ? COLOUR_SELECTORS : []),
         {
           selector: `AssignmentExpression > MemberExpression.left[object.name=/${HOLDERS}/][property.name!=/${HOOK_SLOTS}/]`,
           message: HOLDER_MESSAGE,
@@ -86,7 +111,7 @@ module.exports = defineConfig([
         },
       ],
     },
-  },
+  })),
   // What the app's code uses of the platform's globals: requests, the console, dates.
   ...[
     { files: ['src/platform/http/**/*.ts'], allowsFetch: true, allowsConsole: false },

@@ -8,6 +8,7 @@ import * as echarts from 'echarts/core';
 import SVGPainter from 'zrender/lib/svg/Painter';
 
 import { barOption } from '../src/util/charts/bars';
+import { LIGHT_CHART } from '../src/util/charts/chartPalette';
 import { readBars } from '../src/util/charts/points';
 import '../src/views/charts/chartParts';
 
@@ -35,7 +36,10 @@ function drawBars(n: number): number {
   document.body.append(host);
   const started = performance.now();
   const chart = echarts.init(host, undefined, { renderer: 'svg', ...CARD });
-  chart.setOption(barOption(readBars(rows), { animation: false, zoomGesture: 'ctrlWheel' }), true);
+  chart.setOption(
+    barOption(readBars(rows), { animation: false, zoomGesture: 'ctrlWheel', palette: LIGHT_CHART }),
+    true,
+  );
   if (host.querySelector('svg path') === null) throw new Error('no bars drawn');
   host.getBoundingClientRect(); // style and layout of the new SVG
   const elapsed = performance.now() - started;

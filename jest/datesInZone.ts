@@ -26,12 +26,17 @@ async function main(): Promise<void> {
   const dates = await import('../src/util/charts/dates');
   const { getChartView } = await import('../src/util/charts/cardModel');
   const { linesOption } = await import('../src/util/charts/lines');
+  const { LIGHT_CHART } = await import('../src/util/charts/chartPalette');
   const { getRealTime } = await import('../src/util/charts/realtimeCards');
 
   const { instants, legendStarts } = JSON.parse(process.argv[2] ?? '') as DatesInZoneInput;
   const output: DatesInZoneOutput = {
     instants: instants.map((instantMs) => {
-      const option = linesOption([[{ position: 0, time: instantMs, sales: 1 }]], ['#000']);
+      const option = linesOption(
+        [[{ position: 0, time: instantMs, sales: 1 }]],
+        LIGHT_CHART.series,
+        LIGHT_CHART,
+      );
       const tooltip = option.tooltip as { formatter: (params: unknown) => string };
       return {
         date: dates.formatDate(instantMs),
@@ -51,6 +56,7 @@ async function main(): Promise<void> {
         rows,
         { chartWidth: 390 },
         Number.POSITIVE_INFINITY,
+        LIGHT_CHART,
       );
       return legend.kind === 'dates' ? [legend.first, legend.second] : [];
     }),

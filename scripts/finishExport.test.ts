@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { hashSource, inlineStyleSheets } from './contentSecurityPolicy';
-import { finishWebExport, PAGE_DESCRIPTION, withPageHead } from './finishExport';
+import { APPEARANCE_METAS, finishWebExport, PAGE_DESCRIPTION, withPageHead } from './finishExport';
 
 // The head of the page `expo export --platform web` writes (SDK 58), style sheet shortened.
 const EXPO_PAGE = `<!doctype html>
@@ -43,6 +43,15 @@ describe('withPageHead', () => {
     expect(PAGE_DESCRIPTION).toMatch(/[\u4e00-\u9fff]/);
   });
 
+  it("follows the browser's appearance: both drawn, the bar green of each", () => {
+    expect(page).toContain(`${DESCRIPTION}\n    ${APPEARANCE_METAS.join('\n    ')}\n`);
+    expect(APPEARANCE_METAS).toEqual([
+      '<meta name="color-scheme" content="light dark" />',
+      '<meta name="theme-color" media="(prefers-color-scheme: light)" content="#63CA6C" />',
+      '<meta name="theme-color" media="(prefers-color-scheme: dark)" content="#1B5E20" />',
+    ]);
+  });
+
   it.each([
     {
       name: "Expo's httpEquiv spelling",
@@ -61,7 +70,7 @@ describe('withPageHead', () => {
 
   it('changes nothing else', () => {
     const restored = page
-      .replace(`\n    ${DESCRIPTION}`, '')
+      .replace(`\n    ${[DESCRIPTION, ...APPEARANCE_METAS].join('\n    ')}`, '')
       .replace(
         '<meta charset="utf-8" />',
         '<meta charset="utf-8" />\n    <meta httpEquiv="X-UA-Compatible" content="IE=edge" />',

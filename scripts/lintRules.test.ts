@@ -55,6 +55,8 @@ function lintPlanted(planted: readonly Planted[]): Promise<string[][]> {
 
 const HOLDER = /no-restricted-syntax: A holder's data changes only through its own operations/;
 
+const COLOUR = /no-restricted-syntax: Colours come from the theme/;
+
 const REFUSED = [
   {
     name: 'a screen writes a holder field',
@@ -128,9 +130,59 @@ const REFUSED = [
     code: "import { useState } from 'react';\nexport const x = useState;\n",
     rule: /no-restricted-imports: .*src\/util is plain logic/,
   },
+  {
+    name: 'a view writes a hex colour',
+    file: 'src/views/Planted.tsx',
+    code: "export const style = { color: '#F44336' };\n",
+    rule: COLOUR,
+  },
+  {
+    name: 'a page builds an rgba colour',
+    file: 'src/pages/Planted.tsx',
+    code: 'export const shade = (alpha: number) => `rgba(0, 0, 0, ${alpha})`;\n',
+    rule: COLOUR,
+  },
+  {
+    name: 'a page writes a colour and a holder field',
+    file: 'src/pages/Planted.tsx',
+    code: "import { SetPageData } from '../util/SetPageData';\nSetPageData.projectName = '#FFF';\n",
+    rule: HOLDER,
+  },
+  {
+    name: 'plain logic writes a colour',
+    file: 'src/util/charts/planted.ts',
+    code: "export const BAR = 'rgb(33, 150, 243)';\n",
+    rule: COLOUR,
+  },
+  {
+    name: 'a platform facility writes a colour',
+    file: 'src/platform/planted/index.tsx',
+    code: "export const frame = { borderColor: '#63ca6c' };\n",
+    rule: COLOUR,
+  },
 ];
 
 const ALLOWED = [
+  {
+    name: 'the palettes defining a colour',
+    file: 'src/views/palettes.ts',
+    code: "export const PALETTE = { WHITE: '#FFFFFF' } as const;\n",
+  },
+  {
+    name: "the charts' palette defining a colour",
+    file: 'src/util/charts/chartPalette.ts',
+    code: "export const CARD = '#121212';\n",
+  },
+  {
+    name: 'a test naming the colour it expects',
+    file: 'src/views/Planted.test.tsx',
+    code: "export const RED = '#F44336';\n",
+  },
+  {
+    name: 'a text with a number sign that is no colour',
+    file: 'src/views/Planted.tsx',
+    code: "export const label = '#1 项目';\n",
+  },
   {
     name: 'the shell filling its hook',
     file: 'src/pages/Planted.tsx',

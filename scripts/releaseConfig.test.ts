@@ -48,12 +48,15 @@ const HTTPS_HOSTS = {
 type ManifestNode = { $?: Record<string, string> };
 type IntentFilter = { data?: ManifestNode[] };
 type IntrospectedConfig = {
-  android: { allowBackup?: boolean; blockedPermissions?: string[] };
+  userInterfaceStyle?: string;
+  backgroundColor?: string;
+  android: { allowBackup?: boolean; blockedPermissions?: string[]; backgroundColor?: string };
   ios: { infoPlist?: Record<string, unknown> };
   plugins?: unknown[];
   _internal: {
     modResults: {
       android: {
+        strings: { resources: { string?: (ManifestNode & { _?: string })[] } };
         manifest: {
           manifest: {
             'uses-permission'?: ManifestNode[];
@@ -259,6 +262,24 @@ describe('the release config', () => {
     expect(androidSchemes(development)).toContain(DEV_CLIENT_SCHEME);
     expect(iosSchemes(development)).toContain(DEV_CLIENT_SCHEME);
     expect(bonjour(development)).toEqual(['_expo._tcp']);
+  });
+
+  it.each([
+    { name: 'a release', config: () => release },
+    { name: 'a development build', config: () => development },
+  ])("follows the phone's light or dark setting in $name", ({ config }) => {
+    const { userInterfaceStyle, plugins, backgroundColor, android, _internal } = config();
+    expect(userInterfaceStyle).toBe('automatic');
+    // expo-system-ui writes the setting where each platform reads it: without it, Android's
+    // DayNight theme turns the system's parts (alerts, field lines) dark in a light app.
+    expect(plugins).toContain('expo-system-ui');
+    expect(_internal.modResults.ios.infoPlist.UIUserInterfaceStyle).toBe('Automatic');
+    const strings = _internal.modResults.android.strings.resources.string ?? [];
+    expect(strings.find((item) => item.$?.name === 'expo_system_ui_user_interface_style')?._).toBe(
+      'automatic',
+    );
+    // No fixed root colour: the system's own one of the appearance shows until the app sets its.
+    expect([backgroundColor, android.backgroundColor]).toEqual([undefined, undefined]);
   });
 
   it('allows no arbitrary loads on iOS', () => {

@@ -1,4 +1,5 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
@@ -22,10 +23,12 @@ import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
 import { StatusBar } from './platform/statusBar';
 import { backControlOptions } from './platform/stackBack';
-import { logUnhandled } from './util/debugLog';
+import { setRootBackground } from './platform/rootBackground';
+import { logUnhandled, startDetached } from './util/debugLog';
 import { composeHolders } from './util/holders';
 import { afterFirstPaint } from './views/afterFirstPaint';
-import { COLORS, HEADER_OPTIONS } from './views/theme';
+import type { Theme } from './views/theme';
+import { noticeColorsOf, scannerColorsOf, THEMES, themedStyles, useTheme } from './views/theme';
 
 const Stack = createNativeStackNavigator<OuterStackParams>();
 
@@ -44,6 +47,7 @@ const shellLoad = () =>
 const LazyRootPage = lazy(() => shellLoad().then((module) => ({ default: module.RootPage })));
 
 function RootPage() {
+  const styles = useStyles();
   // A shell whose bundle is in renders at once: a lazy component would suspend first, and React
   // holds a boundary's revealed content back for up to 300 ms after its fallback showed.
   if (loadedShell !== null) {
@@ -64,24 +68,51 @@ const CoverablePrivacyDialog = coverable(PrivacyDialog);
 
 const subscribeToShownScreen = (onChange: () => void) =>
   outerNavigation.addListener('state', onChange);
-const shownScreenStatusBarStyle = () =>
-  statusBarStyleOf(outerNavigation.isReady() ? outerNavigation.getRootState() : undefined);
+const shownScreenState = () =>
+  outerNavigation.isReady() ? outerNavigation.getRootState() : undefined;
 
 /**
  * The status bar follows the screen on show: dark text on white, light over the green title bars.
  * Its own component, so a change of screen re-renders it alone and not the app.
  */
 function ShownScreenStatusBar() {
-  const style = useSyncExternalStore(subscribeToShownScreen, shownScreenStatusBarStyle);
+  const { scheme } = useTheme();
+  const style = useSyncExternalStore(subscribeToShownScreen, () =>
+    statusBarStyleOf(shownScreenState(), scheme),
+  );
   return <StatusBar style={style} />;
 }
 
-const theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: COLORS.PRIMARY },
-};
+/**
+ * React Navigation's theme of an appearance: its screens, cards and tab bar in the palette's
+ * colours, so no navigator draws a white background behind a dark screen.
+ */
+function navigationThemeOf({ scheme, colors }: Theme): NavigationTheme {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: scheme === 'dark',
+    colors: {
+      ...base.colors,
+      primary: colors.PRIMARY,
+      background: colors.BACKGROUND,
+      card: colors.TAB_BAR,
+      text: colors.TEXT,
+      border: colors.DIVIDER,
+    },
+  };
+}
+
+const NAVIGATION_THEMES = {
+  light: navigationThemeOf(THEMES.light),
+  dark: navigationThemeOf(THEMES.dark),
+} as const;
 
 export function MyApp() {
+  const styles = useStyles();
+  const theme = useTheme();
+  // What shows between screens and while one slides in: the page's colour of the appearance.
+  useEffect(() => startDetached(setRootBackground(theme.colors.BACKGROUND)), [theme]);
   useEffect(
     () =>
       afterFirstPaint(() => {
@@ -97,19 +128,19 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <NavigationContainer
           ref={outerNavigation}
-          theme={theme}
+          theme={NAVIGATION_THEMES[theme.scheme]}
           documentTitle={{ formatter: () => 'Tarnix' }}
           linking={browserHistory.isPresent ? LINKING : undefined}
         >
           <Stack.Navigator
             initialRouteName={ROUTES.LOGIN}
             screenOptions={({ navigation, route }) => ({
-              ...HEADER_OPTIONS,
+              ...theme.header,
               headerBackButtonDisplayMode: 'minimal',
               ...backControlOptions(navigation.goBack),
               // iOS asks the screens for the status bar, not the root view <ShownScreenStatusBar>
               // styles. Read in render, the stack's state is the one being drawn.
-              statusBarStyle: screenStatusBarStyle(navigation.getState(), route),
+              statusBarStyle: screenStatusBarStyle(navigation.getState(), route, theme.scheme),
             })}
           >
             <Stack.Screen
@@ -140,8 +171,8 @@ export function MyApp() {
             />
           </Stack.Navigator>
         </NavigationContainer>
-        <NoticeHost />
-        <ScannerHost />
+        <NoticeHost colors={noticeColorsOf(theme.colors)} />
+        <ScannerHost colors={scannerColorsOf(theme.colors)} />
         <ShownScreenStatusBar />
       </SafeAreaProvider>
     </GestureRoot>
@@ -152,7 +183,9 @@ export function main(): void {
   registerRootComponent(MyApp);
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  shellPlaceholder: { flex: 1, backgroundColor: COLORS.BACKGROUND },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    root: { flex: 1 },
+    shellPlaceholder: { flex: 1, backgroundColor: colors.BACKGROUND },
+  }),
+);

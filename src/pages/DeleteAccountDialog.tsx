@@ -6,7 +6,7 @@ import { useEscapeToClose, useFocusOnFirstControl } from '../platform/focus';
 import { startDetached } from '../util/debugLog';
 import { SetPageData } from '../util/SetPageData';
 import { dialogProps } from '../views/dialogProps';
-import { COLORS, DIALOG_FRAME } from '../views/theme';
+import { themedStyles, useTheme } from '../views/theme';
 import { markAccountDeleted } from './login/loginPreferences';
 import type { OuterStackParams } from './routes';
 import { ROUTES } from './routes';
@@ -22,6 +22,8 @@ const TITLE = '提示！！！';
  * A warning of an ended session (from the browser's history) leaves without showing.
  */
 export function DeleteAccountDialog({ navigation, route }: Props) {
+  const styles = useStyles();
+  const { dialogFrame } = useTheme();
   const isOfThisSession = useOfThisSession(navigation, route.params);
   const dialog = useRef(null);
   useFocusOnFirstControl(dialog, isOfThisSession);
@@ -37,8 +39,8 @@ export function DeleteAccountDialog({ navigation, route }: Props) {
 
   if (!isOfThisSession) return null;
   return (
-    <View ref={dialog} style={[DIALOG_FRAME.scrim, styles.scrim]} {...dialogProps(TITLE)}>
-      <View style={[DIALOG_FRAME.surface, styles.surface]}>
+    <View ref={dialog} style={[dialogFrame.scrim, styles.scrim]} {...dialogProps(TITLE)}>
+      <View style={[dialogFrame.surface, styles.surface]}>
         <Text style={styles.title}>{TITLE}</Text>
         <ScrollView style={styles.body}>
           <Text style={styles.bodyText}>该操作将会删除所有数据，永久注销账号，请谨慎操作</Text>
@@ -66,19 +68,26 @@ export function DeleteAccountDialog({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  scrim: { padding: 40 },
-  surface: { alignSelf: 'stretch', maxWidth: 560, maxHeight: '80%', paddingTop: 24 },
-  title: { fontSize: 20, fontWeight: '500', color: COLORS.TEXT_STRONG, paddingHorizontal: 24 },
-  body: { flexGrow: 0, marginTop: 16, paddingHorizontal: 24 },
-  bodyText: { fontSize: 16, lineHeight: 22, color: COLORS.TEXT_SECONDARY },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    padding: 8,
-    marginTop: 12,
-  },
-  action: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
-  pressed: { backgroundColor: COLORS.PRIMARY_PRESSED },
-  actionText: { color: COLORS.PRIMARY_TEXT, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    scrim: { padding: 40 },
+    surface: { alignSelf: 'stretch', maxWidth: 560, maxHeight: '80%', paddingTop: 24 },
+    title: { fontSize: 20, fontWeight: '500', color: colors.TEXT_STRONG, paddingHorizontal: 24 },
+    body: { flexGrow: 0, marginTop: 16, paddingHorizontal: 24 },
+    bodyText: { fontSize: 16, lineHeight: 22, color: colors.TEXT_SECONDARY },
+    actions: {
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      padding: 8,
+      marginTop: 12,
+    },
+    action: { minWidth: 64, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
+    pressed: { backgroundColor: colors.PRIMARY_PRESSED },
+    actionText: {
+      color: colors.PRIMARY_TEXT,
+      fontSize: 14,
+      fontWeight: '600',
+      textAlign: 'center',
+    },
+  }),
+);

@@ -4,10 +4,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../views/theme';
+import { themedStyles } from '../views/theme';
 
 /** A plain detail page, registered in the shell under "newsDetail". */
 export function NewsDetailPage() {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
 
   useLayoutEffect(() => {
@@ -28,24 +29,26 @@ export function NewsDetailPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: COLORS.BACKGROUND,
-  },
-  text: { fontSize: 14, marginBottom: 16 },
-  // A raised button: filled, with a shadow that deepens while pressed.
-  button: {
-    minWidth: 88,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 4,
-    alignItems: 'center',
-    backgroundColor: COLORS.PRIMARY,
-    boxShadow: `0px 1px 3px ${COLORS.RAISED_SHADOW}`,
-  },
-  buttonPressed: { boxShadow: `0px 4px 8px ${COLORS.RAISED_SHADOW}` },
-  buttonText: { color: COLORS.ON_PRIMARY, fontSize: 14, fontWeight: '500' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.BACKGROUND,
+    },
+    text: { fontSize: 14, marginBottom: 16 },
+    // A raised button: filled, with a shadow that deepens while pressed.
+    button: {
+      minWidth: 88,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      borderRadius: 4,
+      alignItems: 'center',
+      backgroundColor: colors.PRIMARY,
+      boxShadow: `0px 1px 3px ${colors.RAISED_SHADOW}`,
+    },
+    buttonPressed: { boxShadow: `0px 4px 8px ${colors.RAISED_SHADOW}` },
+    buttonText: { color: colors.ON_PRIMARY, fontSize: 14, fontWeight: '500' },
+  }),
+);

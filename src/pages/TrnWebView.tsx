@@ -9,7 +9,7 @@ import { HtmlWebView } from '../platform/webview';
 import { htmlDataUrl } from '../util/dataUrl';
 import { startDetached } from '../util/debugLog';
 import { AGREEMENT_PATHS, SetPageData } from '../util/SetPageData';
-import { COLORS } from '../views/theme';
+import { themedStyles } from '../views/theme';
 import type { OuterStackParams } from './routes';
 import { ROUTES } from './routes';
 import { openedNow, useOfThisSession } from './sessionScreens';
@@ -37,6 +37,7 @@ export function openAgreement(dispatch: (action: NavigationAction) => void, path
  * back to the entry shows the agreement its address names, unless it was opened in another session.
  */
 export function TrnWebView() {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<OuterStackParams, typeof ROUTES.AGREEMENT>>();
   const isOfThisSession = useOfThisSession(navigation, route.params);
@@ -72,6 +73,8 @@ export function TrnWebView() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.BACKGROUND },
+  }),
+);

@@ -1,4 +1,5 @@
 import type { StatusBarStyle } from '../platform/statusBar/types';
+import type { ColorScheme } from '../views/theme';
 import { ROUTES, SHELL_ROUTES } from './routes';
 
 /** The part of a navigator's state that says which screen shows. */
@@ -13,14 +14,14 @@ type ShownRoute = { key?: string; name: string; state?: ShownState };
 type ScreenTop = 'white' | 'titleBar';
 
 /**
- * The status bar's style over each kind of screen top, by colour scheme: dark text on white, light
- * over the green title bars. A dark palette adds its row here.
+ * The status bar's style over each kind of screen top, by colour scheme: in the light one dark
+ * text on white, light over the green title bars.
  */
 const STYLE_BY_SCHEME = {
   light: { white: 'dark', titleBar: 'light' },
-} as const satisfies Record<string, Record<ScreenTop, StatusBarStyle>>;
-
-type ColorScheme = keyof typeof STYLE_BY_SCHEME;
+  // Every screen is dark at the top: the page and the deep green title bars alike.
+  dark: { white: 'light', titleBar: 'light' },
+} as const satisfies Record<ColorScheme, Record<ScreenTop, StatusBarStyle>>;
 
 /** Screens drawn see-through over the one beneath: the status bar shows that one, dimmed. */
 const SEE_THROUGH: ReadonlySet<string> = new Set([
@@ -39,7 +40,8 @@ function statusBarStyleFor(name: string, scheme: ColorScheme = 'light'): StatusB
 /**
  * The status bar's style for the screen on show: dark text on the white login screen, light over
  * the green title bars. A dialog keeps the style of the screen beneath it: its scrim dims that
- * screen, and light text stays readable on the dimmed green, dark text does not.
+ * screen, and light text stays readable on the dimmed green, dark text does not. In the dark
+ * appearance every screen is dark at the top: light text everywhere.
  */
 export function statusBarStyleOf(
   state: ShownState | undefined,

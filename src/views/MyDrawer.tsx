@@ -6,7 +6,7 @@ import { moveFocus } from '../platform/focus';
 import { SetPageData } from '../util/SetPageData';
 import { shownName } from '../util/shownName';
 import { dialogProps } from './dialogProps';
-import { COLORS, slopToMinTouch, touchSlop } from './theme';
+import { themedStyles, slopToMinTouch, touchSlop } from './theme';
 import { PartShownContext, useHolder } from './useHolder';
 
 const COVER = require('../../images/cover_img.jpg');
@@ -31,6 +31,7 @@ type Props = {
  * arrived are left out rather than shown empty.
  */
 function MyDrawerBody({ onSignOut, onRequestDelete }: Props) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const lines = useHolder(SetPageData, (account) => account.userInfo).slice(0, PROFILE_LINES);
   // Each opening moves focus to the first control; closing gives it back to the title bar.
@@ -91,45 +92,51 @@ function MyDrawerBody({ onSignOut, onRequestDelete }: Props) {
 /** Memoised: it draws again when the profile lines change, not at every render of the shell. */
 export const MyDrawer = memo(MyDrawerBody);
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
-  bar: { backgroundColor: COLORS.PRIMARY, justifyContent: 'center', paddingHorizontal: 16 },
-  barTitle: { color: COLORS.ON_PRIMARY, fontSize: 20, fontWeight: '500', textAlign: 'center' },
-  list: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 24,
-  },
-  cover: { width: 150, height: 150 },
-  line: { marginTop: 24, color: COLORS.TEXT, fontSize: 20, alignSelf: 'stretch' },
-  // A transparent target a little taller than the button it draws; its margins give that back.
-  signOutTarget: {
-    marginTop: 48 + 16 - SIGN_OUT_SLOP,
-    marginBottom: 16 - SIGN_OUT_SLOP,
-    paddingVertical: SIGN_OUT_SLOP,
-  },
-  signOutSurface: {
-    borderRadius: 30,
-    elevation: 5,
-    shadowColor: COLORS.SIGN_OUT_SHADOW,
-    shadowOpacity: 0.8,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    backgroundColor: COLORS.SIGN_OUT,
-  },
-  signOut: {
-    minWidth: 200,
-    minHeight: SIGN_OUT_HEIGHT,
-    paddingHorizontal: 24,
-    borderRadius: 30,
-    backgroundColor: COLORS.SIGN_OUT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  signOutText: { color: COLORS.ON_SIGN_OUT, fontSize: 20 },
-  deleteTarget: touchSlop({ height: DELETE_LINK.GAP + DELETE_LINK.SIZE }),
-  deleteLink: { marginTop: DELETE_LINK.GAP, color: COLORS.DELETE_LINK, fontSize: DELETE_LINK.SIZE },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.BACKGROUND },
+    bar: { backgroundColor: colors.PRIMARY, justifyContent: 'center', paddingHorizontal: 16 },
+    barTitle: { color: colors.ON_PRIMARY, fontSize: 20, fontWeight: '500', textAlign: 'center' },
+    list: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      alignItems: 'center',
+      paddingHorizontal: 24,
+      paddingVertical: 24,
+    },
+    cover: { width: 150, height: 150 },
+    line: { marginTop: 24, color: colors.TEXT, fontSize: 20, alignSelf: 'stretch' },
+    // A transparent target a little taller than the button it draws; its margins give that back.
+    signOutTarget: {
+      marginTop: 48 + 16 - SIGN_OUT_SLOP,
+      marginBottom: 16 - SIGN_OUT_SLOP,
+      paddingVertical: SIGN_OUT_SLOP,
+    },
+    signOutSurface: {
+      borderRadius: 30,
+      elevation: 5,
+      shadowColor: colors.SIGN_OUT_SHADOW,
+      shadowOpacity: 0.8,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 3 },
+      backgroundColor: colors.SIGN_OUT,
+    },
+    signOut: {
+      minWidth: 200,
+      minHeight: SIGN_OUT_HEIGHT,
+      paddingHorizontal: 24,
+      borderRadius: 30,
+      backgroundColor: colors.SIGN_OUT,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pressed: { opacity: 0.85 },
+    signOutText: { color: colors.ON_SIGN_OUT, fontSize: 20 },
+    deleteTarget: touchSlop({ height: DELETE_LINK.GAP + DELETE_LINK.SIZE }),
+    deleteLink: {
+      marginTop: DELETE_LINK.GAP,
+      color: colors.DELETE_LINK,
+      fontSize: DELETE_LINK.SIZE,
+    },
+  }),
+);

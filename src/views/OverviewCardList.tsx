@@ -1,18 +1,18 @@
-import type { ReactElement } from "react";
-import { useMemo, useState } from "react";
-import { FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
+import type { ReactElement } from 'react';
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { CardModel } from "../util/charts/cardModel";
-import { buildOverviewCards } from "../util/charts/overviewCards";
-import { SummaryPageData } from "../util/SummaryPageData";
-import type { CardRow } from "./charts/CardRow";
-import { CardRowView } from "./charts/CardRow";
-import { PinchLockProvider, usePinchLock } from "./charts/pinchLock";
-import { ZOOM_GESTURE } from "./charts/zoomGesture";
-import { OverviewStatusLine } from "./OverviewStatusLine";
-import { COLORS } from "./theme";
-import { useHolder } from "./useHolder";
-import { useKeyedMemo } from "./useKeyedMemo";
+import type { CardModel } from '../util/charts/cardModel';
+import { buildOverviewCards } from '../util/charts/overviewCards';
+import { SummaryPageData } from '../util/SummaryPageData';
+import type { CardRow } from './charts/CardRow';
+import { CardRowView } from './charts/CardRow';
+import { PinchLockProvider, usePinchLock } from './charts/pinchLock';
+import { ZOOM_GESTURE } from './charts/zoomGesture';
+import { OverviewStatusLine } from './OverviewStatusLine';
+import { themedStyles, useTheme } from './theme';
+import { useHolder } from './useHolder';
+import { useKeyedMemo } from './useKeyedMemo';
 
 const NO_CARDS: CardModel[] = [];
 
@@ -39,18 +39,11 @@ type Props = {
  * so far. A load's cards show together: the reveal of cards drawn ahead costs a frame.
  */
 function useIsRevealed(rebuildKey: number): boolean {
-  const isRunning = useHolder(
-    SummaryPageData,
-    (data) => data.status === "loading",
-  );
+  const isRunning = useHolder(SummaryPageData, (data) => data.status === 'loading');
   const loadNumber = useHolder(SummaryPageData, (data) => data.loadNumber);
   const [loadStart, setLoadStart] = useState({ loadNumber, rebuildKey });
-  if (loadStart.loadNumber !== loadNumber)
-    setLoadStart({ loadNumber, rebuildKey });
-  return (
-    !isRunning ||
-    (loadStart.loadNumber === loadNumber && loadStart.rebuildKey !== rebuildKey)
-  );
+  if (loadStart.loadNumber !== loadNumber) setLoadStart({ loadNumber, rebuildKey });
+  return !isRunning || (loadStart.loadNumber === loadNumber && loadStart.rebuildKey !== rebuildKey);
 }
 
 /**
@@ -65,6 +58,8 @@ export function OverviewCardList({
   isVisible,
   testID,
 }: Props) {
+  const styles = useStyles();
+  const { chart } = useTheme();
   const { width, height: windowHeight } = useWindowDimensions();
   const isRevealed = useIsRevealed(rebuildKey);
   // The answers as they arrive (a new list with each), to make their cards ahead.
@@ -72,7 +67,8 @@ export function OverviewCardList({
   const plat = useHolder(SummaryPageData, (data) => data.plat);
   const isShownNow = isRevealed || drawsAhead;
   const cards = useKeyedMemo(
-    [rebuildKey, isShownNow && arrived, plat, animateBars, width],
+    // The palette too: a switch of appearance makes the cards again, a hidden list when next shown.
+    [rebuildKey, isShownNow && arrived, plat, animateBars, width, chart],
     () =>
       isShownNow
         ? buildOverviewCards(SummaryPageData.chartsSoFar(), plat, {
@@ -80,16 +76,17 @@ export function OverviewCardList({
             animateBars,
             zoomGesture: ZOOM_GESTURE,
             chartWidth: width,
+            palette: chart,
           })
         : NO_CARDS,
     { isPaused: !isVisible, empty: NO_CARDS },
   );
   const rows = useMemo(
-    (): CardRow[] =>
-      cards.map((card) => (isRevealed ? { shown: card } : { ahead: card })),
+    (): CardRow[] => cards.map((card) => (isRevealed ? { shown: card } : { ahead: card })),
     [cards, isRevealed],
   );
   const height = width + 40;
+
   const pinch = usePinchLock();
 
   return (
@@ -117,11 +114,7 @@ export function OverviewCardList({
             isOnFirstScreen={index * height < windowHeight}
           />
         )}
-        getItemLayout={(_, index) => ({
-          length: height,
-          offset: height * index,
-          index,
-        })}
+        getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
         initialNumToRender={3}
         windowSize={5}
       />
@@ -129,7 +122,9 @@ export function OverviewCardList({
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: COLORS.BACKGROUND },
-  space: { height: 5 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    list: { flex: 1, backgroundColor: colors.BACKGROUND },
+    space: { height: 5 },
+  }),
+);

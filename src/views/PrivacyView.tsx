@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { _split } from '../util/keywordPieces';
+import { themedStyles } from './theme';
 
 type PrivacyViewProps = {
   text: string;
@@ -17,9 +18,10 @@ type PrivacyViewProps = {
 export function PrivacyView({ text, keywords, keywordStyle, onKeywordTap }: PrivacyViewProps) {
   // Cut once when the view is set up; the props never change for the life of the view.
   const [_pieces] = useState(() => _split(text, keywords));
+  const styles = useStyles();
 
   return (
-    <Text>
+    <Text style={styles.text}>
       {_pieces.map((piece, index) =>
         keywords.includes(piece) ? (
           <Text
@@ -37,3 +39,5 @@ export function PrivacyView({ text, keywords, keywordStyle, onKeywordTap }: Priv
     </Text>
   );
 }
+
+const useStyles = themedStyles((colors) => StyleSheet.create({ text: { color: colors.TEXT } }));

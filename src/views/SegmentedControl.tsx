@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { rovingItemProps } from '../platform/keyboard';
-import { COLORS, slopToMinTouch } from './theme';
+import { themedStyles, slopToMinTouch } from './theme';
 
 type Props = {
   segments: readonly string[];
@@ -31,6 +31,7 @@ type SegmentProps = {
  * reaches past the drawing to the minimum target height, so it sits in a view that does not clip.
  */
 function Segment({ label, isSelected, isFirst, isLast, onPress }: SegmentProps) {
+  const styles = useStyles();
   const [isPressed, setPressed] = useState(false);
   return (
     <View
@@ -62,6 +63,7 @@ function Segment({ label, isSelected, isFirst, isLast, onPress }: SegmentProps) 
 
 /** A segmented control with the exact colours on every platform. */
 export function SegmentedControl({ segments, selectedIndex, onChange, testID }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.control} accessibilityRole="tablist" testID={testID}>
       {segments.map((label, index) => {
@@ -83,30 +85,32 @@ export function SegmentedControl({ segments, selectedIndex, onChange, testID }: 
   );
 }
 
-const styles = StyleSheet.create({
-  control: { flexDirection: 'row', alignSelf: 'center', marginHorizontal: 16 },
-  // The outline is drawn by the segments, so that nothing clips their touch targets.
-  segment: {
-    flexGrow: 1,
-    minWidth: 64,
-    justifyContent: 'center',
-    borderTopWidth: 1,
-    borderBottomWidth: 1,
-    borderColor: COLORS.SEGMENT,
-    backgroundColor: COLORS.BACKGROUND,
-  },
-  first: { borderLeftWidth: 1, borderTopLeftRadius: RADIUS, borderBottomLeftRadius: RADIUS },
-  last: { borderRightWidth: 1, borderTopRightRadius: RADIUS, borderBottomRightRadius: RADIUS },
-  divider: { borderLeftWidth: 1 },
-  selected: { backgroundColor: COLORS.SEGMENT },
-  pressed: { backgroundColor: COLORS.SEGMENT_PRESSED },
-  target: {
-    paddingHorizontal: SEGMENT_PADDING.HORIZONTAL,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: SEGMENT_PADDING.VERTICAL + SLOP,
-    marginVertical: -SLOP,
-  },
-  label: { color: COLORS.SEGMENT, fontSize: LABEL_SIZE },
-  selectedLabel: { color: COLORS.ON_SEGMENT },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    control: { flexDirection: 'row', alignSelf: 'center', marginHorizontal: 16 },
+    // The outline is drawn by the segments, so that nothing clips their touch targets.
+    segment: {
+      flexGrow: 1,
+      minWidth: 64,
+      justifyContent: 'center',
+      borderTopWidth: 1,
+      borderBottomWidth: 1,
+      borderColor: colors.SEGMENT,
+      backgroundColor: colors.BACKGROUND,
+    },
+    first: { borderLeftWidth: 1, borderTopLeftRadius: RADIUS, borderBottomLeftRadius: RADIUS },
+    last: { borderRightWidth: 1, borderTopRightRadius: RADIUS, borderBottomRightRadius: RADIUS },
+    divider: { borderLeftWidth: 1 },
+    selected: { backgroundColor: colors.SEGMENT },
+    pressed: { backgroundColor: colors.SEGMENT_PRESSED },
+    target: {
+      paddingHorizontal: SEGMENT_PADDING.HORIZONTAL,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: SEGMENT_PADDING.VERTICAL + SLOP,
+      marginVertical: -SLOP,
+    },
+    label: { color: colors.SEGMENT, fontSize: LABEL_SIZE },
+    selectedLabel: { color: colors.ON_SEGMENT },
+  }),
+);

@@ -1,11 +1,10 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { COLORS } from './theme';
-
-type IconProps = { size?: number; color?: string };
+/** `color` comes from the theme (the title bar's `ON_PRIMARY`). */
+type IconProps = { size?: number; color: string };
 
 /** The drawer button's three bars. */
-export function MenuIcon({ size = 24, color = COLORS.ON_PRIMARY }: IconProps) {
+export function MenuIcon({ size = 24, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M3 6h18v2H3zM3 11h18v2H3zM3 16h18v2H3z" fill={color} />
@@ -14,7 +13,7 @@ export function MenuIcon({ size = 24, color = COLORS.ON_PRIMARY }: IconProps) {
 }
 
 /** A QR-code scanner: four corner brackets around a code and a scan line. */
-export function QrScannerIcon({ size = 24, color = COLORS.ON_PRIMARY }: IconProps) {
+export function QrScannerIcon({ size = 24, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path

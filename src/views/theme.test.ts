@@ -1,9 +1,13 @@
+import type { Colors, Theme } from './theme';
 import {
-  COLORS,
-  HEADER_OPTIONS,
+  DARK_COLORS,
+  headerOptionsOf,
+  LIGHT_COLORS,
   PALETTE,
+  schemeOf,
   SIZES,
   slopToMinTouch,
+  THEMES,
   touchSlop,
   withAlpha,
 } from './theme';
@@ -42,9 +46,9 @@ describe('withAlpha', () => {
   });
 
   it('gives the shades the design had before they were derived', () => {
-    expect(COLORS.SEGMENT_PRESSED).toBe('rgba(33, 150, 243, 0.4)');
-    expect(COLORS.PRIMARY_PRESSED).toBe('rgba(99, 202, 108, 0.12)');
-    expect(COLORS.SCRIM).toBe('rgba(0, 0, 0, 0.54)');
+    expect(LIGHT_COLORS.SEGMENT_PRESSED).toBe('rgba(33, 150, 243, 0.4)');
+    expect(LIGHT_COLORS.PRIMARY_PRESSED).toBe('rgba(99, 202, 108, 0.12)');
+    expect(LIGHT_COLORS.SCRIM).toBe('rgba(0, 0, 0, 0.54)');
   });
 });
 
@@ -100,13 +104,34 @@ describe('touchSlop', () => {
   );
 });
 
-describe('HEADER_OPTIONS', () => {
-  it('draws the title bar in the primary green with text and icons on it in its contrast colour', () => {
-    expect(HEADER_OPTIONS).toEqual({
-      headerStyle: { backgroundColor: COLORS.PRIMARY },
-      headerTintColor: COLORS.ON_PRIMARY,
-      headerTitleStyle: { color: COLORS.ON_PRIMARY },
-    });
+describe('the themes', () => {
+  it.each([
+    { name: 'dark', asked: 'dark', scheme: 'dark' },
+    { name: 'light', asked: 'light', scheme: 'light' },
+    { name: 'none named (an old phone)', asked: null, scheme: 'light' },
+    { name: 'unspecified', asked: 'unspecified', scheme: 'light' },
+  ] as const)('follow the system when it asks for $name', ({ asked, scheme }) => {
+    expect(schemeOf(asked)).toBe(scheme);
+  });
+
+  it.each(Object.values(THEMES))(
+    'draw the $scheme title bar in its primary green, text and icons in its contrast colour',
+    ({ colors, header }) => {
+      expect(header).toEqual({
+        headerStyle: { backgroundColor: colors.PRIMARY },
+        headerTintColor: colors.ON_PRIMARY,
+        headerTitleStyle: { color: colors.ON_PRIMARY },
+      });
+      expect(headerOptionsOf(colors)).toEqual(header);
+    },
+  );
+
+  it.each(Object.values(THEMES))('draw the $scheme charts on the page behind them', (theme) => {
+    expect(theme.chart.card).toBe(theme.colors.BACKGROUND);
+  });
+
+  it('name the same colours in both palettes', () => {
+    expect(Object.keys(DARK_COLORS).sort()).toEqual(Object.keys(LIGHT_COLORS).sort());
   });
 });
 
@@ -134,105 +159,345 @@ function luminance(rgb: number[]): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
-/** The contrast of text in `text` on `background`, both over the white page beneath. */
-function contrast(text: string, background: string): number {
-  const page = channels(COLORS.BACKGROUND).rgb;
-  const back = over(background, page);
-  const [light, dark] = [luminance(over(text, back)), luminance(back)].sort((a, b) => b - a);
+/**
+ * The contrast of `front` on the stack of `layers` (the top one first), all over `page`: a
+ * see-through pressed shade shows the surface under it.
+ */
+function contrast(front: string, layers: readonly string[], page: string): number {
+  const back = [...layers]
+    .reverse()
+    .reduce((under, layer) => over(layer, under), channels(page).rgb);
+  const [light, dark] = [luminance(over(front, back)), luminance(back)].sort((a, b) => b - a);
   return (light + 0.05) / (dark + 0.05);
 }
 
-describe('text contrast', () => {
+describe('contrast', () => {
+  const white = '#FFFFFF';
   it.each([
-    { name: 'black on white', text: '#000000', background: '#FFFFFF', ratio: 21 },
-    { name: 'white on the title bar green', text: '#FFFFFF', background: '#63CA6C', ratio: 2.06 },
-    { name: 'grey 500 on white', text: '#9E9E9E', background: '#FFFFFF', ratio: 2.68 },
+    { name: 'black on white', front: '#000000', layers: [white], ratio: 21 },
+    { name: 'white on the title bar green', front: '#FFFFFF', layers: ['#63CA6C'], ratio: 2.06 },
+    { name: 'grey 500 on white', front: '#9E9E9E', layers: [white], ratio: 2.68 },
     {
       name: 'the pressed blue under blue text',
-      text: '#2196F3',
-      background: 'rgba(33, 150, 243, 0.4)',
+      front: '#2196F3',
+      layers: ['rgba(33, 150, 243, 0.4)', white],
       ratio: 2.01,
     },
-  ])('measures $name as $ratio:1', ({ text, background, ratio }) => {
-    expect(contrast(text, background)).toBeCloseTo(ratio, 1);
+    {
+      name: 'a see-through shade over a dark surface',
+      front: '#64B5F6',
+      layers: ['rgba(100, 181, 246, 0.24)', '#1E1E1E'],
+      ratio: 4.69,
+    },
+  ])('measures $name as $ratio:1', ({ front, layers, ratio }) => {
+    expect(contrast(front, layers, white)).toBeCloseTo(ratio, 1);
+  });
+});
+
+type Pair = {
+  name: string;
+  /** Text, or a line, outline or mark that must be seen (non-text). */
+  kind: 'text' | 'large text' | 'non-text';
+  front: (theme: Theme) => string;
+  /** What it stands on, the top layer first. */
+  on: (theme: Theme) => string[];
+};
+
+const c = (pick: (colors: Colors) => string) => (theme: Theme) => pick(theme.colors);
+const cs =
+  (...picks: ((colors: Colors) => string)[]) =>
+  (theme: Theme) =>
+    picks.map((pick) => pick(theme.colors));
+
+/** Every colour the app draws on another, as a screen shows it. */
+const PAIRS: Pair[] = [
+  {
+    name: 'lists and the drawer',
+    kind: 'text',
+    front: c((k) => k.TEXT),
+    on: cs((k) => k.BACKGROUND),
+  },
+  {
+    name: 'a pressed project row',
+    kind: 'text',
+    front: c((k) => k.TEXT),
+    on: cs((k) => k.ROW_PRESSED),
+  },
+  { name: 'the consent text', kind: 'text', front: c((k) => k.TEXT), on: cs((k) => k.SURFACE) },
+  {
+    name: 'typed text and the values list',
+    kind: 'text',
+    front: c((k) => k.TEXT_STRONG),
+    on: cs((k) => k.BACKGROUND),
+  },
+  {
+    name: 'dialog titles and "退出"',
+    kind: 'text',
+    front: c((k) => k.TEXT_STRONG),
+    on: cs((k) => k.SURFACE),
+  },
+  {
+    name: "the deletion warning's explanation",
+    kind: 'text',
+    front: c((k) => k.TEXT_SECONDARY),
+    on: cs((k) => k.SURFACE),
+  },
+  {
+    name: 'placeholders and status lines',
+    kind: 'text',
+    front: c((k) => k.HINT),
+    on: cs((k) => k.BACKGROUND),
+  },
+  { name: '"重试"', kind: 'text', front: c((k) => k.ACTION), on: cs((k) => k.BACKGROUND) },
+  {
+    name: 'the selected tab',
+    kind: 'text',
+    front: c((k) => k.PRIMARY_TEXT),
+    on: cs((k) => k.TAB_BAR),
+  },
+  {
+    name: 'the other tabs',
+    kind: 'text',
+    front: c((k) => k.TAB_INACTIVE),
+    on: cs((k) => k.TAB_BAR),
+  },
+  {
+    name: "the deletion warning's buttons",
+    kind: 'text',
+    front: c((k) => k.PRIMARY_TEXT),
+    on: cs((k) => k.SURFACE),
+  },
+  {
+    name: 'a pressed button of the warning',
+    kind: 'text',
+    front: c((k) => k.PRIMARY_TEXT),
+    on: cs(
+      (k) => k.PRIMARY_PRESSED,
+      (k) => k.SURFACE,
+    ),
+  },
+  {
+    name: '"关闭" of the values list',
+    kind: 'text',
+    front: c((k) => k.PRIMARY_TEXT),
+    on: cs((k) => k.BACKGROUND),
+  },
+  {
+    name: 'the title bars, "登 录" and "同意"',
+    kind: 'text',
+    front: c((k) => k.ON_PRIMARY),
+    on: cs((k) => k.PRIMARY),
+  },
+  {
+    name: '"退 出 登 录"',
+    kind: 'text',
+    front: c((k) => k.ON_SIGN_OUT),
+    on: cs((k) => k.SIGN_OUT),
+  },
+  {
+    name: 'the selected segment',
+    kind: 'text',
+    front: c((k) => k.ON_SEGMENT),
+    on: cs((k) => k.SEGMENT),
+  },
+  {
+    name: 'the other segments',
+    kind: 'text',
+    front: c((k) => k.SEGMENT),
+    on: cs((k) => k.BACKGROUND),
+  },
+  {
+    name: 'a pressed segment',
+    kind: 'text',
+    front: c((k) => k.SEGMENT),
+    on: cs(
+      (k) => k.SEGMENT_PRESSED,
+      (k) => k.BACKGROUND,
+    ),
+  },
+  {
+    name: 'the consent keywords',
+    kind: 'text',
+    front: c((k) => k.KEYWORD),
+    on: cs((k) => k.SURFACE),
+  },
+  {
+    name: "the consent row's links",
+    kind: 'text',
+    front: c((k) => k.CONSENT_LINK),
+    on: cs((k) => k.BACKGROUND),
+  },
+  { name: '"注销账号"', kind: 'text', front: c((k) => k.DELETE_LINK), on: cs((k) => k.BACKGROUND) },
+  {
+    name: 'a notice',
+    kind: 'text',
+    front: c((k) => k.NOTICE_TEXT),
+    on: cs((k) => k.NOTICE_BACKGROUND),
+  },
+  {
+    name: "the scanner's hint",
+    kind: 'text',
+    front: c((k) => k.SCANNER_TEXT),
+    on: cs((k) => k.SCANNER_PAGE),
+  },
+  {
+    name: 'the scanner\'s "取消"',
+    kind: 'text',
+    front: c((k) => k.SCANNER_TEXT),
+    on: cs(
+      (k) => k.SCANNER_BUTTON,
+      (k) => k.SCANNER_PAGE,
+    ),
+  },
+  {
+    name: "the fields' outline",
+    kind: 'non-text',
+    front: c((k) => k.INPUT_BORDER),
+    on: cs((k) => k.BACKGROUND),
+  },
+  {
+    name: "the segmented control's outline",
+    kind: 'non-text',
+    front: c((k) => k.SEGMENT),
+    on: cs((k) => k.BACKGROUND),
+  },
+  {
+    name: "the dialogs' dividers",
+    kind: 'non-text',
+    front: c((k) => k.DIVIDER),
+    on: cs((k) => k.SURFACE),
+  },
+  {
+    name: "a notice's side bar",
+    kind: 'non-text',
+    front: c((k) => k.NOTICE_ACCENT),
+    on: cs((k) => k.NOTICE_BACKGROUND),
+  },
+  {
+    name: "the scanner's frame",
+    kind: 'non-text',
+    front: c((k) => k.SCANNER_FRAME),
+    on: cs((k) => k.SCANNER_PAGE),
+  },
+  // The charts: every line, bar and legend mark on the card; labels and tooltips as text.
+  ...[0, 1, 2, 3, 4].map((line): Pair => ({
+    name: `line ${line + 1} of a multi-line chart and its legend`,
+    kind: 'non-text',
+    front: (theme) => theme.chart.series[line],
+    on: (theme) => [theme.chart.card],
+  })),
+  ...[0, 1].map((day): Pair => ({
+    name: `the ${day === 0 ? 'earlier' : 'later'} day of a comparison and its legend`,
+    kind: 'non-text',
+    front: (theme) => theme.chart.day[day],
+    on: (theme) => [theme.chart.card],
+  })),
+  {
+    name: 'the bars, the single figure and their legend',
+    kind: 'non-text',
+    front: (t) => t.chart.bar,
+    on: (t) => [t.chart.card],
+  },
+  { name: 'the axes', kind: 'non-text', front: (t) => t.chart.axisLine, on: (t) => [t.chart.card] },
+  {
+    name: 'the grid',
+    kind: 'non-text',
+    front: (t) => t.chart.splitLine,
+    on: (t) => [t.chart.card],
+  },
+  {
+    name: "the axes' labels and the printed figure",
+    kind: 'text',
+    front: (t) => t.chart.axisText,
+    on: (t) => [t.chart.card],
+  },
+  {
+    name: 'the legend and card titles',
+    kind: 'text',
+    front: c((k) => k.TEXT),
+    on: (t) => [t.chart.card],
+  },
+  {
+    name: 'a tooltip',
+    kind: 'text',
+    front: (t) => t.chart.tooltipText,
+    on: (t) => [t.chart.tooltipBackground, t.chart.card],
+  },
+  {
+    name: "a tooltip's edge",
+    kind: 'non-text',
+    front: (t) => t.chart.tooltipBorder,
+    on: (t) => [t.chart.card],
+  },
+];
+
+const LEAST = { text: 4.5, 'large text': 3, 'non-text': 3 } as const;
+
+/**
+ * The light palette's pairs short of their least, in the design's own colours (and the chart
+ * engine's and toast library's defaults the app drew before it had a dark palette), with those
+ * colours: they are kept as they are.
+ */
+const LIGHT_EXCEPTIONS: Record<string, [string, string]> = {
+  'the title bars, "登 录" and "同意"': ['#FFFFFF', '#63CA6C'],
+  '"退 出 登 录"': ['#FFFFFF', '#4CAF50'],
+  'the selected segment': ['#FFFFFF', '#2196F3'],
+  'the other segments': ['#2196F3', '#FFFFFF'],
+  'a pressed segment': ['#2196F3', 'rgba(33, 150, 243, 0.4)'],
+  'the consent keywords': ['#F44336', '#FFFFFF'],
+  "the consent row's links": ['#9E9E9E', '#FFFFFF'],
+  '"注销账号"': ['#9E9E9E', '#FFFFFF'],
+  "the fields' outline": ['#BDBDBD', '#FFFFFF'],
+  "the dialogs' dividers": ['#E0E0E0', '#FFFFFF'],
+  "a notice's side bar": ['#87CEFA', '#FFFFFF'],
+  'line 2 of a multi-line chart and its legend': ['#4CAF50', '#FFFFFF'],
+  'line 3 of a multi-line chart and its legend': ['#FFEB3B', '#FFFFFF'],
+  'the later day of a comparison and its legend': ['#4CAF50', '#FFFFFF'],
+  'the grid': ['#DBDEE4', '#FFFFFF'],
+  "a tooltip's edge": ['#B7B9BE', '#FFFFFF'],
+};
+
+const measured = (theme: Theme) =>
+  PAIRS.map((pair) => ({
+    ...pair,
+    front: pair.front(theme),
+    on: pair.on(theme),
+    least: LEAST[pair.kind],
+    ratio: contrast(pair.front(theme), pair.on(theme), theme.colors.BACKGROUND),
+  }));
+
+describe('the light palette', () => {
+  const pairs = measured(THEMES.light);
+
+  it.each(pairs.filter((pair) => !(pair.name in LIGHT_EXCEPTIONS)))(
+    '$name reach $least:1 ($kind)',
+    ({ ratio, least }) => {
+      expect(ratio).toBeGreaterThanOrEqual(least);
+    },
+  );
+
+  it.each(pairs.filter((pair) => pair.name in LIGHT_EXCEPTIONS))(
+    "keeps the design's colours for $name",
+    ({ name, front, on }) => {
+      expect([front, on[0]]).toEqual(LIGHT_EXCEPTIONS[name]);
+    },
+  );
+
+  it('names only pairs it measures as exceptions', () => {
+    const names = PAIRS.map((pair) => pair.name);
+    expect(Object.keys(LIGHT_EXCEPTIONS).filter((name) => !names.includes(name))).toEqual([]);
+  });
+});
+
+describe('the dark palette', () => {
+  // No exception: every pair reaches its least.
+  it.each(measured(THEMES.dark))('$name reach $least:1 ($kind)', ({ ratio, least }) => {
+    expect(ratio).toBeGreaterThanOrEqual(least);
   });
 
-  // Text in a colour of the design's own keeps it, short of 4.5:1 as some are.
-  it.each([
-    {
-      name: 'the title bars, "登 录" and "同意"',
-      text: COLORS.ON_PRIMARY,
-      background: COLORS.PRIMARY,
-      design: ['#FFFFFF', '#63CA6C'],
-    },
-    {
-      name: '"退 出 登 录"',
-      text: COLORS.ON_SIGN_OUT,
-      background: COLORS.SIGN_OUT,
-      design: ['#FFFFFF', '#4CAF50'],
-    },
-    {
-      name: 'the selected segment',
-      text: COLORS.ON_SEGMENT,
-      background: COLORS.SEGMENT,
-      design: ['#FFFFFF', '#2196F3'],
-    },
-    {
-      name: 'the other segments',
-      text: COLORS.SEGMENT,
-      background: COLORS.BACKGROUND,
-      design: ['#2196F3', '#FFFFFF'],
-    },
-    {
-      name: 'the consent keywords',
-      text: COLORS.KEYWORD,
-      background: COLORS.BACKGROUND,
-      design: ['#F44336', '#FFFFFF'],
-    },
-    {
-      name: "the consent row's links",
-      text: COLORS.CONSENT_LINK,
-      background: COLORS.BACKGROUND,
-      design: ['#9E9E9E', '#FFFFFF'],
-    },
-    {
-      name: '"注销账号"',
-      text: COLORS.DELETE_LINK,
-      background: COLORS.BACKGROUND,
-      design: ['#9E9E9E', '#FFFFFF'],
-    },
-  ])("keeps the design's colours for $name", ({ text, background, design }) => {
-    expect([text, background]).toEqual(design);
-  });
-
-  it.each([
-    { name: 'lists and the drawer', text: COLORS.TEXT, background: COLORS.BACKGROUND },
-    { name: 'a pressed project row', text: COLORS.TEXT, background: COLORS.ROW_PRESSED },
-    {
-      name: 'typed text, dialog titles and "退出"',
-      text: COLORS.TEXT_STRONG,
-      background: COLORS.BACKGROUND,
-    },
-    {
-      name: "the deletion warning's explanation",
-      text: COLORS.TEXT_SECONDARY,
-      background: COLORS.BACKGROUND,
-    },
-    { name: 'placeholders and status lines', text: COLORS.HINT, background: COLORS.BACKGROUND },
-    { name: '"重试"', text: COLORS.ACTION, background: COLORS.BACKGROUND },
-    { name: 'the selected tab', text: COLORS.PRIMARY_TEXT, background: COLORS.BACKGROUND },
-    { name: 'the other tabs', text: COLORS.TAB_INACTIVE, background: COLORS.BACKGROUND },
-    {
-      name: "the deletion warning's buttons",
-      text: COLORS.PRIMARY_TEXT,
-      background: COLORS.BACKGROUND,
-    },
-    {
-      name: 'a pressed button of the warning',
-      text: COLORS.PRIMARY_TEXT,
-      background: COLORS.PRIMARY_PRESSED,
-    },
-  ])('$name reach 4.5:1', ({ text, background }) => {
-    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  it('keeps the lines of a day comparison and of a multi-line chart apart from each other', () => {
+    const { day, series } = THEMES.dark.chart;
+    expect(new Set(day).size).toBe(2);
+    expect(new Set(series).size).toBe(series.length);
   });
 });

@@ -31,7 +31,7 @@ import { buildPrivacySummary } from '../../util/privacySummary';
 import { ServiceConfig } from '../../util/serviceConfig';
 import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
 import { afterFirstPaint } from '../../views/afterFirstPaint';
-import { COLORS, touchSlop } from '../../views/theme';
+import { themedStyles, touchSlop, useTheme } from '../../views/theme';
 import { outerNavigation, ROUTES, SHELL_ROUTES } from '../routes';
 import { openedNow } from '../sessionScreens';
 import { openAgreement } from '../TrnWebView';
@@ -129,6 +129,8 @@ function useFormInView(scroll: RefObject<ScrollViewInstance | null>) {
 }
 
 export function LoginPage() {
+  const styles = useStyles();
+  const { colors } = useTheme();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [_agreed, setAgreed] = useState(false);
   const [_nameInput, setNameInput] = useState('');
@@ -292,7 +294,7 @@ export function LoginPage() {
             ref={nameField}
             style={styles.input}
             placeholder={TEXTS.NAME_HINT}
-            placeholderTextColor={COLORS.HINT}
+            placeholderTextColor={colors.HINT}
             value={_nameInput}
             onChangeText={setNameInput}
             autoCorrect={false}
@@ -309,7 +311,7 @@ export function LoginPage() {
             ref={pwdField}
             style={styles.input}
             placeholder={TEXTS.PWD_HINT}
-            placeholderTextColor={COLORS.HINT}
+            placeholderTextColor={colors.HINT}
             value={_pwdInput}
             onChangeText={setPwdInput}
             secureTextEntry
@@ -335,7 +337,7 @@ export function LoginPage() {
           >
             {isSigningIn ? (
               <ActivityIndicator
-                color={COLORS.ON_PRIMARY}
+                color={colors.ON_PRIMARY}
                 size="small"
                 style={styles.buttonSpinner}
               />
@@ -385,66 +387,68 @@ const LOGO_RADIUS = 48;
 const TICK_SIZE = 24;
 const LINK_SIZE = 12;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
-  scroll: { flex: 1 },
-  scrollContent: { flexGrow: 1 },
-  content: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 48,
-    gap: 24,
-  },
-  logoCircle: {
-    width: LOGO_RADIUS * 2,
-    height: LOGO_RADIUS * 2,
-    borderRadius: LOGO_RADIUS,
-    overflow: 'hidden',
-    marginBottom: 8,
-  },
-  logo: { width: LOGO_RADIUS * 2, height: LOGO_RADIUS * 2 },
-  input: {
-    alignSelf: 'stretch',
-    height: 52,
-    borderWidth: 1,
-    borderColor: COLORS.INPUT_BORDER,
-    borderRadius: 32,
-    paddingHorizontal: 24,
-    fontSize: 16,
-    color: COLORS.TEXT_STRONG,
-  },
-  button: {
-    minWidth: 200,
-    minHeight: 42,
-    paddingHorizontal: 24,
-    borderRadius: 30,
-    backgroundColor: COLORS.PRIMARY,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 2,
-    shadowColor: COLORS.SHADOW,
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { color: COLORS.ON_PRIMARY, fontSize: 20 },
-  buttonSpinner: { marginRight: 8 },
-  consentRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-  },
-  consentTick: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    ...touchSlop({ height: TICK_SIZE }),
-  },
-  tickImage: { width: TICK_SIZE, height: TICK_SIZE, marginRight: 4 },
-  linkTarget: touchSlop({ height: LINK_SIZE }),
-  link: { color: COLORS.CONSENT_LINK, fontSize: LINK_SIZE },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.BACKGROUND },
+    scroll: { flex: 1 },
+    scrollContent: { flexGrow: 1 },
+    content: {
+      flexGrow: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 32,
+      paddingVertical: 48,
+      gap: 24,
+    },
+    logoCircle: {
+      width: LOGO_RADIUS * 2,
+      height: LOGO_RADIUS * 2,
+      borderRadius: LOGO_RADIUS,
+      overflow: 'hidden',
+      marginBottom: 8,
+    },
+    logo: { width: LOGO_RADIUS * 2, height: LOGO_RADIUS * 2 },
+    input: {
+      alignSelf: 'stretch',
+      height: 52,
+      borderWidth: 1,
+      borderColor: colors.INPUT_BORDER,
+      borderRadius: 32,
+      paddingHorizontal: 24,
+      fontSize: 16,
+      color: colors.TEXT_STRONG,
+    },
+    button: {
+      minWidth: 200,
+      minHeight: 42,
+      paddingHorizontal: 24,
+      borderRadius: 30,
+      backgroundColor: colors.PRIMARY,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 2,
+      shadowColor: colors.SHADOW,
+      shadowOpacity: 0.2,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    buttonPressed: { opacity: 0.85 },
+    buttonText: { color: colors.ON_PRIMARY, fontSize: 20 },
+    buttonSpinner: { marginRight: 8 },
+    consentRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+    },
+    consentTick: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      ...touchSlop({ height: TICK_SIZE }),
+    },
+    tickImage: { width: TICK_SIZE, height: TICK_SIZE, marginRight: 4 },
+    linkTarget: touchSlop({ height: LINK_SIZE }),
+    link: { color: colors.CONSENT_LINK, fontSize: LINK_SIZE },
+  }),
+);

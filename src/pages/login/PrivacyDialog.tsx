@@ -9,7 +9,7 @@ import { PRIVACY_KEYWORDS } from '../../util/privacySummary';
 import { AGREEMENT_PATHS } from '../../util/SetPageData';
 import { dialogProps } from '../../views/dialogProps';
 import { PrivacyView } from '../../views/PrivacyView';
-import { COLORS, DIALOG_FRAME } from '../../views/theme';
+import { noticeColorsOf, themedStyles, useTheme } from '../../views/theme';
 import type { OuterStackParams, ROUTES } from '../routes';
 import { useOfThisSession } from '../sessionScreens';
 import { openAgreement } from '../TrnWebView';
@@ -17,7 +17,6 @@ import { takeConsentRequest } from './consentRequests';
 
 type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.PRIVACY_DIALOG>;
 
-const KEYWORD_STYLE = { color: COLORS.KEYWORD } as const;
 const TITLE = '用户隐私政策概要';
 
 const PATH_OF_KEYWORD: Record<string, string> = {
@@ -27,6 +26,8 @@ const PATH_OF_KEYWORD: Record<string, string> = {
 
 /** The consent dialog, a transparent screen of the outermost stack above the login screen. */
 export function PrivacyDialog({ navigation, route }: Props) {
+  const styles = useStyles();
+  const { colors, dialogFrame } = useTheme();
   const { requestId } = route.params;
   const isOfThisSession = useOfThisSession(navigation, route.params);
   const [request] = useState(() => takeConsentRequest(requestId));
@@ -61,9 +62,9 @@ export function PrivacyDialog({ navigation, route }: Props) {
   };
 
   return (
-    <View ref={dialog} style={DIALOG_FRAME.scrim} {...dialogProps(TITLE)}>
+    <View ref={dialog} style={dialogFrame.scrim} {...dialogProps(TITLE)}>
       <View
-        style={[DIALOG_FRAME.surface, styles.surface, { width: width * 0.8, height: height * 0.6 }]}
+        style={[dialogFrame.surface, styles.surface, { width: width * 0.8, height: height * 0.6 }]}
       >
         <View style={styles.titleBand}>
           <Text style={styles.title}>{TITLE}</Text>
@@ -73,7 +74,7 @@ export function PrivacyDialog({ navigation, route }: Props) {
           <PrivacyView
             text={request.text}
             keywords={PRIVACY_KEYWORDS}
-            keywordStyle={KEYWORD_STYLE}
+            keywordStyle={styles.keyword}
             onKeywordTap={onKeywordTap}
           />
         </ScrollView>
@@ -96,25 +97,28 @@ export function PrivacyDialog({ navigation, route }: Props) {
           </Pressable>
         </View>
       </View>
-      <NoticeHost />
+      <NoticeHost colors={noticeColorsOf(colors)} />
     </View>
   );
 }
 
 const BAND_HEIGHT = 45;
 
-const styles = StyleSheet.create({
-  surface: { overflow: 'hidden' },
-  titleBand: { height: BAND_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: '700', color: COLORS.TEXT_STRONG },
-  divider: { height: 1, backgroundColor: COLORS.DIVIDER },
-  body: { flex: 1, margin: 8 },
-  bodyContent: { paddingBottom: 4 },
-  buttonBand: { height: BAND_HEIGHT, flexDirection: 'row' },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  agree: { backgroundColor: COLORS.PRIMARY },
-  pressed: { opacity: 0.7 },
-  verticalDivider: { width: 1, backgroundColor: COLORS.DIVIDER },
-  buttonText: { fontSize: 16, color: COLORS.TEXT_STRONG },
-  agreeText: { color: COLORS.ON_PRIMARY },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    surface: { overflow: 'hidden' },
+    titleBand: { height: BAND_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+    title: { fontSize: 16, fontWeight: '700', color: colors.TEXT_STRONG },
+    keyword: { color: colors.KEYWORD },
+    divider: { height: 1, backgroundColor: colors.DIVIDER },
+    body: { flex: 1, margin: 8 },
+    bodyContent: { paddingBottom: 4 },
+    buttonBand: { height: BAND_HEIGHT, flexDirection: 'row' },
+    half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    agree: { backgroundColor: colors.PRIMARY },
+    pressed: { opacity: 0.7 },
+    verticalDivider: { width: 1, backgroundColor: colors.DIVIDER },
+    buttonText: { fontSize: 16, color: colors.TEXT_STRONG },
+    agreeText: { color: colors.ON_PRIMARY },
+  }),
+);

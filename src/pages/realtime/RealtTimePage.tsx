@@ -1,40 +1,36 @@
-import { useIsFocused } from "@react-navigation/native";
-import { useEffect, useMemo, useReducer } from "react";
-import { StyleSheet, useWindowDimensions } from "react-native";
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useMemo, useReducer } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { RefreshableList } from "../../platform/pullToRefresh";
-import type { CardModel } from "../../util/charts/cardModel";
-import {
-  buildRealtimeCards,
-  getRealTime,
-} from "../../util/charts/realtimeCards";
-import { debugLog, startDetached } from "../../util/debugLog";
-import { RealTimePageData } from "../../util/RealTimePageData";
-import { CardRowView, cardRows } from "../../views/charts/CardRow";
-import { PinchLockProvider, usePinchLock } from "../../views/charts/pinchLock";
-import { LoadStatusLine } from "../../views/LoadStatusLine";
-import { ProjectListLine } from "../../views/ProjectListLine";
-import { COLORS } from "../../views/theme";
-import { useHolder } from "../../views/useHolder";
-import { useKeyedMemo } from "../../views/useKeyedMemo";
-import { useShellRebuild } from "../shell/shellRebuild";
+import { RefreshableList } from '../../platform/pullToRefresh';
+import type { CardModel } from '../../util/charts/cardModel';
+import { buildRealtimeCards, getRealTime } from '../../util/charts/realtimeCards';
+import { debugLog, startDetached } from '../../util/debugLog';
+import { RealTimePageData } from '../../util/RealTimePageData';
+import { CardRowView, cardRows } from '../../views/charts/CardRow';
+import { PinchLockProvider, usePinchLock } from '../../views/charts/pinchLock';
+import { LoadStatusLine } from '../../views/LoadStatusLine';
+import { ProjectListLine } from '../../views/ProjectListLine';
+import { themedStyles, useTheme } from '../../views/theme';
+import { useHolder } from '../../views/useHolder';
+import { useKeyedMemo } from '../../views/useKeyedMemo';
+import { useShellRebuild } from '../shell/shellRebuild';
 
 const CONTENT_INSET = 1;
 
 // What a Realtime tab mounted hidden holds until it is first shown.
-const NOTHING_SHOWN: { cards: CardModel[]; timeLine: string } = {
-  cards: [],
-  timeLine: "",
-};
+const NOTHING_SHOWN: { cards: CardModel[]; timeLine: string } = { cards: [], timeLine: '' };
 const NO_CARDS: CardModel[] = [];
 
 function _refresh(): void {
   startDetached(RealTimePageData.getrealtimeDashBoards());
-  debugLog("_refresh");
+  debugLog('_refresh');
 }
 
 /** The 实时 tab: the realtime dashboard's cards; a pull reloads them. */
 export function RealtTimePage() {
+  const styles = useStyles();
+  const { chart } = useTheme();
   const rebuildKey = useShellRebuild();
   const isFocused = useIsFocused();
   const [updataKey, markForRebuild] = useReducer((n: number) => n + 1, 0);
@@ -49,19 +45,20 @@ export function RealtTimePage() {
     const rebuild = () => markForRebuild();
     RealTimePageData.updata1 = rebuild;
     return () => {
-      if (RealTimePageData.updata1 === rebuild)
-        RealTimePageData.updata1 = () => {};
+      if (RealTimePageData.updata1 === rebuild) RealTimePageData.updata1 = () => {};
     };
   }, []);
 
   const { cards, timeLine } = useKeyedMemo(
-    [rebuildKey, updataKey, shown, width],
+    // The palette too: a switch of appearance makes the cards again, a hidden tab when next shown.
+    [rebuildKey, updataKey, shown, width, chart],
     () => {
       const nowMs = Date.now();
       return {
         cards: buildRealtimeCards(shown, {
           nowMs,
           chartWidth: Math.floor(width - CONTENT_INSET),
+          palette: chart,
         }),
         timeLine: getRealTime(nowMs),
       };
@@ -71,20 +68,18 @@ export function RealtTimePage() {
   // The card asks for the screen's width + 40; the list narrows it to its own, less the inset.
   const chartWidth = Math.floor(width - CONTENT_INSET);
   const ahead = useKeyedMemo(
-    [status === "loading" && arrived, width],
+    [status === 'loading' && arrived, width, chart],
     () =>
-      status === "loading"
+      status === 'loading'
         ? buildRealtimeCards(
-            {
-              chartkey: RealTimePageData.chartkey,
-              chartdata: RealTimePageData.chartdata,
-            },
-            { nowMs: Date.now(), chartWidth },
+            { chartkey: RealTimePageData.chartkey, chartdata: RealTimePageData.chartdata },
+            { nowMs: Date.now(), chartWidth, palette: chart },
           )
         : NO_CARDS,
     { isPaused: !isFocused, empty: NO_CARDS },
   );
   const rows = useMemo(() => cardRows(cards, ahead), [cards, ahead]);
+
   const pinch = usePinchLock();
 
   return (
@@ -117,11 +112,7 @@ export function RealtTimePage() {
             isOnFirstScreen={index * width < windowHeight}
           />
         )}
-        getItemLayout={(_, index) => ({
-          length: width,
-          offset: width * index,
-          index,
-        })}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         initialNumToRender={3}
         windowSize={5}
       />
@@ -129,6 +120,8 @@ export function RealtTimePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: COLORS.BACKGROUND },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    list: { flex: 1, backgroundColor: colors.BACKGROUND },
+  }),
+);

@@ -8,7 +8,7 @@ import { isRecord } from '../../util/json';
 import { SetPageData } from '../../util/SetPageData';
 import { shownName } from '../../util/shownName';
 import { ProjectListLine } from '../../views/ProjectListLine';
-import { COLORS } from '../../views/theme';
+import { themedStyles } from '../../views/theme';
 import { useHolder } from '../../views/useHolder';
 import { useKeyedMemo } from '../../views/useKeyedMemo';
 import { useShellRebuild } from '../shell/shellRebuild';
@@ -37,6 +37,7 @@ function rowsOf(projects: readonly unknown[], projectid: string): ProjectRow[] {
 }
 
 function Heading() {
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.heading}>
@@ -55,6 +56,7 @@ function Heading() {
  * account of thousands of projects costs nothing at a change the tab cannot show.
  */
 export function SetPage() {
+  const styles = useStyles();
   const rebuildKey = useShellRebuild();
   const isFocused = useIsFocused();
   const projects = useHolder(SetPageData, (account) => account.project);
@@ -82,7 +84,8 @@ export function SetPage() {
         </Text>
       </Pressable>
     ),
-    [],
+    // The styles are one object per appearance: a switch draws the rows again.
+    [styles],
   );
 
   return (
@@ -99,19 +102,21 @@ export function SetPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.BACKGROUND },
-  heading: { height: HEADING_HEIGHT, justifyContent: 'flex-end', paddingLeft: 8 },
-  headingText: { color: COLORS.TEXT, fontSize: 22 },
-  // A name of two lines makes its row taller; one line keeps the row at its 47.
-  row: {
-    minHeight: ROW_HEIGHT,
-    minWidth: 200,
-    justifyContent: 'flex-end',
-    paddingHorizontal: 16,
-    paddingBottom: 6,
-    backgroundColor: COLORS.BACKGROUND,
-  },
-  rowPressed: { backgroundColor: COLORS.ROW_PRESSED },
-  rowText: { color: COLORS.TEXT, fontSize: 20, textAlign: 'left' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.BACKGROUND },
+    heading: { height: HEADING_HEIGHT, justifyContent: 'flex-end', paddingLeft: 8 },
+    headingText: { color: colors.TEXT, fontSize: 22 },
+    // A name of two lines makes its row taller; one line keeps the row at its 47.
+    row: {
+      minHeight: ROW_HEIGHT,
+      minWidth: 200,
+      justifyContent: 'flex-end',
+      paddingHorizontal: 16,
+      paddingBottom: 6,
+      backgroundColor: colors.BACKGROUND,
+    },
+    rowPressed: { backgroundColor: colors.ROW_PRESSED },
+    rowText: { color: colors.TEXT, fontSize: 20, textAlign: 'left' },
+  }),
+);

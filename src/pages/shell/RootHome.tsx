@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SetPageData } from '../../util/SetPageData';
-import { COLORS } from '../../views/theme';
+import { themedStyles } from '../../views/theme';
 import { ROUTES } from '../routes';
 import type { HomeProps } from './SignedInHome';
 import { SignedInHome } from './SignedInHome';
@@ -14,6 +14,7 @@ import { SignedInHome } from './SignedInHome';
  * built: a sign-out or deletion ends the session of a home already there and leaves it itself.
  */
 export function RootHome(props: HomeProps) {
+  const styles = useStyles();
   const { navigation } = props;
   const [isSignedIn] = useState(() => SetPageData.isSignedIn());
   useLayoutEffect(() => {
@@ -25,6 +26,8 @@ export function RootHome(props: HomeProps) {
   return isSignedIn ? <SignedInHome {...props} /> : <View style={styles.blank} />;
 }
 
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: COLORS.BACKGROUND },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    blank: { flex: 1, backgroundColor: colors.BACKGROUND },
+  }),
+);

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backControlOptions } from '../../platform/stackBack';
-import { COLORS, HEADER_OPTIONS } from '../../views/theme';
+import { themedStyles, useTheme } from '../../views/theme';
 import { LoginPage } from '../login/LoginPage';
 import { NewsDetailPage } from '../NewsDetailPage';
 import type { ShellStackParams } from '../routes';
@@ -22,6 +22,8 @@ const ShellStack = createNativeStackNavigator<ShellStackParams>();
 
 /** The shell is an app root of its own: pages opened from inside it go onto this stack. */
 export function RootPage() {
+  const styles = useStyles();
+  const { header, scheme } = useTheme();
   const insets = useSafeAreaInsets();
   const [isBuilt, setBuilt] = useState(false);
   // The shell is built in slices (a transition) behind its title bar's frame: the answers of the
@@ -38,9 +40,9 @@ export function RootPage() {
   return (
     <ShellStack.Navigator
       screenOptions={({ navigation, route }) => ({
-        ...HEADER_OPTIONS,
+        ...header,
         ...backControlOptions(navigation.goBack),
-        statusBarStyle: screenStatusBarStyle(navigation.getState(), route),
+        statusBarStyle: screenStatusBarStyle(navigation.getState(), route, scheme),
       })}
     >
       <ShellStack.Screen
@@ -61,7 +63,9 @@ export function RootPage() {
 /** The height of the title bar the shell's frame stands in for. */
 const FRAME_BAR_HEIGHT = 56;
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: COLORS.BACKGROUND },
-  frameBar: { backgroundColor: COLORS.PRIMARY },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    frame: { flex: 1, backgroundColor: colors.BACKGROUND },
+    frameBar: { backgroundColor: colors.PRIMARY },
+  }),
+);

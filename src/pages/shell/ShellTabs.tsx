@@ -11,7 +11,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { Image, StyleSheet } from 'react-native';
 
 import { rovingItemProps } from '../../platform/keyboard';
-import { COLORS } from '../../views/theme';
+import type { Colors } from '../../views/theme';
 import { SeeBoardPage } from '../board/SeeBoardPage';
 import { RealtTimePage } from '../realtime/RealtTimePage';
 import type { TabRoute } from '../routes';
@@ -49,7 +49,7 @@ function getTabImage(source: (typeof TAB_IMAGES)[number]['active'], testID: stri
 }
 
 /** The four tab bar items: the active image for the selected tab, the inactive one otherwise. */
-export function getBottomNavItems(_tabIndex: number) {
+export function getBottomNavItems(_tabIndex: number, colors: Colors) {
   return TAB_ROUTES.map((name, index) => {
     const isActive = index === _tabIndex;
     const image = isActive ? TAB_IMAGES[index].active : TAB_IMAGES[index].inactive;
@@ -58,8 +58,8 @@ export function getBottomNavItems(_tabIndex: number) {
       options: {
         title: _tabTitles[index],
         tabBarLabel: _tabTitles[index],
-        tabBarActiveTintColor: COLORS.PRIMARY_TEXT,
-        tabBarInactiveTintColor: COLORS.TAB_INACTIVE,
+        tabBarActiveTintColor: colors.PRIMARY_TEXT,
+        tabBarInactiveTintColor: colors.TAB_INACTIVE,
         tabBarButtonTestID: `tab-${name}`,
         tabBarButton: TabButton,
         tabBarIcon: () =>

@@ -20,7 +20,7 @@ import { RealTimePageData } from '../../util/RealTimePageData';
 import { SetPageData } from '../../util/SetPageData';
 import { SummaryPageData } from '../../util/SummaryPageData';
 import { MenuIcon, QrScannerIcon } from '../../views/icons';
-import { HEADER_OPTIONS, slopToMinTouch } from '../../views/theme';
+import { slopToMinTouch, useTheme } from '../../views/theme';
 import type { ShellStackParams, TabRoute } from '../routes';
 import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES, TAB_ROUTES } from '../routes';
 import { openedNow } from '../sessionScreens';
@@ -49,6 +49,7 @@ export function SignedInHome({ navigation }: HomeProps) {
   const [rebuildCount, rebuild] = useReducer((n: number) => n + 1, 0);
   const tabNavigation = useRef<NavigationProp<ParamListBase> | null>(null);
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
 
   const selectOverview = useCallback(() => {
     tabNavigation.current?.navigate(TAB_ROUTES[0]);
@@ -101,7 +102,10 @@ export function SignedInHome({ navigation }: HomeProps) {
   );
 
   // Made again only when the selected tab changes: a rebuild for new data leaves the tab bar be.
-  const bottomNavItems = useMemo(() => getBottomNavItems(_tabIndex), [_tabIndex]);
+  const bottomNavItems = useMemo(
+    () => getBottomNavItems(_tabIndex, theme.colors),
+    [_tabIndex, theme],
+  );
 
   const renderTabs = useCallback(
     () => (
@@ -157,7 +161,7 @@ export function SignedInHome({ navigation }: HomeProps) {
           hitSlop={8}
           style={styles.barButton}
         >
-          <MenuIcon size={BAR_ICON_SIZE} />
+          <MenuIcon size={BAR_ICON_SIZE} color={theme.colors.ON_PRIMARY} />
         </Pressable>
       ),
       headerRight: () => (
@@ -168,24 +172,25 @@ export function SignedInHome({ navigation }: HomeProps) {
           hitSlop={8}
           style={styles.barButton}
         >
-          <QrScannerIcon size={BAR_ICON_SIZE} />
+          <QrScannerIcon size={BAR_ICON_SIZE} color={theme.colors.ON_PRIMARY} />
         </Pressable>
       ),
     }),
-    [_scan],
+    [_scan, theme],
   );
+  const drawerOptions = useMemo(() => ({ ...DRAWER_OPTIONS, ...theme.header }), [theme]);
 
   // A rebuild changes only the count below: the navigators stay as they are, and the title, the
   // shown tab and the open drawer, which read the count, draw again from the holders.
   const shell = useMemo(
     () => (
-      <Drawer.Navigator drawerContent={renderDrawer} screenOptions={DRAWER_OPTIONS}>
+      <Drawer.Navigator drawerContent={renderDrawer} screenOptions={drawerOptions}>
         <Drawer.Screen name={DRAWER_SCREEN} options={shellOptions}>
           {renderTabs}
         </Drawer.Screen>
       </Drawer.Navigator>
     ),
-    [renderDrawer, shellOptions, renderTabs],
+    [renderDrawer, shellOptions, renderTabs, drawerOptions],
   );
 
   return <ShellRebuildContext.Provider value={rebuildCount}>{shell}</ShellRebuildContext.Provider>;
@@ -194,7 +199,6 @@ export function SignedInHome({ navigation }: HomeProps) {
 const DRAWER_OPTIONS = {
   drawerType: 'front',
   overlayAccessibilityLabel: '关闭菜单',
-  ...HEADER_OPTIONS,
 } as const;
 
 const styles = StyleSheet.create({

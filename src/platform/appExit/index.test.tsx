@@ -2,6 +2,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { LIGHT_COLORS, noticeColorsOf } from '../../views/theme';
 import { NoticeHost } from '../notice';
 import type { AppExit } from './types';
 
@@ -22,7 +23,7 @@ describe('"退出" on a phone', () => {
     },
   ])('$name', ({ form, closes, notice }) => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    render(<NoticeHost />);
+    render(<NoticeHost colors={noticeColorsOf(LIGHT_COLORS)} />);
     act(() => form.appExit.exitApp());
     expect(exitApp).toHaveBeenCalledTimes(closes ? 1 : 0);
     if (notice === null) expect(screen.queryByText(/./)).toBeNull();

@@ -29,6 +29,9 @@ function announced() {
   return calls.sort((a, b) => a.order - b.order).map(({ said }) => said);
 }
 
+// The theme's are the app's to hand in.
+const COLORS = { background: 'white', accent: 'skyblue', text: 'black' };
+
 beforeEach(() => {
   plain.mockClear();
   withOptions.mockClear();
@@ -39,8 +42,8 @@ describe('notices and screen readers on a phone', () => {
     // The root's host and a modal screen's.
     render(
       <>
-        <NoticeHost />
-        <NoticeHost />
+        <NoticeHost colors={COLORS} />
+        <NoticeHost colors={COLORS} />
       </>,
     );
     act(() => showNotice('可直接返回主屏幕'));

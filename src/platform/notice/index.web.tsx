@@ -9,7 +9,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NoticeToast, showNoticeToast } from './noticeToast';
-import type { Notice } from './types';
+import type { Notice, NoticeColors } from './types';
 
 // The region is emptied first and written a moment later: the same text written again in one
 // step changes nothing a screen reader hears (some readers miss even a change without a pause).
@@ -59,10 +59,10 @@ export function showNotice(text: string): void {
   announce(text);
 }
 
-export function NoticeHost() {
+export function NoticeHost({ colors }: { colors: NoticeColors }) {
   return (
     <>
-      <NoticeToast />
+      <NoticeToast colors={colors} />
       <LiveRegion />
     </>
   );

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Scanner } from './types';
+import type { Scanner, ScannerColors } from './types';
 import { ScanCancelled } from './types';
 
 type PendingScan = { resolve: (text: string) => void; reject: (error: Error) => void };
@@ -38,7 +38,7 @@ export function scanCode(): Promise<string> {
 }
 
 /** A full-screen camera over the app, with a way out. */
-export function ScannerHost() {
+export function ScannerHost({ colors }: { colors: ScannerColors }) {
   const [isOpen, setOpen] = useState(false);
   const [isAllowed, setAllowed] = useState(false);
   const pending = useRef<PendingScan | null>(null);
@@ -83,7 +83,7 @@ export function ScannerHost() {
       onRequestClose={leave}
       supportedOrientations={['portrait']}
     >
-      <View style={styles.page}>
+      <View style={[styles.page, { backgroundColor: colors.page }]}>
         {isAllowed ? (
           <CameraView
             style={StyleSheet.absoluteFill}
@@ -93,14 +93,16 @@ export function ScannerHost() {
             onMountError={(event) => finish(null, new Error(event.message))}
           />
         ) : null}
-        <View style={styles.frame} pointerEvents="none" />
-        <Text style={[styles.hint, { bottom: insets.bottom + 120 }]}>将二维码/条码放入框内</Text>
+        <View style={[styles.frame, { borderColor: colors.frame }]} pointerEvents="none" />
+        <Text style={[styles.hint, { color: colors.text, bottom: insets.bottom + 120 }]}>
+          将二维码/条码放入框内
+        </Text>
         <Pressable
           accessibilityRole="button"
           onPress={leave}
-          style={[styles.close, { bottom: insets.bottom + 40 }]}
+          style={[styles.close, { backgroundColor: colors.button, bottom: insets.bottom + 40 }]}
         >
-          <Text style={styles.closeText}>取消</Text>
+          <Text style={[styles.closeText, { color: colors.text }]}>取消</Text>
         </Pressable>
       </View>
     </Modal>
@@ -110,21 +112,19 @@ export function ScannerHost() {
 ({ scanCode, ScannerHost }) satisfies Scanner;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: {
     width: 240,
     height: 240,
     borderWidth: 2,
-    borderColor: '#63CA6C',
     borderRadius: 12,
   },
-  hint: { position: 'absolute', color: '#FFFFFF', fontSize: 14 },
+  hint: { position: 'absolute', fontSize: 14 },
   close: {
     position: 'absolute',
     paddingHorizontal: 32,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.2)',
   },
-  closeText: { color: '#FFFFFF', fontSize: 16 },
+  closeText: { fontSize: 16 },
 });

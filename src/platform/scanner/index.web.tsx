@@ -1,5 +1,5 @@
 import { showNotice } from '../notice';
-import type { Scanner } from './types';
+import type { Scanner, ScannerColors } from './types';
 import { ScanCancelled } from './types';
 
 /** What "扫一扫" says in the browser. */
@@ -14,7 +14,7 @@ export async function scanCode(): Promise<string> {
   throw new ScanCancelled('no camera scanner in the browser');
 }
 
-export function ScannerHost() {
+export function ScannerHost(_props: { colors: ScannerColors }) {
   return null;
 }
 

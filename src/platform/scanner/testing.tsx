@@ -2,7 +2,7 @@
  * Jest stand-in for the scanner: a scan waits until the test feeds it a result
  * (`__feedScan('text')`) or a failure (`__failScan()`).
  */
-import type { Scanner } from './types';
+import type { Scanner, ScannerColors } from './types';
 import { ScanCancelled } from './types';
 
 let pending: { resolve: (text: string) => void; reject: (error: Error) => void } | null = null;
@@ -13,7 +13,7 @@ export function scanCode(): Promise<string> {
   });
 }
 
-export function ScannerHost() {
+export function ScannerHost(_props: { colors: ScannerColors }) {
   return null;
 }
 

@@ -7,8 +7,11 @@ import type { ComponentType } from 'react';
  */
 export type Scanner = {
   scanCode(): Promise<string>;
-  ScannerHost: ComponentType;
+  ScannerHost: ComponentType<{ colors: ScannerColors }>;
 };
+
+/** The scanner's surround, the frame to aim with, its texts and its close button: the app's theme hands them in. */
+export type ScannerColors = { page: string; frame: string; text: string; button: string };
 
 export class ScanCancelled extends Error {
   constructor(reason: string) {

@@ -1,13 +1,14 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { LIGHT_COLORS, noticeColorsOf } from '../../views/theme';
 import { NoticeHost } from '../notice';
 import { NO_SCANNER_NOTICE, scanCode } from './index.web';
 import { ScanCancelled } from './types';
 
 describe('the browser scanner', () => {
   it('says that scanning needs the phone app, and ends like a scan without a code', async () => {
-    render(<NoticeHost />);
+    render(<NoticeHost colors={noticeColorsOf(LIGHT_COLORS)} />);
     let failure: unknown;
     await act(async () => {
       failure = await scanCode().catch((error: unknown) => error);

@@ -39,6 +39,14 @@ describe.each(FILES)('$name', ({ html }) => {
     expect(tags(html, 'base')).toEqual([]);
   });
 
+  it('tells the web view it draws in light only, in colours of its own', () => {
+    // A dark app must not have the page's white paper darkened under its dark text (Android's
+    // web view darkens a page that names no scheme when the app's theme is dark).
+    const schemes = tags(html, 'meta').filter((meta) => meta.name === 'color-scheme');
+    expect(schemes.map((meta) => meta.content)).toEqual(['light']);
+    expect(html).toMatch(/body \{[^}]*background: #fff;[^}]*color: #333;/);
+  });
+
   it('links only to its own anchors, or outside in a new window', () => {
     const page = htmlDataUrl(html);
     const ids = new Set(tags(html, '[a-z0-9]+').flatMap((tag) => (tag.id ? [tag.id] : [])));

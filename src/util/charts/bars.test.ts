@@ -3,9 +3,10 @@ import type { EChartsOption } from 'echarts';
 import type { ZoomGesture } from './bars';
 import { barCount, barOption, centredWindow, fitCategoryLabels } from './bars';
 import type { ChartFrame } from './frame';
-import { CHART_COLORS, emptyOption } from './frame';
-import { DAY_COLORS, linesOption } from './lines';
+import { emptyOption } from './frame';
+import { linesOption } from './lines';
 import { ChartShapeError, readBars, readHalves } from './points';
+import { LIGHT_CHART } from './chartPalette';
 
 /** A clock after every row: no point of today's line is still to come. */
 const AFTER_ALL_ROWS = Number.POSITIVE_INFINITY;
@@ -34,7 +35,11 @@ function barChartOption(
   options: { animation: boolean; date?: string; zoomGesture?: ZoomGesture },
   frame?: ChartFrame,
 ): EChartsOption {
-  return barOption(readBars(rows), { zoomGesture: 'ctrlWheel', ...options }, frame);
+  return barOption(
+    readBars(rows),
+    { zoomGesture: 'ctrlWheel', palette: LIGHT_CHART, ...options },
+    frame,
+  );
 }
 
 describe('barChartOption', () => {
@@ -64,7 +69,7 @@ describe('barChartOption', () => {
       expect.objectContaining({
         type: 'bar',
         data: [3, 10, 7],
-        itemStyle: { color: CHART_COLORS.BLUE, borderRadius: 2 },
+        itemStyle: { color: LIGHT_CHART.series[0], borderRadius: 2 },
         barMaxWidth: 50,
       }),
     ]);
@@ -128,7 +133,7 @@ describe('barCount', () => {
     },
     {
       name: 'a line chart: none',
-      option: linesOption(readHalves(timeRows(30), AFTER_ALL_ROWS), DAY_COLORS),
+      option: linesOption(readHalves(timeRows(30), AFTER_ALL_ROWS), LIGHT_CHART.day, LIGHT_CHART),
       count: 0,
     },
     { name: 'an empty chart: none', option: emptyOption(), count: 0 },

@@ -4,10 +4,11 @@
  */
 import type { BarSeriesOption, EChartsOption } from 'echarts';
 
+import type { ChartPalette } from './chartPalette';
 import type { ChartFrame } from './frame';
 import {
+  axisColours,
   BOTTOM_ONE_LINE,
-  CHART_COLORS,
   GRID_RIGHT,
   gridOf,
   LABEL_FONT_PX,
@@ -17,7 +18,7 @@ import {
   PHONE_FRAME,
   thousands,
   tipLine,
-  TOOLTIP,
+  tooltipOf,
   valueAxis,
 } from './frame';
 import type { LinearSales } from './points';
@@ -85,13 +86,14 @@ export function barOption(
     animation,
     date = '',
     zoomGesture,
-  }: { animation: boolean; date?: string; zoomGesture: ZoomGesture },
+    palette,
+  }: { animation: boolean; date?: string; zoomGesture: ZoomGesture; palette: ChartPalette },
   frame: ChartFrame = PHONE_FRAME,
 ): EChartsOption {
   const series: BarSeriesOption = {
     type: 'bar',
     data: bars.map((bar) => bar.sales),
-    itemStyle: { color: CHART_COLORS.BLUE, borderRadius: 2 },
+    itemStyle: { color: palette.bar, borderRadius: 2 },
     barMaxWidth: 50,
     // Thousands of bars are drawn as one path instead of one element each.
     large: true,
@@ -109,7 +111,8 @@ export function barOption(
   const window = barWindowOf(bars);
   const labels = bars.map((bar) => bar.label);
   const values = bars.map((bar) => bar.sales);
-  const { yAxis, left } = valueAxis(values);
+  const { yAxis, left } = valueAxis(values, palette);
+  const colours = axisColours(palette);
   const { axisLabel, bottom } = fitCategoryLabels(
     labels,
     window,
@@ -118,7 +121,7 @@ export function barOption(
   return {
     animation,
     tooltip: {
-      ...TOOLTIP,
+      ...tooltipOf(palette),
       trigger: 'item',
       formatter: (params: unknown) => {
         const { name, value } = params as { name: string; value: number };
@@ -126,7 +129,12 @@ export function barOption(
       },
     },
     grid: gridOf(left, bottom),
-    xAxis: { type: 'category', data: labels, axisLabel },
+    xAxis: {
+      type: 'category',
+      data: labels,
+      ...colours,
+      axisLabel: { ...colours.axisLabel, ...axisLabel },
+    },
     yAxis,
     dataZoom: [
       {

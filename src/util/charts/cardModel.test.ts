@@ -4,15 +4,16 @@ import type { CardModel } from './cardModel';
 import * as OverviewCards from './overviewCards';
 import { platformSuffix } from './overviewCards';
 import * as RealtimeCards from './realtimeCards';
-import { CHART_COLORS, emptyOption } from './frame';
+import { emptyOption } from './frame';
 import { sampleHalves } from './sampling';
+import { LIGHT_CHART } from './chartPalette';
 
 const HOUR_MS = 3_600_000;
 /** 2021-03-05 10:00 in Shanghai. */
 const NOW = Date.UTC(2021, 2, 5, 2);
 /** 2021-03-04 01:00 in Shanghai: 48 hourly rows end at 00:00 of the third day. */
 const START = Date.UTC(2021, 2, 3, 17);
-const { BLUE, GREEN, YELLOW, RED } = CHART_COLORS;
+const [BLUE, GREEN, YELLOW, RED] = LIGHT_CHART.series;
 /** A clock after every row these tests make: no point of today's line is still to come. */
 const AFTER_ROWS = START + 1000 * HOUR_MS;
 
@@ -55,6 +56,7 @@ function overview(answer: unknown, animateBars = false, nowMs = NOW): CardModel 
     animateBars,
     zoomGesture: 'pinch',
     chartWidth: 390,
+    palette: LIGHT_CHART,
   });
 }
 
@@ -62,6 +64,7 @@ function realtime(answer: unknown, nowMs = NOW): CardModel {
   return RealtimeCards._getwidgget(answer, '此时此刻有：', {
     nowMs,
     chartWidth: 390,
+    palette: LIGHT_CHART,
   });
 }
 
@@ -173,7 +176,7 @@ describe('the Overview card', () => {
     const card = overview({ data: timeRows(n) }, false, AFTER_ROWS);
     expect(card).toMatchObject({
       chart: 'line',
-      legend: { kind: 'dates', first: '2021-03-04', second },
+      legend: { kind: 'dates', first: '2021-03-04', second, colors: LIGHT_CHART.day },
       rowCount: n,
     });
     expect(lineSpans(card.option)).toEqual(lines);
@@ -192,7 +195,7 @@ describe('the Realtime card', () => {
     expect(card).toMatchObject({
       title: '此时此刻有：',
       chart: 'line',
-      legend: { kind: 'dates', first: '2021-03-04', second: '2021-03-07' },
+      legend: { kind: 'dates', first: '2021-03-04', second: '2021-03-07', colors: LIGHT_CHART.day },
     });
     expect(lineSpans(card.option)).toEqual([
       [24, 0, 46],
@@ -324,7 +327,12 @@ describe("today's line", () => {
       expect(shown[0]).toBe(today);
       if (today > 0) expect(shown[2]).toBe(latest);
       // Yesterday's line is whole; the legend's dates are those of rows 0 and n - 2.
-      expect(card.legend).toEqual({ kind: 'dates', first: '2021-03-04', second: '2021-03-05' });
+      expect(card.legend).toEqual({
+        kind: 'dates',
+        first: '2021-03-04',
+        second: '2021-03-05',
+        colors: LIGHT_CHART.day,
+      });
       expect(card.summary).toContain(latest === undefined ? '折线图，最高' : `最新 ${latest}，`);
     }
   });
@@ -495,6 +503,7 @@ describe('the same answer again', () => {
       animateBars: false,
       zoomGesture: 'pinch',
       chartWidth: 390,
+      palette: LIGHT_CHART,
     });
 
   it.each([

@@ -11,13 +11,14 @@ import { lineValues, NO_VALUES } from './chartValues';
 import { formatDate, parseTime } from './dates';
 import type { ChartFrame } from './frame';
 import { emptyOption } from './frame';
-import { DAY_COLORS, linesOption } from './lines';
+import type { ChartPalette } from './chartPalette';
+import { linesOption } from './lines';
 import type { TimeSeriesSales } from './points';
 import { ChartShapeError, readHalves, rowElement } from './points';
 
 export type LegendModel =
   | { kind: 'date'; color: string; date: string }
-  | { kind: 'dates'; first: string; second: string }
+  | { kind: 'dates'; first: string; second: string; colors: readonly [string, string] }
   /** `more` lines were left out of the chart and the legend. */
   | { kind: 'lines'; items: { color: string; name: string }[]; more: number }
   | { kind: 'none' };
@@ -81,6 +82,7 @@ export function getChartView(
   rows: readonly unknown[],
   frame: ChartFrame,
   nowMs: number,
+  palette: ChartPalette,
 ): CardModel {
   const lines = readHalves(rows, nowMs);
   // The second date is of row n - 2: the last row may already fall on the next day.
@@ -88,6 +90,7 @@ export function getChartView(
     kind: 'dates',
     first: legendDate(rows, 0),
     second: legendDate(rows, rows.length - 2),
+    colors: palette.day,
   };
   const [, later = []] = lines;
   const latest = lastSales(later);
@@ -95,7 +98,7 @@ export function getChartView(
   return {
     title,
     chart: 'line',
-    option: linesOption(lines, DAY_COLORS, undefined, frame),
+    option: linesOption(lines, palette.day, palette, undefined, frame),
     legend,
     rowCount: rows.length,
     summary: `${spoken(title)}：${parts.join('，')}，最高 ${highest(lines.flatMap(salesOf))}`,
@@ -111,26 +114,49 @@ export function minuteOf(instantMs: number): number {
 // Screens build their cards from the stored answers at every rebuild; handing back the same model
 // for the same answer lets the memoised card and chart views skip all drawing work. Answers are
 // never changed once stored, so the answer object and the other inputs identify the model.
-const modelCache = new WeakMap<object, Map<string, CardModel>>();
+// The palette is an input too, but a model made again for another appearance is the same card
+// in other colours: it shares the card of the model it replaces (`cardOf`).
+const modelCache = new WeakMap<
+  object,
+  Map<string, { card: object; models: Map<string, CardModel> }>
+>();
+const cards = new WeakMap<CardModel, object>();
 
 export function cached(
   answer: unknown,
   inputs: readonly unknown[],
+  palette: ChartPalette,
   build: () => CardModel,
 ): CardModel {
   if (typeof answer !== 'object' || answer === null) return build();
-  let models = modelCache.get(answer);
-  if (models === undefined) {
-    models = new Map();
-    modelCache.set(answer, models);
+  let byInputs = modelCache.get(answer);
+  if (byInputs === undefined) {
+    byInputs = new Map();
+    modelCache.set(answer, byInputs);
   }
   const key = JSON.stringify(inputs);
-  let model = models.get(key);
+  let entry = byInputs.get(key);
+  if (entry === undefined) {
+    entry = { card: {}, models: new Map() };
+    byInputs.set(key, entry);
+  }
+  const colours = JSON.stringify(palette);
+  let model = entry.models.get(colours);
   if (model === undefined) {
     model = build();
-    models.set(key, model);
+    entry.models.set(colours, model);
+    cards.set(model, entry.card);
   }
   return model;
+}
+
+/**
+ * The card a model draws: the models of one answer with the same inputs, in any palette, share
+ * it, so a card list keeps the card (and its drawn chart) across a switch of appearance and only
+ * draws it again in the new colours. A model not made by `cached` is its own card.
+ */
+export function cardOf(model: CardModel): object {
+  return cards.get(model) ?? model;
 }
 
 /** The card `build` makes, or an empty card under the title when the rows cannot be drawn. */

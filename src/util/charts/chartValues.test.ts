@@ -2,6 +2,7 @@ import type { CardModel } from './cardModel';
 import { barValues, lineValues, NO_VALUES, spokenRow } from './chartValues';
 import * as OverviewCards from './overviewCards';
 import * as RealtimeCards from './realtimeCards';
+import { LIGHT_CHART } from './chartPalette';
 
 const HOUR_MS = 3_600_000;
 /** 00:00 of 2021-03-04 in Shanghai (the zone Jest runs in); today is 2021-03-05. */
@@ -15,11 +16,16 @@ function overview(rows: unknown[]): CardModel {
     animateBars: false,
     zoomGesture: 'pinch',
     chartWidth: 390,
+    palette: LIGHT_CHART,
   });
 }
 
 function realtime(rows: unknown[]): CardModel {
-  return RealtimeCards._getwidgget({ data: rows }, '在线人数', { nowMs: NOW, chartWidth: 390 });
+  return RealtimeCards._getwidgget({ data: rows }, '在线人数', {
+    nowMs: NOW,
+    chartWidth: 390,
+    palette: LIGHT_CHART,
+  });
 }
 
 /** Two days of hourly rows as the service sends them: today's hours to come as 0. */

@@ -1,8 +1,9 @@
 import { barOption } from './bars';
 import { cutLabel, emptyOption, labelWidth, thousands } from './frame';
-import { DAY_COLORS, linesOption, REALTIME_COLORS } from './lines';
+import { linesOption } from './lines';
 import { readBars, readHalves, readRuns } from './points';
 import { singleFigureOption } from './singleFigure';
+import { LIGHT_CHART } from './chartPalette';
 
 /** A clock after every row: no point of today's line is still to come. */
 const AFTER_ALL_ROWS = Number.POSITIVE_INFINITY;
@@ -22,10 +23,14 @@ const hourly = (n: number) =>
 
 it('no option carries a legend: the card draws its own', () => {
   const options = [
-    barOption(readBars(barRows(3, 1, 2)), { animation: false, zoomGesture: 'ctrlWheel' }),
-    linesOption(readHalves(timeRows(30), AFTER_ALL_ROWS), DAY_COLORS),
-    linesOption(readRuns([[0, 'A', 1]]).lines, REALTIME_COLORS),
-    singleFigureOption(5),
+    barOption(readBars(barRows(3, 1, 2)), {
+      animation: false,
+      zoomGesture: 'ctrlWheel',
+      palette: LIGHT_CHART,
+    }),
+    linesOption(readHalves(timeRows(30), AFTER_ALL_ROWS), LIGHT_CHART.day, LIGHT_CHART),
+    linesOption(readRuns([[0, 'A', 1]]).lines, LIGHT_CHART.series, LIGHT_CHART),
+    singleFigureOption(5, LIGHT_CHART),
     emptyOption(),
   ];
   for (const option of options) expect(option.legend).toBeUndefined();
@@ -64,7 +69,11 @@ describe('value labels', () => {
     {
       name: 'a bar chart',
       option: () =>
-        barOption(readBars([['a', 28_530]]), { animation: false, zoomGesture: 'ctrlWheel' }),
+        barOption(readBars([['a', 28_530]]), {
+          animation: false,
+          zoomGesture: 'ctrlWheel',
+          palette: LIGHT_CHART,
+        }),
     },
     {
       name: 'a line chart',
@@ -74,7 +83,8 @@ describe('value labels', () => {
             hourly(48).map(([time], index) => [time, index === 5 ? 28_530 : 9]),
             AFTER_ALL_ROWS,
           ),
-          DAY_COLORS,
+          LIGHT_CHART.day,
+          LIGHT_CHART,
         ),
     },
   ])('$name keeps its value labels 12 px or more from the edge', ({ option }) => {

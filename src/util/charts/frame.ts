@@ -1,16 +1,11 @@
 /**
- * What every chart card's option shares: the palette, the plot's frame and its value axis, the
- * tooltip's form, and how labels are measured and cut (by an estimate, not by the chart engine).
+ * What every chart card's option shares: the plot's frame and its value axis, the tooltip's form,
+ * the colours of both in the palette given, and how labels are measured and cut (by an estimate,
+ * not by the chart engine).
  */
 import type { EChartsOption } from 'echarts';
 
-export const CHART_COLORS = {
-  BLUE: '#2196F3',
-  GREEN: '#4CAF50',
-  YELLOW: '#FFEB3B',
-  RED: '#F44336',
-  DEEP_ORANGE: '#FF5722',
-} as const;
+import type { ChartPalette } from './chartPalette';
 
 /** Axis labels and card titles stand at least this far from the screen's edge. */
 const EDGE_PX = 12;
@@ -29,7 +24,28 @@ export const PHONE_FRAME: ChartFrame = { chartWidth: 390 };
 
 // Drawn by the chart itself: the HTML tooltip reads the chart's offset when the chart starts,
 // a forced layout of the page for every card, and native has no HTML to draw it with anyway.
-export const TOOLTIP = { confine: true, renderMode: 'richText' } as const;
+const TOOLTIP = { confine: true, renderMode: 'richText' } as const;
+
+/** The tooltip in the palette's colours. */
+export function tooltipOf(palette: ChartPalette) {
+  return {
+    ...TOOLTIP,
+    backgroundColor: palette.tooltipBackground,
+    borderColor: palette.tooltipBorder,
+    textStyle: { color: palette.tooltipText },
+  } as const;
+}
+
+/** An axis' line, ticks, labels and grid lines in the palette's colours. */
+export function axisColours(palette: ChartPalette) {
+  const line = { lineStyle: { color: palette.axisLine } };
+  return {
+    axisLine: line,
+    axisTick: line,
+    axisLabel: { color: palette.axisText },
+    splitLine: { lineStyle: { color: palette.splitLine } },
+  } as const;
+}
 
 /** A number as the cards write it: thousands separated by commas, at most two decimals. */
 export function thousands(value: number): string {
@@ -76,13 +92,15 @@ export function gridOf(left: number, bottom: number, top = GRID_TOP) {
 }
 
 /** The value axis, its labels in thousands, and the grid's left side that keeps them clear of the edge. */
-export function valueAxis(values: readonly number[]) {
+export function valueAxis(values: readonly number[], palette: ChartPalette) {
   const hasNegative = values.some((value) => value < 0);
   const widest = labelWidth(`${hasNegative ? '-' : ''}${thousands(axisTop(values))}`);
+  const colours = axisColours(palette);
   return {
     yAxis: {
       type: 'value',
-      axisLabel: { formatter: (value: number) => thousands(value) },
+      ...colours,
+      axisLabel: { ...colours.axisLabel, formatter: (value: number) => thousands(value) },
     } as const,
     left: EDGE_PX + widest + LABEL_MARGIN_PX,
   };

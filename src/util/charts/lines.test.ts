@@ -1,8 +1,8 @@
 import type { EChartsOption } from 'echarts';
 
-import { CHART_COLORS } from './frame';
-import { DAY_COLORS, linesOption, REALTIME_COLORS } from './lines';
+import { linesOption } from './lines';
 import { ChartShapeError, readHalves, readRuns } from './points';
+import { LIGHT_CHART } from './chartPalette';
 
 /** A clock after every row: no point of today's line is still to come. */
 const AFTER_ALL_ROWS = Number.POSITIVE_INFINITY;
@@ -19,12 +19,12 @@ function timeRows(n: number): [number, number][] {
 
 /** The day comparison of rows, and one line per name, as the cards draw them. */
 function dayComparisonOption(rows: readonly unknown[]): EChartsOption {
-  return linesOption(readHalves(rows, AFTER_ALL_ROWS), DAY_COLORS);
+  return linesOption(readHalves(rows, AFTER_ALL_ROWS), LIGHT_CHART.day, LIGHT_CHART);
 }
 
 function multiLineOption(rows: readonly unknown[], colors: readonly string[]) {
   const { lineNames, lines } = readRuns(rows);
-  return { option: linesOption(lines, colors, lineNames), lineNames };
+  return { option: linesOption(lines, colors, LIGHT_CHART, lineNames), lineNames };
 }
 
 describe('line options', () => {
@@ -38,8 +38,8 @@ describe('line options', () => {
     expect(option.tooltip).toBeDefined();
     const [first, second] = seriesOf(option);
     for (const [line, color] of [
-      [first, CHART_COLORS.BLUE],
-      [second, CHART_COLORS.GREEN],
+      [first, LIGHT_CHART.series[0]],
+      [second, LIGHT_CHART.series[1]],
     ] as const) {
       expect(line).toMatchObject({
         ...LINE_SETTINGS,
@@ -62,11 +62,11 @@ describe('line options', () => {
   it('gives a sixth line the first colour again', () => {
     const names = ['A', 'B', 'C', 'D', 'E', 'F'];
     const rows = names.map((name, index) => [index, name, index]);
-    const { option, lineNames } = multiLineOption(rows, REALTIME_COLORS);
+    const { option, lineNames } = multiLineOption(rows, LIGHT_CHART.series);
     expect(lineNames).toEqual(names);
     expect(seriesOf(option).map((line) => (line.lineStyle as { color: string }).color)).toEqual([
-      ...REALTIME_COLORS,
-      CHART_COLORS.BLUE,
+      ...LIGHT_CHART.series,
+      LIGHT_CHART.series[0],
     ]);
     expect(seriesOf(option)[0]).toMatchObject({ ...LINE_SETTINGS, name: 'A' });
   });
@@ -75,11 +75,11 @@ describe('line options', () => {
     { name: 'a sampled value that is not a number', make: () => dayComparisonOption([[0, 'x']]) },
     {
       name: 'a line name that is not a text',
-      make: () => multiLineOption([[0, 7, 1]], REALTIME_COLORS),
+      make: () => multiLineOption([[0, 7, 1]], LIGHT_CHART.series),
     },
     {
       name: 'a line value that is not a number',
-      make: () => multiLineOption([[0, 'A', null]], REALTIME_COLORS),
+      make: () => multiLineOption([[0, 'A', null]], LIGHT_CHART.series),
     },
   ])('throws ChartShapeError on $name', ({ make }) => {
     expect(make).toThrow(ChartShapeError);
@@ -93,9 +93,15 @@ describe('line tooltips', () => {
     Array.from({ length: n }, (_, index) => [START + index * 3_600_000, 1000 + index * 100]);
 
   it('a tap on a day comparison shows the hour of both days, each with its date', () => {
-    const option = linesOption(readHalves(hourly(48), AFTER_ALL_ROWS), DAY_COLORS, undefined, {
-      chartWidth: 390,
-    });
+    const option = linesOption(
+      readHalves(hourly(48), AFTER_ALL_ROWS),
+      LIGHT_CHART.day,
+      LIGHT_CHART,
+      undefined,
+      {
+        chartWidth: 390,
+      },
+    );
     const tooltip = option.tooltip as { trigger: string; formatter: (p: unknown) => string };
     expect(tooltip.trigger).toBe('axis');
     const text = tooltip.formatter([
@@ -108,7 +114,9 @@ describe('line tooltips', () => {
   it('a multi-line chart names each line in its tooltip', () => {
     const rows = hourly(4).map(([time, value], index) => [time, index < 2 ? 'Web' : 'iOS', value]);
     const { lineNames, lines } = readRuns(rows);
-    const option = linesOption(lines, REALTIME_COLORS, lineNames, { chartWidth: 390 });
+    const option = linesOption(lines, LIGHT_CHART.series, LIGHT_CHART, lineNames, {
+      chartWidth: 390,
+    });
     const formatter = (option.tooltip as { formatter: (p: unknown) => string }).formatter;
     expect(formatter([{ seriesIndex: 1, dataIndex: 0 }])).toBe('2时 · iOS · 1,200');
   });

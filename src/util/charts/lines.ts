@@ -5,30 +5,19 @@
 import type { EChartsOption, LineSeriesOption } from 'echarts';
 
 import { formatDate, formatHour } from './dates';
+import type { ChartPalette } from './chartPalette';
 import type { ChartFrame } from './frame';
 import {
+  axisColours,
   BOTTOM_ONE_LINE,
-  CHART_COLORS,
   gridOf,
   PHONE_FRAME,
   thousands,
   tipLine,
-  TOOLTIP,
+  tooltipOf,
   valueAxis,
 } from './frame';
 import type { TimeSeriesSales } from './points';
-
-/** The two lines of a day comparison: the earlier half blue, the later half green. */
-export const DAY_COLORS: readonly string[] = [CHART_COLORS.BLUE, CHART_COLORS.GREEN];
-
-/** Line a of a multi-line chart takes entry a (modulo the length: a sixth line starts over). */
-export const REALTIME_COLORS: readonly string[] = [
-  CHART_COLORS.BLUE,
-  CHART_COLORS.GREEN,
-  CHART_COLORS.YELLOW,
-  CHART_COLORS.RED,
-  CHART_COLORS.DEEP_ORANGE,
-];
 
 const LINE_ANIMATION_MS = 300;
 
@@ -40,11 +29,12 @@ const LINE_ANIMATION_MS = 300;
 function linesTooltip(
   lines: readonly (readonly TimeSeriesSales[])[],
   names: readonly string[] | undefined,
+  palette: ChartPalette,
 ) {
   return {
-    ...TOOLTIP,
+    ...tooltipOf(palette),
     trigger: 'axis',
-    axisPointer: { type: 'line' },
+    axisPointer: { type: 'line', lineStyle: { color: palette.axisLine } },
     formatter: (params: unknown) =>
       (params as { seriesIndex: number; dataIndex: number }[])
         .map(({ seriesIndex, dataIndex }) => {
@@ -60,10 +50,15 @@ function linesTooltip(
   } as const;
 }
 
-/** A line chart over a numeric x axis (the point's position), one series per line. */
+/**
+ * A line chart over a numeric x axis (the point's position), one series per line: line n in
+ * `colors` entry n (modulo the length: a sixth line of five colours starts over), its frame and
+ * tooltip in `palette`'s.
+ */
 export function linesOption(
   lines: readonly (readonly TimeSeriesSales[])[],
   colors: readonly string[],
+  palette: ChartPalette,
   names?: readonly string[],
   frame: ChartFrame = PHONE_FRAME,
 ): EChartsOption {
@@ -80,14 +75,23 @@ export function linesOption(
       areaStyle: { color, opacity: 0.2 },
     };
   });
-  const { yAxis, left } = valueAxis(lines.flatMap((points) => points.map((point) => point.sales)));
+  const { yAxis, left } = valueAxis(
+    lines.flatMap((points) => points.map((point) => point.sales)),
+    palette,
+  );
   return {
     animation: true,
     animationDuration: LINE_ANIMATION_MS,
     animationDurationUpdate: LINE_ANIMATION_MS,
-    tooltip: linesTooltip(lines, names),
+    tooltip: linesTooltip(lines, names, palette),
     grid: gridOf(left, BOTTOM_ONE_LINE),
-    xAxis: { type: 'value', min: 'dataMin', max: 'dataMax', minInterval: 1 },
+    xAxis: {
+      type: 'value',
+      min: 'dataMin',
+      max: 'dataMax',
+      minInterval: 1,
+      ...axisColours(palette),
+    },
     yAxis,
     series,
   };

@@ -10,9 +10,9 @@ import { cached, emptyCard, getChartView, highest, minuteOf, orEmpty, spoken } f
 import { dayBefore } from './dates';
 import type { ZoomGesture } from './bars';
 import { barOption, barWindowOf } from './bars';
+import type { ChartPalette } from './chartPalette';
 import type { ChartFrame } from './frame';
 import { barValues } from './chartValues';
-import { CHART_COLORS } from './frame';
 import { readBars } from './points';
 
 /** Up to this many rows an Overview answer is a bar chart; from one more, a day comparison. */
@@ -32,7 +32,7 @@ function getTime(nowMs: number): string {
 function getChartViews(
   title: string,
   rows: readonly unknown[],
-  bar: { animation: boolean; date: string; zoomGesture: ZoomGesture },
+  bar: { animation: boolean; date: string; zoomGesture: ZoomGesture; palette: ChartPalette },
   frame: ChartFrame,
 ): CardModel {
   const { date } = bar;
@@ -42,7 +42,7 @@ function getChartViews(
     title,
     chart: 'bar',
     option: barOption(bars, bar, frame),
-    legend: { kind: 'date', color: CHART_COLORS.BLUE, date },
+    legend: { kind: 'date', color: bar.palette.bar, date },
     barWindow: bars.length > 0 ? barWindowOf(bars) : undefined,
     rowCount: rows.length,
     summary:
@@ -61,19 +61,21 @@ export type OverviewCardOptions = {
   zoomGesture: ZoomGesture;
   /** The width the card's chart is drawn at. */
   chartWidth: number;
+  /** The charts' colours, of the appearance shown. */
+  palette: ChartPalette;
 };
 
 /** The chart of a card, chosen by the row count alone: 20 rows a bar chart, 21 a line chart. */
 function _simpleLine(
   title: string,
   rows: readonly unknown[],
-  { nowMs, animateBars, zoomGesture, chartWidth }: OverviewCardOptions,
+  { nowMs, animateBars, zoomGesture, chartWidth, palette }: OverviewCardOptions,
 ): CardModel {
   const frame = { chartWidth };
-  const bar = { animation: animateBars, date: getTime(nowMs), zoomGesture };
+  const bar = { animation: animateBars, date: getTime(nowMs), zoomGesture, palette };
   return rows.length <= MAX_BAR_ROWS
     ? getChartViews(title, rows, bar, frame)
-    : getChartView(title, rows, frame, nowMs);
+    : getChartView(title, rows, frame, nowMs, palette);
 }
 
 /**
@@ -88,14 +90,19 @@ export function _getwidgget(
   options: OverviewCardOptions,
 ): CardModel {
   const title = shownName(name) + suffix;
-  const { animateBars, zoomGesture, chartWidth, nowMs } = options;
+  const { animateBars, zoomGesture, chartWidth, nowMs, palette } = options;
   const rows = answerRows(answer);
   // A bar chart changes with the date; a day comparison's today line with the minute.
   const time = (rows?.length ?? 0) > MAX_BAR_ROWS ? minuteOf(nowMs) : getTime(nowMs);
-  return cached(answer, ['overview', title, animateBars, zoomGesture, chartWidth, time], () => {
-    if (rows === undefined) return emptyCard(title, 0);
-    return orEmpty(title, rows, () => _simpleLine(title, rows, options));
-  });
+  return cached(
+    answer,
+    ['overview', title, animateBars, zoomGesture, chartWidth, time],
+    palette,
+    () => {
+      if (rows === undefined) return emptyCard(title, 0);
+      return orEmpty(title, rows, () => _simpleLine(title, rows, options));
+    },
+  );
 }
 
 /** The debug trace each card leaves when it is made. */

@@ -19,16 +19,11 @@ import {
 } from './cardModel';
 import { barValues, lineValues } from './chartValues';
 import { formatDate, formatMinute } from './dates';
+import type { ChartPalette } from './chartPalette';
 import type { ChartFrame } from './frame';
-import { CHART_COLORS } from './frame';
-import { linesOption, REALTIME_COLORS } from './lines';
+import { linesOption } from './lines';
 import { SINGLE_FIGURE_LABEL, singleFigureOption } from './singleFigure';
 import { ChartShapeError, readRuns, rowElement } from './points';
-
-/** Line a of a multi-line chart is drawn in entry a; a sixth line starts over. */
-const lineColors = REALTIME_COLORS;
-/** The swatch of legend entry a. */
-const legendColors = REALTIME_COLORS;
 
 /** The time line under every title: now, to the minute. */
 export function getRealTime(nowMs: number): string {
@@ -41,14 +36,19 @@ function getTime(nowMs: number): string {
 }
 
 /** The single figure: one blue bar "此时" of the first row's first element. */
-function getChartViews1(title: string, rows: readonly unknown[], today: string): CardModel {
+function getChartViews1(
+  title: string,
+  rows: readonly unknown[],
+  today: string,
+  palette: ChartPalette,
+): CardModel {
   const value = rowElement(rows, 0, 0);
   if (!Number.isInteger(value)) throw new ChartShapeError('the figure is not an integer');
   return {
     title,
     chart: 'figure',
-    option: singleFigureOption(value as number, today),
-    legend: { kind: 'date', color: CHART_COLORS.BLUE, date: today },
+    option: singleFigureOption(value as number, palette, today),
+    legend: { kind: 'date', color: palette.bar, date: today },
     rowCount: rows.length,
     summary: `${spoken(title)}：此时 ${value as number}`,
     values: barValues([{ label: SINGLE_FIGURE_LABEL, sales: value as number }], today),
@@ -56,7 +56,12 @@ function getChartViews1(title: string, rows: readonly unknown[], today: string):
 }
 
 /** The legend of a multi-line chart: one swatch and name per line drawn, and how many were not. */
-function _getLineName(lineNames: readonly string[], more: number): LegendModel {
+function _getLineName(
+  lineNames: readonly string[],
+  more: number,
+  /** Entry n is the swatch of line n, as the chart draws it. */
+  legendColors: readonly string[],
+): LegendModel {
   return {
     kind: 'lines',
     items: lineNames.map((name, line) => ({
@@ -68,7 +73,12 @@ function _getLineName(lineNames: readonly string[], more: number): LegendModel {
 }
 
 /** One line per run of line names (at most the first 20 runs), each in its colour. */
-function getChartViews(title: string, rows: readonly unknown[], frame: ChartFrame): CardModel {
+function getChartViews(
+  title: string,
+  rows: readonly unknown[],
+  frame: ChartFrame,
+  palette: ChartPalette,
+): CardModel {
   const runs = readRuns(rows);
   const { lines, more } = runs;
   // As shown everywhere: in the legend, the tooltip and the screen-reader line.
@@ -77,8 +87,8 @@ function getChartViews(title: string, rows: readonly unknown[], frame: ChartFram
   return {
     title,
     chart: 'multiLine',
-    option: linesOption(lines, lineColors, lineNames, frame),
-    legend: _getLineName(lineNames, more),
+    option: linesOption(lines, palette.series, palette, lineNames, frame),
+    legend: _getLineName(lineNames, more, palette.series),
     rowCount: rows.length,
     summary: `${spoken(title)}：折线图，${latest.join('，')}，最高 ${highest(lines.flatMap(salesOf))}`,
     values: lineValues(lines, lineNames),
@@ -89,6 +99,8 @@ export type RealtimeCardOptions = {
   nowMs: number;
   /** The width the card's chart is drawn at. */
   chartWidth: number;
+  /** The charts' colours, of the appearance shown. */
+  palette: ChartPalette;
 };
 
 /** The chart of a card, by the length of its first row. */
@@ -96,16 +108,16 @@ function _simpleLine(
   title: string,
   rows: readonly unknown[],
   first: readonly unknown[],
-  { nowMs, chartWidth }: RealtimeCardOptions,
+  { nowMs, chartWidth, palette }: RealtimeCardOptions,
 ): CardModel {
   const frame = { chartWidth };
   switch (first.length) {
     case 2:
-      return getChartView(title, rows, frame, nowMs);
+      return getChartView(title, rows, frame, nowMs, palette);
     case 3:
-      return getChartViews(title, rows, frame);
+      return getChartViews(title, rows, frame, palette);
     default:
-      return getChartViews1(title, rows, getTime(nowMs));
+      return getChartViews1(title, rows, getTime(nowMs), palette);
   }
 }
 
@@ -120,7 +132,7 @@ export function _getwidgget(
   options: RealtimeCardOptions,
 ): CardModel {
   const title = shownName(name);
-  const { chartWidth, nowMs } = options;
+  const { chartWidth, nowMs, palette } = options;
   const rows = answerRows(answer);
   const first = rows?.[0];
   // The single figure changes with the date; a day comparison's today line with the minute.
@@ -131,7 +143,7 @@ export function _getwidgget(
     chartWidth,
     isDayComparison ? minuteOf(nowMs) : getTime(nowMs),
   ];
-  return cached(answer, inputs, () => {
+  return cached(answer, inputs, palette, () => {
     if (rows === undefined || !Array.isArray(first)) return emptyCard(title, rows?.length ?? 0);
     return orEmpty(title, rows, () => _simpleLine(title, rows, first, options));
   });

@@ -1,7 +1,7 @@
 import type { EChartsOption } from 'echarts';
 
-import { CHART_COLORS } from './frame';
 import { singleFigureOption } from './singleFigure';
+import { LIGHT_CHART } from './chartPalette';
 
 type Series = { type: string; data: unknown[]; [setting: string]: unknown };
 
@@ -11,16 +11,20 @@ function seriesOf(option: EChartsOption): Series[] {
 
 describe('singleFigureOption', () => {
   it('draws one blue bar labelled 此时, animated', () => {
-    const option = singleFigureOption(5);
+    const option = singleFigureOption(5, LIGHT_CHART);
     expect(option.animation).toBe(true);
     expect(option.xAxis).toMatchObject({ type: 'category', data: ['此时'] });
     expect(seriesOf(option)).toEqual([
-      expect.objectContaining({ type: 'bar', data: [5], itemStyle: { color: CHART_COLORS.BLUE } }),
+      expect.objectContaining({
+        type: 'bar',
+        data: [5],
+        itemStyle: { color: LIGHT_CHART.series[0] },
+      }),
     ]);
   });
 
   it('the single figure prints its value on its bar', () => {
-    const option = singleFigureOption(12_345, '2026-12-20');
+    const option = singleFigureOption(12_345, LIGHT_CHART, '2026-12-20');
     const [series] = seriesOf(option) as { label?: { show: boolean; formatter: () => string } }[];
     expect(series.label?.show).toBe(true);
     expect(series.label?.formatter()).toBe('12,345');

@@ -1,13 +1,15 @@
 /**
  * One row of a card list: the card shown there, and the card of the running load that will take
  * its place, drawn ahead out of sight on top of it. When the load completes, the card drawn ahead
- * becomes the shown one without being made again (a card keeps its identity by its model), so
- * showing a load's cards costs a frame, not a drawing of every chart.
+ * becomes the shown one without being made again (a card keeps its identity by its model, or by
+ * the card its model draws when it was made again in another palette), so showing a load's cards
+ * costs a frame, not a drawing of every chart, and a switch of appearance one drawing of each.
  */
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CardModel } from '../../util/charts/cardModel';
+import { cardOf } from '../../util/charts/cardModel';
 import type { ChartCardProps } from './ChartCard';
 import { ChartCard } from './ChartCard';
 
@@ -27,14 +29,16 @@ export function cardRows(shown: readonly CardModel[], ahead: readonly CardModel[
   return rows;
 }
 
-// A card's identity in its row: the same model stays the same card, shown or drawn ahead.
-const modelKeys = new WeakMap<CardModel, string>();
+// A card's identity in its row: the same card stays the same element, shown or drawn ahead, in
+// either appearance.
+const cardKeys = new WeakMap<object, string>();
 let nextKey = 0;
 function keyOf(model: CardModel): string {
-  let key = modelKeys.get(model);
+  const card = cardOf(model);
+  let key = cardKeys.get(card);
   if (key === undefined) {
     key = String(nextKey++);
-    modelKeys.set(model, key);
+    cardKeys.set(card, key);
   }
   return key;
 }

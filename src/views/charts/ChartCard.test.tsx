@@ -5,8 +5,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { CardModel } from '../../util/charts/cardModel';
 import * as OverviewCards from '../../util/charts/overviewCards';
 import * as RealtimeCards from '../../util/charts/realtimeCards';
-import { CHART_COLORS } from '../../util/charts/frame';
 import { ChartCard } from './ChartCard';
+import { LIGHT_CHART } from '../../util/charts/chartPalette';
 
 // A real chart needs a browser or the native SVG side; the stand-in carries option and barWindow.
 // Wrapped in a mock function so the tests can count the chart's renders.
@@ -38,6 +38,7 @@ const CARDS = {
       animateBars: false,
       zoomGesture: 'pinch',
       chartWidth: 390,
+      palette: LIGHT_CHART,
     },
   ),
   halves: OverviewCards._getwidgget({ data: hourly(48) }, '访问量', '   in iOS', {
@@ -45,6 +46,7 @@ const CARDS = {
     animateBars: false,
     zoomGesture: 'pinch',
     chartWidth: 390,
+    palette: LIGHT_CHART,
   }),
   lines: RealtimeCards._getwidgget(
     {
@@ -54,11 +56,12 @@ const CARDS = {
       ],
     },
     '分渠道',
-    { nowMs: NOW, chartWidth: 390 },
+    { nowMs: NOW, chartWidth: 390, palette: LIGHT_CHART },
   ),
   empty: RealtimeCards._getwidgget({ data: [] }, '坏数据', {
     nowMs: NOW,
     chartWidth: 390,
+    palette: LIGHT_CHART,
   }),
 };
 
@@ -107,16 +110,16 @@ describe('ChartCard', () => {
   });
 
   it.each([
-    { name: 'date: a blue square', model: CARDS.bars, marks: [square(CHART_COLORS.BLUE)] },
+    { name: 'date: a blue square', model: CARDS.bars, marks: [square(LIGHT_CHART.series[0])] },
     {
       name: 'dates: a blue and a green stroke',
       model: CARDS.halves,
-      marks: [stroke(CHART_COLORS.BLUE), stroke(CHART_COLORS.GREEN)],
+      marks: [stroke(LIGHT_CHART.series[0]), stroke(LIGHT_CHART.series[1])],
     },
     {
       name: 'lines: a square in each line’s colour',
       model: CARDS.lines,
-      marks: [square(CHART_COLORS.BLUE), square(CHART_COLORS.GREEN)],
+      marks: [square(LIGHT_CHART.series[0]), square(LIGHT_CHART.series[1])],
     },
     { name: 'none: no mark', model: CARDS.empty, marks: [] },
   ])('legend marks, $name', ({ model, marks }) => {

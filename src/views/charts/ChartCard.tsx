@@ -9,8 +9,7 @@ import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { animationDriver } from '../../platform/animation';
 import type { CardModel, LegendModel } from '../../util/charts/cardModel';
-import { DAY_COLORS } from '../../util/charts/lines';
-import { COLORS } from '../theme';
+import { themedStyles } from '../theme';
 import { useChartValues } from './ChartValues';
 import { ChartView } from './ChartView';
 
@@ -56,14 +55,17 @@ const SIZES = {
 type Size = { width: number; height: number };
 
 function Square({ color }: { color: string }) {
+  const styles = useStyles();
   return <View testID="legend-mark" style={[styles.square, { backgroundColor: color }]} />;
 }
 
 function Stroke({ color }: { color: string }) {
+  const styles = useStyles();
   return <View testID="legend-mark" style={[styles.stroke, { backgroundColor: color }]} />;
 }
 
 function Legend({ legend }: { legend: LegendModel }) {
+  const styles = useStyles();
   switch (legend.kind) {
     case 'date':
       return (
@@ -76,9 +78,9 @@ function Legend({ legend }: { legend: LegendModel }) {
     case 'dates':
       return (
         <View style={styles.legend}>
-          <Stroke color={DAY_COLORS[0]} />
+          <Stroke color={legend.colors[0]} />
           <Text style={styles.legendText}>{legend.first}</Text>
-          <Stroke color={DAY_COLORS[1]} />
+          <Stroke color={legend.colors[1]} />
           <Text style={styles.legendText}>{legend.second}</Text>
         </View>
       );
@@ -133,6 +135,7 @@ function LineReveal({
   height: number;
   onDone: () => void;
 }) {
+  const styles = useStyles();
   const top = Math.max(0, grid.top - overhang);
   const plot = {
     left: grid.left,
@@ -186,6 +189,7 @@ function ChartCardBody({
   isOnFirstScreen = false,
   cardProps,
 }: ChartCardProps & { cardProps: ViewProps }) {
+  const styles = useStyles();
   const [measured, setMeasured] = useState<Size | null>(null);
   const window = useWindowDimensions();
   // The chart is drawn at once at the size its area will have, and resized only if layout
@@ -303,34 +307,41 @@ const AHEAD_PROPS: ViewProps = {
 /** Memoised on its props: a screen rebuild that hands on the same model redraws nothing. */
 export const ChartCard = memo(ChartCardWithValues);
 
-const styles = StyleSheet.create({
-  card: { maxWidth: '100%', overflow: 'hidden' },
-  ahead: { opacity: 0 },
-  revealClip: { position: 'absolute', overflow: 'hidden' },
-  revealCover: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: COLORS.BACKGROUND,
-  },
-  spaceAboveTitle: { height: SIZES.SPACE_ABOVE_TITLE },
-  gap: { height: SIZES.GAP },
-  title: { fontWeight: '700', lineHeight: SIZES.TITLE_LINE },
-  timeLine: { fontSize: SIZES.TIME_LINE_FONT, fontWeight: '700', lineHeight: SIZES.TIME_LINE },
-  chartArea: { flex: 1, overflow: 'hidden' },
-  legend: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    minHeight: SIZES.LEGEND_LINE,
-  },
-  wrap: { flexWrap: 'wrap' },
-  lineItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6 },
-  square: { width: SIZES.SQUARE, height: SIZES.SQUARE },
-  stroke: { width: SIZES.STROKE_WIDTH, height: SIZES.STROKE_HEIGHT },
-  legendText: { marginHorizontal: 4, lineHeight: SIZES.LEGEND_LINE },
-  lineName: { maxWidth: 160 },
-  dateSpacer: { height: SIZES.DATE_SPACER },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    card: { maxWidth: '100%', overflow: 'hidden' },
+    ahead: { opacity: 0 },
+    revealClip: { position: 'absolute', overflow: 'hidden' },
+    revealCover: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: colors.BACKGROUND,
+    },
+    spaceAboveTitle: { height: SIZES.SPACE_ABOVE_TITLE },
+    gap: { height: SIZES.GAP },
+    title: { color: colors.TEXT, fontWeight: '700', lineHeight: SIZES.TITLE_LINE },
+    timeLine: {
+      color: colors.TEXT,
+      fontSize: SIZES.TIME_LINE_FONT,
+      fontWeight: '700',
+      lineHeight: SIZES.TIME_LINE,
+    },
+    chartArea: { flex: 1, overflow: 'hidden' },
+    legend: {
+      flexDirection: 'row',
+      justifyContent: 'center',
+      alignItems: 'center',
+      minHeight: SIZES.LEGEND_LINE,
+    },
+    wrap: { flexWrap: 'wrap' },
+    lineItem: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 6 },
+    square: { width: SIZES.SQUARE, height: SIZES.SQUARE },
+    stroke: { width: SIZES.STROKE_WIDTH, height: SIZES.STROKE_HEIGHT },
+    legendText: { color: colors.TEXT, marginHorizontal: 4, lineHeight: SIZES.LEGEND_LINE },
+    lineName: { maxWidth: 160 },
+    dateSpacer: { height: SIZES.DATE_SPACER },
+  }),
+);

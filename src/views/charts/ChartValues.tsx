@@ -11,13 +11,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CardModel } from '../../util/charts/cardModel';
 import { spokenRow } from '../../util/charts/chartValues';
 import { dialogProps } from '../dialogProps';
-import { COLORS } from '../theme';
+import { themedStyles } from '../theme';
 import type { ChartValuesParts, UseChartValues } from './chartValuesParts';
 import { VIEW_DATA } from './chartValuesParts';
 
 type ListProps = { model: CardModel; onClose: () => void };
 
 function ValuesList({ model, onClose }: ListProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { values } = model;
   return (
@@ -62,16 +63,18 @@ export const useChartValues: UseChartValues = (model: CardModel): ChartValuesPar
   );
 };
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.BACKGROUND, paddingHorizontal: 16 },
-  title: { fontSize: 20, fontWeight: '700', color: COLORS.TEXT_STRONG, paddingVertical: 16 },
-  row: { fontSize: 16, lineHeight: 24, color: COLORS.TEXT, paddingVertical: 6 },
-  close: {
-    alignSelf: 'center',
-    minWidth: 96,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { fontSize: 18, color: COLORS.PRIMARY_TEXT },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: colors.BACKGROUND, paddingHorizontal: 16 },
+    title: { fontSize: 20, fontWeight: '700', color: colors.TEXT_STRONG, paddingVertical: 16 },
+    row: { fontSize: 16, lineHeight: 24, color: colors.TEXT, paddingVertical: 6 },
+    close: {
+      alignSelf: 'center',
+      minWidth: 96,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    closeText: { fontSize: 18, color: colors.PRIMARY_TEXT },
+  }),
+);

@@ -10,6 +10,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ZoomGesture } from '../../util/charts/bars';
 import { barOption } from '../../util/charts/bars';
+import { LIGHT_CHART } from '../../util/charts/chartPalette';
 import { readBars } from '../../util/charts/points';
 import type * as ChartKit from './chartKit';
 import { pendingChartWork } from './chartQueue';
@@ -352,7 +353,7 @@ function drawnChart(
   around: (chart: ReactElement) => ReactElement = (chart) => chart,
 ): Chart {
   charts.length = 0;
-  const option = barOption(readBars(ROWS), { animation: false, zoomGesture });
+  const option = barOption(readBars(ROWS), { animation: false, zoomGesture, palette: LIGHT_CHART });
   render(around(<ChartView option={option} width={WIDTH} height={HEIGHT} barWindow={10} />));
   // The chart is drawn in its turn of the chart queue.
   for (let frames = 0; pendingChartWork() > 0; frames++) {

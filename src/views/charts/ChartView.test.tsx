@@ -1,10 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
 import { barOption } from '../../util/charts/bars';
-import { DAY_COLORS, linesOption } from '../../util/charts/lines';
+import { linesOption } from '../../util/charts/lines';
 import { readBars, readHalves } from '../../util/charts/points';
 import { pendingChartWork } from './chartQueue';
 import { ChartView } from './ChartView';
+import { LIGHT_CHART } from '../../util/charts/chartPalette';
 
 /** A clock after every row: no point of today's line is still to come. */
 const AFTER_ALL_ROWS = Number.POSITIVE_INFINITY;
@@ -54,13 +55,18 @@ function bars(count: number): [string, number][] {
   return Array.from({ length: count }, (_, index) => [`第${index + 1}天`, 5]);
 }
 
-const BARS = barOption(readBars(bars(20)), { animation: false, zoomGesture: 'pinch' });
+const BARS = barOption(readBars(bars(20)), {
+  animation: false,
+  zoomGesture: 'pinch',
+  palette: LIGHT_CHART,
+});
 const LINES = linesOption(
   readHalves(
     Array.from({ length: 30 }, (_, index) => [Date.UTC(2021, 2, 4) + index * 3_600_000, index]),
     AFTER_ALL_ROWS,
   ),
-  DAY_COLORS,
+  LIGHT_CHART.day,
+  LIGHT_CHART,
 );
 
 // Frames are timers under Jest: the tests let them run one at a time.

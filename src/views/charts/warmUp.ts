@@ -8,7 +8,8 @@ import type { EChartsOption } from 'echarts';
 
 import { formatDate } from '../../util/charts/dates';
 import { barOption } from '../../util/charts/bars';
-import { DAY_COLORS, linesOption } from '../../util/charts/lines';
+import { LIGHT_CHART } from '../../util/charts/chartPalette';
+import { linesOption } from '../../util/charts/lines';
 import { singleFigureOption } from '../../util/charts/singleFigure';
 import { logUnhandled } from '../../util/debugLog';
 import { offscreenChart } from './chartKit';
@@ -29,10 +30,11 @@ const SAMPLES: readonly (() => EChartsOption)[] = [
         label,
         sales: 50 - index * 7,
       })),
-      { animation: false, zoomGesture: ZOOM_GESTURE },
+      // Drawn off screen: the palette does not matter, only the engine's first run.
+      { animation: false, zoomGesture: ZOOM_GESTURE, palette: LIGHT_CHART },
     ),
-  () => ({ ...linesOption([POINTS, POINTS], DAY_COLORS), animation: false }),
-  () => ({ ...singleFigureOption(42), animation: false }),
+  () => ({ ...linesOption([POINTS, POINTS], LIGHT_CHART.day, LIGHT_CHART), animation: false }),
+  () => ({ ...singleFigureOption(42, LIGHT_CHART), animation: false }),
 ];
 
 /**
