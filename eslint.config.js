@@ -9,13 +9,11 @@ const LOCAL_DATES =
 
 const REACT_IMPORTS = ['react', 'react-*', 'react/**', '@react-navigation/*', 'expo-*', '@expo/*'];
 
-const HOLDERS = '^(SetPageData|SummaryPageData|RealTimePageData)$';
-// The hooks the holders leave for others to fill: the shell's, the Realtime screen's and the
-// composition's.
-const HOOK_SLOTS = '^(pushSummaryPage|updata1|loadOverview)$';
-const MUTATORS = '^(push|pop|shift|unshift|splice|sort|reverse|fill|copyWithin|set|delete|clear)$';
-const HOLDER_MESSAGE =
-  "A holder's data changes only through its own operations in src/util (they tell the screens): call one, or add one there.";
+// The holders' fields are private and read-only outside (the type checker refuses a write); what
+// is left is their back door for tests, a name ending in ForTests.
+const FOR_TESTS = '/ForTests$/';
+const FOR_TESTS_MESSAGE =
+  "Only jest/holderState.ts sets a holder's state directly, as a test's premise: the app changes a holder through its operations in src/util.";
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const FETCH_MESSAGE =
   'Requests go through NetUtils and src/platform/http, which refuse caches, redirects and cookies.';
@@ -62,28 +60,17 @@ module.exports = defineConfig([
     },
   },
   {
-    // The holders' contract, outside the holders' own layer.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/util/**', ...TESTS],
+    // The back door for tests is used by the test harness alone (its declaration is no use).
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['jest/holderState.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
-          selector: `AssignmentExpression > MemberExpression.left[object.name=/${HOLDERS}/][property.name!=/${HOOK_SLOTS}/]`,
-          message: HOLDER_MESSAGE,
+          selector: `Identifier[name=${FOR_TESTS}]:not(MethodDefinition > Identifier.key)`,
+          message: FOR_TESTS_MESSAGE,
         },
-        {
-          selector: `AssignmentExpression > MemberExpression.left > MemberExpression.object[object.name=/${HOLDERS}/]`,
-          message: HOLDER_MESSAGE,
-        },
-        {
-          selector: `UpdateExpression > MemberExpression.argument[object.name=/${HOLDERS}/]`,
-          message: HOLDER_MESSAGE,
-        },
-        {
-          selector: `CallExpression > MemberExpression.callee[property.name=/${MUTATORS}/] > MemberExpression.object[object.name=/${HOLDERS}/]`,
-          message: HOLDER_MESSAGE,
-        },
+        { selector: `Literal[value=${FOR_TESTS}]`, message: FOR_TESTS_MESSAGE },
       ],
     },
   },

@@ -1,18 +1,18 @@
-import type { ReactElement } from "react";
-import { useMemo, useState } from "react";
-import { FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
+import type { ReactElement } from 'react';
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { CardModel } from "../util/charts/cardModel";
-import { buildOverviewCards } from "../util/charts/overviewCards";
-import { SummaryPageData } from "../util/SummaryPageData";
-import type { CardRow } from "./charts/CardRow";
-import { CardRowView } from "./charts/CardRow";
-import { PinchLockProvider, usePinchLock } from "./charts/pinchLock";
-import { ZOOM_GESTURE } from "./charts/zoomGesture";
-import { OverviewStatusLine } from "./OverviewStatusLine";
-import { COLORS } from "./theme";
-import { useHolder } from "./useHolder";
-import { useKeyedMemo } from "./useKeyedMemo";
+import type { CardModel } from '../util/charts/cardModel';
+import { buildOverviewCards } from '../util/charts/overviewCards';
+import { SummaryPageData } from '../util/SummaryPageData';
+import type { CardRow } from './charts/CardRow';
+import { CardRowView } from './charts/CardRow';
+import { PinchLockProvider, usePinchLock } from './charts/pinchLock';
+import { ZOOM_GESTURE } from './charts/zoomGesture';
+import { OverviewStatusLine } from './OverviewStatusLine';
+import { COLORS } from './theme';
+import { useHolder } from './useHolder';
+import { useKeyedMemo } from './useKeyedMemo';
 
 const NO_CARDS: CardModel[] = [];
 
@@ -28,8 +28,6 @@ type Props = {
   drawsAhead: boolean;
   /** The tab's segmented control, shown above the load's status line and the cards. */
   selector: ReactElement;
-  /** A hidden tab keeps its cards as they are and draws no chart until it is shown again. */
-  isVisible: boolean;
   testID?: string;
 };
 
@@ -39,32 +37,18 @@ type Props = {
  * so far. A load's cards show together: the reveal of cards drawn ahead costs a frame.
  */
 function useIsRevealed(rebuildKey: number): boolean {
-  const isRunning = useHolder(
-    SummaryPageData,
-    (data) => data.status === "loading",
-  );
+  const isRunning = useHolder(SummaryPageData, (data) => data.status === 'loading');
   const loadNumber = useHolder(SummaryPageData, (data) => data.loadNumber);
   const [loadStart, setLoadStart] = useState({ loadNumber, rebuildKey });
-  if (loadStart.loadNumber !== loadNumber)
-    setLoadStart({ loadNumber, rebuildKey });
-  return (
-    !isRunning ||
-    (loadStart.loadNumber === loadNumber && loadStart.rebuildKey !== rebuildKey)
-  );
+  if (loadStart.loadNumber !== loadNumber) setLoadStart({ loadNumber, rebuildKey });
+  return !isRunning || (loadStart.loadNumber === loadNumber && loadStart.rebuildKey !== rebuildKey);
 }
 
 /**
  * The chart cards of the Overview data under a header. Cards are made again only when the answers
  * or the shell change, so a re-render for anything else (the loading line) draws no chart again.
  */
-export function OverviewCardList({
-  rebuildKey,
-  animateBars,
-  drawsAhead,
-  selector,
-  isVisible,
-  testID,
-}: Props) {
+export function OverviewCardList({ rebuildKey, animateBars, drawsAhead, selector, testID }: Props) {
   const { width, height: windowHeight } = useWindowDimensions();
   const isRevealed = useIsRevealed(rebuildKey);
   // The answers as they arrive (a new list with each), to make their cards ahead.
@@ -82,11 +66,11 @@ export function OverviewCardList({
             chartWidth: width,
           })
         : NO_CARDS,
-    { isPaused: !isVisible, empty: NO_CARDS },
+    // A hidden tab keeps its cards as they are and draws no chart until it is shown again.
+    NO_CARDS,
   );
   const rows = useMemo(
-    (): CardRow[] =>
-      cards.map((card) => (isRevealed ? { shown: card } : { ahead: card })),
+    (): CardRow[] => cards.map((card) => (isRevealed ? { shown: card } : { ahead: card })),
     [cards, isRevealed],
   );
   const height = width + 40;
@@ -117,11 +101,7 @@ export function OverviewCardList({
             isOnFirstScreen={index * height < windowHeight}
           />
         )}
-        getItemLayout={(_, index) => ({
-          length: height,
-          offset: height * index,
-          index,
-        })}
+        getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
         initialNumToRender={3}
         windowSize={5}
       />

@@ -1,42 +1,34 @@
-import { useIsFocused } from "@react-navigation/native";
-import { useEffect, useMemo, useReducer } from "react";
-import { StyleSheet, useWindowDimensions } from "react-native";
+import { useEffect, useMemo, useReducer } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { RefreshableList } from "../../platform/pullToRefresh";
-import type { CardModel } from "../../util/charts/cardModel";
-import {
-  buildRealtimeCards,
-  getRealTime,
-} from "../../util/charts/realtimeCards";
-import { debugLog, startDetached } from "../../util/debugLog";
-import { RealTimePageData } from "../../util/RealTimePageData";
-import { CardRowView, cardRows } from "../../views/charts/CardRow";
-import { PinchLockProvider, usePinchLock } from "../../views/charts/pinchLock";
-import { LoadStatusLine } from "../../views/LoadStatusLine";
-import { ProjectListLine } from "../../views/ProjectListLine";
-import { COLORS } from "../../views/theme";
-import { useHolder } from "../../views/useHolder";
-import { useKeyedMemo } from "../../views/useKeyedMemo";
-import { useShellRebuild } from "../shell/shellRebuild";
+import { RefreshableList } from '../../platform/pullToRefresh';
+import type { CardModel } from '../../util/charts/cardModel';
+import { buildRealtimeCards, getRealTime } from '../../util/charts/realtimeCards';
+import { debugLog, startDetached } from '../../util/debugLog';
+import { RealTimePageData } from '../../util/RealTimePageData';
+import { CardRowView, cardRows } from '../../views/charts/CardRow';
+import { PinchLockProvider, usePinchLock } from '../../views/charts/pinchLock';
+import { LoadStatusLine } from '../../views/LoadStatusLine';
+import { ProjectListLine } from '../../views/ProjectListLine';
+import { COLORS } from '../../views/theme';
+import { useHolder } from '../../views/useHolder';
+import { useKeyedMemo } from '../../views/useKeyedMemo';
+import { useShellRebuild } from '../shell/shellRebuild';
 
 const CONTENT_INSET = 1;
 
 // What a Realtime tab mounted hidden holds until it is first shown.
-const NOTHING_SHOWN: { cards: CardModel[]; timeLine: string } = {
-  cards: [],
-  timeLine: "",
-};
+const NOTHING_SHOWN: { cards: CardModel[]; timeLine: string } = { cards: [], timeLine: '' };
 const NO_CARDS: CardModel[] = [];
 
 function _refresh(): void {
   startDetached(RealTimePageData.getrealtimeDashBoards());
-  debugLog("_refresh");
+  debugLog('_refresh');
 }
 
 /** The 实时 tab: the realtime dashboard's cards; a pull reloads them. */
 export function RealtTimePage() {
   const rebuildKey = useShellRebuild();
-  const isFocused = useIsFocused();
   const [updataKey, markForRebuild] = useReducer((n: number) => n + 1, 0);
   const status = useHolder(RealTimePageData, (data) => data.status);
   const loadNumber = useHolder(RealTimePageData, (data) => data.loadNumber);
@@ -45,44 +37,31 @@ export function RealtTimePage() {
   const arrived = useHolder(RealTimePageData, (data) => data.chartdata);
   const { width, height: windowHeight } = useWindowDimensions();
 
-  useEffect(() => {
-    const rebuild = () => markForRebuild();
-    RealTimePageData.updata1 = rebuild;
-    return () => {
-      if (RealTimePageData.updata1 === rebuild)
-        RealTimePageData.updata1 = () => {};
-    };
-  }, []);
+  useEffect(() => RealTimePageData.setUpdata1(() => markForRebuild()), []);
 
   const { cards, timeLine } = useKeyedMemo(
     [rebuildKey, updataKey, shown, width],
     () => {
       const nowMs = Date.now();
       return {
-        cards: buildRealtimeCards(shown, {
-          nowMs,
-          chartWidth: Math.floor(width - CONTENT_INSET),
-        }),
+        cards: buildRealtimeCards(shown, { nowMs, chartWidth: Math.floor(width - CONTENT_INSET) }),
         timeLine: getRealTime(nowMs),
       };
     },
-    { isPaused: !isFocused, empty: NOTHING_SHOWN },
+    NOTHING_SHOWN,
   );
   // The card asks for the screen's width + 40; the list narrows it to its own, less the inset.
   const chartWidth = Math.floor(width - CONTENT_INSET);
   const ahead = useKeyedMemo(
-    [status === "loading" && arrived, width],
+    [status === 'loading' && arrived, width],
     () =>
-      status === "loading"
+      status === 'loading'
         ? buildRealtimeCards(
-            {
-              chartkey: RealTimePageData.chartkey,
-              chartdata: RealTimePageData.chartdata,
-            },
+            { chartkey: RealTimePageData.chartkey, chartdata: RealTimePageData.chartdata },
             { nowMs: Date.now(), chartWidth },
           )
         : NO_CARDS,
-    { isPaused: !isFocused, empty: NO_CARDS },
+    NO_CARDS,
   );
   const rows = useMemo(() => cardRows(cards, ahead), [cards, ahead]);
   const pinch = usePinchLock();
@@ -117,11 +96,7 @@ export function RealtTimePage() {
             isOnFirstScreen={index * width < windowHeight}
           />
         )}
-        getItemLayout={(_, index) => ({
-          length: width,
-          offset: width * index,
-          index,
-        })}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         initialNumToRender={3}
         windowSize={5}
       />
