@@ -9,13 +9,11 @@ const LOCAL_DATES =
 
 const REACT_IMPORTS = ['react', 'react-*', 'react/**', '@react-navigation/*', 'expo-*', '@expo/*'];
 
-const HOLDERS = '^(SetPageData|SummaryPageData|RealTimePageData)$';
-// The hooks the holders leave for others to fill: the shell's, the Realtime screen's and the
-// composition's.
-const HOOK_SLOTS = '^(pushSummaryPage|updata1|loadOverview)$';
-const MUTATORS = '^(push|pop|shift|unshift|splice|sort|reverse|fill|copyWithin|set|delete|clear)$';
-const HOLDER_MESSAGE =
-  "A holder's data changes only through its own operations in src/util (they tell the screens): call one, or add one there.";
+// The holders' fields are private and read-only outside (the type checker refuses a write); what
+// is left is their back door for tests, a name ending in ForTests.
+const FOR_TESTS = '/ForTests$/';
+const FOR_TESTS_MESSAGE =
+  "Only jest/holderState.ts sets a holder's state directly, as a test's premise: the app changes a holder through its operations in src/util.";
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const FETCH_MESSAGE =
   'Requests go through NetUtils and src/platform/http, which refuse caches, redirects and cookies.';
@@ -75,18 +73,17 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
-  {
-    // No colour literal anywhere in the app but where the palettes are defined.
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [CHART_COLOUR_FILE, ...TESTS],
-    rules: { 'no-restricted-syntax': ['error', ...COLOUR_SELECTORS] },
-  },
+  // The holders' back door for tests is used by the test harness alone (its declaration is no
+  // use), and no colour literal is written anywhere in the app but where the palettes are defined
+  // (one entry per set of files: a later entry's selectors replace an earlier's).
   ...[
-    { files: ['src/**/*.ts', 'src/**/*.tsx'], ignores: ['src/util/**', ...TESTS], colours: true },
-    { files: COLOUR_FILES, ignores: [], colours: false },
+    { files: ['**/*.ts', '**/*.tsx'], ignores: ['jest/holderState.ts'], colours: false },
+    {
+      files: ['src/**/*.ts', 'src/**/*.tsx'],
+      ignores: [...COLOUR_FILES, CHART_COLOUR_FILE, ...TESTS],
+      colours: true,
+    },
   ].map(({ files, ignores, colours }) => ({
-    // The holders' contract, outside the holders' own layer (with the colours' rule, which the
-    // same ESLint rule carries).
     files,
     ignores,
     rules: {
@@ -94,21 +91,10 @@ module.exports = defineConfig([
         'error',
         ...(colours ? COLOUR_SELECTORS : []),
         {
-          selector: `AssignmentExpression > MemberExpression.left[object.name=/${HOLDERS}/][property.name!=/${HOOK_SLOTS}/]`,
-          message: HOLDER_MESSAGE,
+          selector: `Identifier[name=${FOR_TESTS}]:not(MethodDefinition > Identifier.key)`,
+          message: FOR_TESTS_MESSAGE,
         },
-        {
-          selector: `AssignmentExpression > MemberExpression.left > MemberExpression.object[object.name=/${HOLDERS}/]`,
-          message: HOLDER_MESSAGE,
-        },
-        {
-          selector: `UpdateExpression > MemberExpression.argument[object.name=/${HOLDERS}/]`,
-          message: HOLDER_MESSAGE,
-        },
-        {
-          selector: `CallExpression > MemberExpression.callee[property.name=/${MUTATORS}/] > MemberExpression.object[object.name=/${HOLDERS}/]`,
-          message: HOLDER_MESSAGE,
-        },
+        { selector: `Literal[value=${FOR_TESTS}]`, message: FOR_TESTS_MESSAGE },
       ],
     },
   })),

@@ -192,9 +192,10 @@ export function describeOverlappingLoads(runs: number): void {
   });
 
   // Each test starts from an app signed in anew (the rendered app goes after every test), as a
-  // fresh launch: the platform filter is process-wide, and a new shell selects 移动应用.
+  // fresh launch: the holders are process-wide, and the Overview's reset leaves it at 移动应用
+  // (which a new shell selects) with no load.
   beforeEach(async () => {
-    SummaryPageData.plat = [...PLATFORM_SEGMENTS[0].plat];
+    SummaryPageData.reset();
     await signedInShell(ctx.sim);
   });
 

@@ -1,9 +1,12 @@
 /*
- * The house rules that lint keeps, each shown to catch a planted break: code that would pass the
- * type checker and the tests, but breaks a rule of the layers or of the holders.
+ * The house rules that lint and the type checker keep, each shown to catch a planted break. Lint
+ * keeps the layers, requests, the console and the holders' back door for tests: code that would
+ * pass the type checker and the tests. The type checker keeps the holders' fields: they are
+ * private and read through getters, so a write from outside does not compile.
  */
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
+import ts from 'typescript';
 
 const ROOT = join(__dirname, '..');
 
@@ -53,34 +56,28 @@ function lintPlanted(planted: readonly Planted[]): Promise<string[][]> {
   });
 }
 
-const HOLDER = /no-restricted-syntax: A holder's data changes only through its own operations/;
+const BACK_DOOR = /no-restricted-syntax: Only jest\/holderState.ts sets a holder's state directly/;
 
 const COLOUR = /no-restricted-syntax: Colours come from the theme/;
 
 const REFUSED = [
   {
-    name: 'a screen writes a holder field',
+    name: "a screen using the holders' back door for tests",
     file: 'src/pages/Planted.tsx',
-    code: "import { SetPageData } from '../util/SetPageData';\nSetPageData.projectName = 'x';\n",
-    rule: HOLDER,
+    code: "import { SetPageData } from '../util/SetPageData';\nSetPageData.overwriteForTests({ token: 'x' });\n",
+    rule: BACK_DOOR,
   },
   {
-    name: 'a view pushes onto a holder list',
-    file: 'src/views/Planted.tsx',
-    code: "import { SetPageData } from '../util/SetPageData';\nSetPageData.project.push({});\n",
-    rule: HOLDER,
+    name: 'a holder reaching the back door by its name in brackets',
+    file: 'src/util/Planted.ts',
+    code: "import { SummaryPageData } from './SummaryPageData';\nSummaryPageData['overwriteForTests']({ id: 1 });\n",
+    rule: BACK_DOOR,
   },
   {
-    name: 'a page writes into a holder object',
-    file: 'src/pages/Planted.tsx',
-    code: "import { SummaryPageData } from '../util/SummaryPageData';\nSummaryPageData.body.oneDayWeb = [];\n",
-    rule: HOLDER,
-  },
-  {
-    name: 'a page counts a holder field up',
-    file: 'src/pages/Planted.tsx',
-    code: "import { SummaryPageData } from '../util/SummaryPageData';\nSummaryPageData.id++;\n",
-    rule: HOLDER,
+    name: 'a test in src setting a premise around the harness',
+    file: 'src/pages/Planted.test.tsx',
+    code: "import { SetPageData } from '../util/SetPageData';\nconst { overwriteForTests } = SetPageData;\nexport const x = overwriteForTests;\n",
+    rule: BACK_DOOR,
   },
   {
     name: 'a view fetches by itself',
@@ -143,10 +140,11 @@ const REFUSED = [
     rule: COLOUR,
   },
   {
-    name: 'a page writes a colour and a holder field',
+    // Both rules are one ESLint rule: the colours' entry must keep the back door's selectors.
+    name: 'a page reaching the back door with a colour',
     file: 'src/pages/Planted.tsx',
-    code: "import { SetPageData } from '../util/SetPageData';\nSetPageData.projectName = '#FFF';\n",
-    rule: HOLDER,
+    code: "import { SetPageData } from '../util/SetPageData';\nSetPageData.overwriteForTests({ projectName: '#FFF' });\n",
+    rule: BACK_DOOR,
   },
   {
     name: 'plain logic writes a colour',
@@ -184,14 +182,14 @@ const ALLOWED = [
     code: "export const label = '#1 项目';\n",
   },
   {
-    name: 'the shell filling its hook',
-    file: 'src/pages/Planted.tsx',
-    code: "import { SetPageData } from '../util/SetPageData';\nSetPageData.pushSummaryPage = () => {};\n",
+    name: 'the test harness setting a premise',
+    file: 'jest/holderState.ts',
+    code: "import { SetPageData } from '../src/util/SetPageData';\nexport const setUp = () => SetPageData.overwriteForTests({ token: 'x' });\n",
   },
   {
-    name: 'a holder writing its own field',
+    name: 'a holder declaring its back door',
     file: 'src/util/Planted.ts',
-    code: 'export class Planted {\n  static id = 0;\n  static next(): void {\n    Planted.id += 1;\n  }\n}\n',
+    code: 'export class Planted {\n  static #id = 0;\n  static overwriteForTests(id: number): void {\n    Planted.#id = id;\n  }\n}\n',
   },
   {
     name: 'the HTTP facility taking Expo fetch',
@@ -215,6 +213,114 @@ describe('lint keeps the house rules', () => {
     'lets $name be',
     ({ index }) => {
       expect(messages[index]).toEqual([]);
+    },
+  );
+});
+
+/**
+ * Type-checks each planted text as a file of its own under src/, in process and with the
+ * project's compiler options: the planted files exist only in memory, the holders they import
+ * are read from disk.
+ */
+function typeErrorsOfPlanted(planted: readonly Planted[]): string[][] {
+  const configFile = ts.readConfigFile(join(ROOT, 'tsconfig.json'), ts.sys.readFile);
+  const { options } = ts.parseJsonConfigFileContent(configFile.config, ts.sys, ROOT);
+  const texts = new Map(planted.map(({ file, code }) => [join(ROOT, file), code]));
+  const host = ts.createCompilerHost({ ...options, noEmit: true });
+  const readFile = host.readFile.bind(host);
+  const fileExists = host.fileExists.bind(host);
+  const getSourceFile = host.getSourceFile.bind(host);
+  host.readFile = (name) => texts.get(name) ?? readFile(name);
+  host.fileExists = (name) => texts.has(name) || fileExists(name);
+  host.getSourceFile = (name, languageVersion, ...rest) => {
+    const text = texts.get(name);
+    return text === undefined
+      ? getSourceFile(name, languageVersion, ...rest)
+      : ts.createSourceFile(name, text, languageVersion, true);
+  };
+  const program = ts.createProgram([...texts.keys()], { ...options, noEmit: true }, host);
+  return [...texts.keys()].map((name) =>
+    ts
+      .getPreEmitDiagnostics(program, program.getSourceFile(name))
+      .map(
+        (diagnostic) =>
+          `TS${diagnostic.code}: ${ts.flattenDiagnosticMessageText(diagnostic.messageText, ' ')}`,
+      ),
+  );
+}
+
+const OVERVIEW = "import { SummaryPageData } from '../util/SummaryPageData';\n";
+const ACCOUNT = "import { SetPageData } from '../util/SetPageData';\n";
+const REALTIME = "import { RealTimePageData } from '../util/RealTimePageData';\n";
+
+const NOT_COMPILED = [
+  {
+    name: 'a screen empties the Overview answers',
+    file: 'src/pages/PlantedOverview.tsx',
+    code: `${OVERVIEW}SummaryPageData.chartdata = [];\n`,
+    error: "TS2540: Cannot assign to 'chartdata' because it is a read-only property.",
+  },
+  {
+    name: 'a view signs in by itself',
+    file: 'src/views/PlantedToken.tsx',
+    code: `${ACCOUNT}SetPageData.token = 'x';\n`,
+    error: "TS2540: Cannot assign to 'token' because it is a read-only property.",
+  },
+  {
+    name: 'a page counts a holder field up',
+    file: 'src/pages/PlantedCount.tsx',
+    code: `${OVERVIEW}SummaryPageData.id++;\n`,
+    error: "TS2540: Cannot assign to 'id' because it is a read-only property.",
+  },
+  {
+    name: 'a screen fills a hook slot by assignment',
+    file: 'src/pages/PlantedHook.tsx',
+    code: `${REALTIME}RealTimePageData.updata1 = () => {};\n`,
+    error: "TS2540: Cannot assign to 'updata1' because it is a read-only property.",
+  },
+  {
+    name: 'a view pushes onto a holder list',
+    file: 'src/views/PlantedPush.tsx',
+    code: `${ACCOUNT}SetPageData.project.push({});\n`,
+    error: "TS2339: Property 'push' does not exist on type 'readonly unknown[]'.",
+  },
+  {
+    name: 'a page writes into a holder object',
+    file: 'src/pages/PlantedBody.tsx',
+    code: `${OVERVIEW}SummaryPageData.body.oneDayWeb = [];\n`,
+    error: expect.stringMatching(/^TS2542: Index signature in type .* only permits reading\.$/),
+  },
+];
+
+const COMPILED = [
+  {
+    name: "a screen calling the holders' operations and filling a hook",
+    file: 'src/pages/PlantedOperations.tsx',
+    code:
+      `${OVERVIEW}${ACCOUNT}SummaryPageData.setPlatform(['Web']);\n` +
+      'export const release = SetPageData.setPushSummaryPage(() => {});\n' +
+      'export const shown = [SummaryPageData.chartdata, SetPageData.projectid];\n',
+  },
+];
+
+describe("the type checker keeps the holders' fields", () => {
+  let errors: string[][];
+
+  beforeAll(() => {
+    errors = typeErrorsOfPlanted([...NOT_COMPILED, ...COMPILED]);
+  }, 120_000);
+
+  it.each(NOT_COMPILED.map((row, index) => ({ ...row, index })))(
+    'refuses $name',
+    ({ index, error }) => {
+      expect(errors[index]).toEqual([error]);
+    },
+  );
+
+  it.each(COMPILED.map((row, index) => ({ ...row, index: NOT_COMPILED.length + index })))(
+    'compiles $name',
+    ({ index }) => {
+      expect(errors[index]).toEqual([]);
     },
   );
 });

@@ -34,7 +34,6 @@ import { captureLog, settle, withSim } from '../jest/testUtils';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import type { EndpointName, Fault } from '../sim/server';
 import { signInPatience } from './pages/login/signIn';
-import { PLATFORM_SEGMENTS } from './pages/summary/SummaryPage';
 import { platformSuffix } from './util/charts/overviewCards';
 import { RealTimePageData } from './util/RealTimePageData';
 import { SetPageData } from './util/SetPageData';
@@ -92,8 +91,9 @@ afterAll(() => {
 
 beforeEach(() => {
   uncaught.length = 0;
-  // Each cell starts like a fresh launch: the platform filter is process-wide.
-  SummaryPageData.plat = [...PLATFORM_SEGMENTS[0].plat];
+  // Each cell starts like a fresh launch: the holders are process-wide, and the Overview's
+  // reset leaves it at 移动应用 with no load.
+  SummaryPageData.reset();
 });
 
 const chartRequests = () => ctx.sim.requests.filter((r) => r.endpoint === 'chartdata');

@@ -25,7 +25,6 @@ import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import type { RecordedRequest, SimAccount } from '../sim/server';
 import { simToken } from '../sim/simToken';
 import { outerNavigation, ROUTES } from './pages/routes';
-import { PLATFORM_SEGMENTS } from './pages/summary/SummaryPage';
 import { platformSuffix } from './util/charts/overviewCards';
 import { RealTimePageData } from './util/RealTimePageData';
 import { SetPageData } from './util/SetPageData';
@@ -56,8 +55,9 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  // Each row starts like a fresh launch: the platform filter is process-wide.
-  SummaryPageData.plat = [...PLATFORM_SEGMENTS[0].plat];
+  // Each row starts like a fresh launch: the holders are process-wide, and the Overview's
+  // reset leaves it at 移动应用 with no load.
+  SummaryPageData.reset();
 });
 
 const projectIds = (account: Account) => account.catalog.map((project) => project.id);

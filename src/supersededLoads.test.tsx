@@ -12,7 +12,6 @@ import { actUntil, signedInShell, tapTab, untilShown } from '../jest/appHarness'
 import { limitCallsPerHost } from '../jest/deviceFetch';
 import { captureLog, until, withSim } from '../jest/testUtils';
 import type { EndpointName, Gate, RecordedRequest } from '../sim/server';
-import { PLATFORM_SEGMENTS } from './pages/summary/SummaryPage';
 import { SummaryPageData } from './util/SummaryPageData';
 
 const ctx = withSim();
@@ -25,8 +24,9 @@ beforeAll(() => limitCallsPerHost(CALLS_PER_HOST));
 afterAll(() => limitCallsPerHost(Number.POSITIVE_INFINITY));
 
 beforeEach(() => {
-  // Each row starts like a fresh launch: the platform filter is process-wide.
-  SummaryPageData.plat = [...PLATFORM_SEGMENTS[0].plat];
+  // Each row starts like a fresh launch: the holders are process-wide, and the Overview's
+  // reset leaves it at 移动应用 with no load.
+  SummaryPageData.reset();
 });
 
 const requestsOf = (endpoint: EndpointName, from = 0): RecordedRequest[] =>

@@ -25,7 +25,7 @@ function packedText(path: string): string {
 }
 
 function openViewer(path: string) {
-  SetPageData.path = path;
+  SetPageData.setPath(path);
   const navigation = createNavigationContainerRef<ParamListBase>();
   render(
     <NavigationContainer ref={navigation}>

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
+import { setUpAccount } from '../../jest/holderState';
 import { captureLog, until, withSim } from '../../jest/testUtils';
 import type { EndpointName, Gate, RecordedRequest, Sim } from '../../sim/server';
 import { ApiPaths } from './apiPaths';
@@ -41,9 +42,9 @@ beforeAll(async () => {
 beforeEach(() => {
   // A new session also drops whatever a previous test left in flight.
   SetPageData.beginSession(token);
-  SetPageData.projectid = projectid;
+  setUpAccount({ projectid });
   updata1 = jest.fn<() => void>();
-  RealTimePageData.updata1 = updata1;
+  RealTimePageData.setUpdata1(updata1);
   gates = [];
   // Signing in above left its own request and log line.
   ctx.sim.clearRequests();
@@ -253,11 +254,11 @@ describe('a load', () => {
       startDetached(RealTimePageData.getrealtimeDashBoards());
       await gate.waitFor(1);
       // Another project chosen on 设置: this load is not its project's.
-      SetPageData.projectid = ctx.sim.projects[1].id;
+      setUpAccount({ projectid: ctx.sim.projects[1].id });
       expect(RealTimePageData.status).toBe('idle');
       gate.releaseAll();
       await until(ends);
-      SetPageData.projectid = projectid;
+      setUpAccount({ projectid });
       expect(RealTimePageData.status).toBe('idle');
       expect(RealTimePageData.realtime).toEqual([]);
       expect(updata1).not.toHaveBeenCalled();
@@ -344,7 +345,7 @@ describe('failures', () => {
     {
       name: 'a refused dashboards request',
       arrange: () => {
-        SetPageData.token = 'not-a-token';
+        setUpAccount({ token: 'not-a-token' });
       },
       line: 'getData 失败',
       definitions: 0,

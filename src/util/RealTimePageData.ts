@@ -16,6 +16,7 @@ import { isRecord } from './json';
 import { HolderSignal } from './holderSignal';
 import type { LoadStatus, LoadTicket } from './loadTracker';
 import { LoadTracker } from './loadTracker';
+import { HookSlot } from './hookSlot';
 import type { ShownCharts } from './SummaryPageData';
 
 export type RealtimeLoadStatus = LoadStatus;
@@ -25,12 +26,6 @@ type RealtimeSnapshot = ShownCharts & { readonly ticket: LoadTicket };
 
 const ANSWER_LINES = { failed: 'getData 失败', stale: 'getData 已过期' };
 
-const changes = new HolderSignal();
-const loads = new LoadTracker(
-  () => SetPageData.projectid,
-  () => changes.notify(),
-);
-
 const NO_CHARTS: ShownCharts = { chartkey: [], chartdata: [] };
 
 /** Chart names are shown as card titles; a definition without a text name gets a blank one. */
@@ -38,32 +33,71 @@ function chartName(name: unknown): string {
   return typeof name === 'string' ? name : '';
 }
 
-export class RealTimePageData {
+/** What the holder keeps; the getters below read it under the service's names. */
+type RealtimeState = {
   /** The decoded dashboards answer; only the first dashboard is used. */
-  static realtime: unknown[] = [];
+  realtime: readonly unknown[];
   /** The components' resource definitions, in the order their answers arrived. */
-  static realtimerequest: unknown[] = [];
+  realtimerequest: readonly unknown[];
   /** Chart names and chart answers, added together in arrival order (new lists each time). */
-  static chartkey: readonly string[] = [];
-  static chartdata: readonly unknown[] = [];
-  /** Set by the Realtime screen; called once when a load's last chart is in. */
-  static updata1: () => void = () => {};
+  chartkey: readonly string[];
+  chartdata: readonly unknown[];
   /** The charts of the last load that completed, kept while a newer one runs or after it failed. */
-  static lastComplete: RealtimeSnapshot | null = null;
+  lastComplete: RealtimeSnapshot | null;
+};
 
-  /** Where the newest load stands; answers of earlier loads never change it. */
+function emptyState(): RealtimeState {
+  return { realtime: [], realtimerequest: [], chartkey: [], chartdata: [], lastComplete: null };
+}
+
+export class RealTimePageData {
+  static #state: RealtimeState = emptyState();
+  static readonly #changes = new HolderSignal();
+  static readonly #loads = new LoadTracker(
+    () => SetPageData.projectid,
+    () => RealTimePageData.#changes.notify(),
+  );
+  /** Filled by the Realtime screen; called once when a load's last chart is in. */
+  static readonly #updata1Slot = new HookSlot();
+
+  static get realtime(): readonly unknown[] {
+    return RealTimePageData.#state.realtime;
+  }
+
+  static get realtimerequest(): readonly unknown[] {
+    return RealTimePageData.#state.realtimerequest;
+  }
+
+  static get chartkey(): readonly string[] {
+    return RealTimePageData.#state.chartkey;
+  }
+
+  static get chartdata(): readonly unknown[] {
+    return RealTimePageData.#state.chartdata;
+  }
+
+  static get lastComplete(): RealtimeSnapshot | null {
+    return RealTimePageData.#state.lastComplete;
+  }
+
+  static get updata1(): () => void {
+    return RealTimePageData.#updata1Slot.current;
+  }
+
+  static setUpdata1(hook: () => void): () => void {
+    return RealTimePageData.#updata1Slot.fill(hook);
+  }
+
   static get status(): RealtimeLoadStatus {
-    return loads.status;
+    return RealTimePageData.#loads.status;
   }
 
-  /** A new number for each load started: a slow load's wait is counted from its own start. */
   static get loadNumber(): number {
-    return loads.loadNumber;
+    return RealTimePageData.#loads.loadNumber;
   }
 
-  /** Calls `listener` after every change of what the holder holds; the result unsubscribes. */
   static subscribe(listener: () => void): () => void {
-    return changes.subscribe(listener);
+    return RealTimePageData.#changes.subscribe(listener);
   }
 
   /**
@@ -72,38 +106,36 @@ export class RealTimePageData {
    * project.
    */
   static shownCharts(): ShownCharts {
-    const last = RealTimePageData.lastComplete;
-    return last !== null && loads.isOfCurrentScope(last.ticket) ? last : NO_CHARTS;
+    const last = RealTimePageData.#state.lastComplete;
+    return last !== null && RealTimePageData.#loads.isOfCurrentScope(last.ticket)
+      ? last
+      : NO_CHARTS;
   }
 
-  /** Another project was chosen: a load of the one before lets go of its requests. */
   static followProject(): void {
-    loads.dropIfScopeLost();
+    RealTimePageData.#loads.dropIfScopeLost();
   }
 
-  /** Forgets the account's realtime charts and status; runs at every beginning and end of a session. */
+  /** Forgets the account's realtime charts and status. */
   static reset(): void {
-    RealTimePageData.realtime = [];
-    RealTimePageData.realtimerequest = [];
-    RealTimePageData.chartkey = [];
-    RealTimePageData.chartdata = [];
-    RealTimePageData.lastComplete = null;
-    loads.reset();
-    changes.notify();
+    RealTimePageData.#state = emptyState();
+    RealTimePageData.#loads.reset();
+    RealTimePageData.#changes.notify();
   }
 
   static async getrealtimeDashBoards(): Promise<void> {
     // Without a session or a project there is nothing to load (the screen says why).
     if (!SetPageData.isSignedIn() || SetPageData.projectid === '') return;
-    // New lists, so the counts below see this load's answers only.
-    RealTimePageData.realtime = [];
-    RealTimePageData.realtimerequest = [];
-    RealTimePageData.chartkey = [];
-    RealTimePageData.chartdata = [];
-    const ticket = loads.start();
-    await loads.guard(ticket, async () => {
+    // New lists, so the counts below see this load's answers only; the last complete load's
+    // charts stay shown meanwhile.
+    RealTimePageData.#state = {
+      ...emptyState(),
+      lastComplete: RealTimePageData.#state.lastComplete,
+    };
+    const ticket = RealTimePageData.#loads.start();
+    await RealTimePageData.#loads.guard(ticket, async () => {
       const url = ApiPaths.realtimeDashboards(ticket.scope);
-      const text = await loads.readAnswer(
+      const text = await RealTimePageData.#loads.readAnswer(
         ticket,
         (signal) => NetUtils.get(url, apiHeaders(), signal),
         ANSWER_LINES,
@@ -115,14 +147,14 @@ export class RealTimePageData {
       if (!Array.isArray(dashboards)) {
         throw new TypeError('the realtime dashboards answer is not a list');
       }
-      RealTimePageData.realtime = dashboards;
+      RealTimePageData.#state.realtime = dashboards;
       await RealTimePageData.RefreshBodyRealTime(ticket);
     });
   }
 
   static async RefreshBodyRealTime(ticket: LoadTicket): Promise<void> {
-    await loads.guard(ticket, async () => {
-      const first: unknown = RealTimePageData.realtime[0];
+    await RealTimePageData.#loads.guard(ticket, async () => {
+      const first: unknown = RealTimePageData.#state.realtime[0];
       const components = isRecord(first) ? first.components : undefined;
       if (!Array.isArray(components)) {
         throw new TypeError('the first realtime dashboard has no components list');
@@ -148,8 +180,8 @@ export class RealTimePageData {
   }
 
   static async getrealtimeEvents(url: string, count: number, ticket: LoadTicket): Promise<void> {
-    await loads.guard(ticket, async () => {
-      const text = await loads.readAnswer(
+    await RealTimePageData.#loads.guard(ticket, async () => {
+      const text = await RealTimePageData.#loads.readAnswer(
         ticket,
         (signal) => NetUtils.get(url, apiHeaders(), signal),
         ANSWER_LINES,
@@ -157,8 +189,11 @@ export class RealTimePageData {
       if (text === null) return;
       debugLog(`getrealtimeDashBoards ${text}`);
       const definition: unknown = JSON.parse(text);
-      RealTimePageData.realtimerequest.push(definition);
-      if (RealTimePageData.realtimerequest.length === count) {
+      RealTimePageData.#state.realtimerequest = [
+        ...RealTimePageData.#state.realtimerequest,
+        definition,
+      ];
+      if (RealTimePageData.#state.realtimerequest.length === count) {
         debugLog('RefreshRealTimeApplicationBody');
         await RealTimePageData.RefreshRealTimeApplicationBody(ticket);
       }
@@ -166,8 +201,8 @@ export class RealTimePageData {
   }
 
   static async RefreshRealTimeApplicationBody(ticket: LoadTicket): Promise<void> {
-    await loads.guard(ticket, async () => {
-      const definitions = RealTimePageData.realtimerequest;
+    await RealTimePageData.#loads.guard(ticket, async () => {
+      const definitions = RealTimePageData.#state.realtimerequest;
       for (const definition of definitions) {
         if (!isRecord(definition)) throw new TypeError('a resource definition is not an object');
         const body = buildRealtimeChartBody(definition);
@@ -190,21 +225,21 @@ export class RealTimePageData {
     name: string,
     ticket: LoadTicket,
   ): Promise<void> {
-    await loads.guard(ticket, async () => {
+    await RealTimePageData.#loads.guard(ticket, async () => {
       const url = ApiPaths.chartData(ticket.scope);
-      const text = await loads.readAnswer(
+      const text = await RealTimePageData.#loads.readAnswer(
         ticket,
         (signal) => NetUtils.posts(url, apiHeaders(), body, signal),
         ANSWER_LINES,
       );
       if (text === null) return;
       debugLog(`getData ${text}`);
-      debugLog(`count chartkey.length ${count} ${RealTimePageData.chartkey.length}`);
+      debugLog(`count chartkey.length ${count} ${RealTimePageData.#state.chartkey.length}`);
       const data: unknown = JSON.parse(text);
       // Data first, then its name: the screen reads both lists by position.
-      RealTimePageData.chartdata = [...RealTimePageData.chartdata, data];
-      RealTimePageData.chartkey = [...RealTimePageData.chartkey, name];
-      if (RealTimePageData.chartkey.length === count) {
+      RealTimePageData.#state.chartdata = [...RealTimePageData.#state.chartdata, data];
+      RealTimePageData.#state.chartkey = [...RealTimePageData.#state.chartkey, name];
+      if (RealTimePageData.#state.chartkey.length === count) {
         debugLog('RefreshOverView');
         RealTimePageData.markComplete(ticket);
         RealTimePageData.RefreshOverView();
@@ -213,21 +248,22 @@ export class RealTimePageData {
   }
 
   static RefreshOverView(): void {
-    RealTimePageData.updata1();
+    RealTimePageData.#updata1Slot.current();
     debugLog('getrealtimeDashBoards根据数据生成图表');
     debugLogLazy(
-      () => `getrealtimeDashBoards RealTime key${JSON.stringify(RealTimePageData.chartdata)}`,
+      () =>
+        `getrealtimeDashBoards RealTime key${JSON.stringify(RealTimePageData.#state.chartdata)}`,
     );
   }
 
   /** Keeps the charts of the load that just completed, with whose they are, and says so. */
   private static markComplete(ticket: LoadTicket): void {
-    RealTimePageData.lastComplete = {
+    RealTimePageData.#state.lastComplete = {
       ticket,
-      chartkey: RealTimePageData.chartkey,
-      chartdata: RealTimePageData.chartdata,
+      chartkey: RealTimePageData.#state.chartkey,
+      chartdata: RealTimePageData.#state.chartdata,
     };
-    loads.set(ticket, 'complete');
-    changes.notify();
+    RealTimePageData.#loads.set(ticket, 'complete');
+    RealTimePageData.#changes.notify();
   }
 }

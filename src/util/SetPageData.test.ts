@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
+import { setUpAccount } from '../../jest/holderState';
 import { captureLog, withSim } from '../../jest/testUtils';
 import { NetUtils } from './NetUtils';
 import { SetPageData } from './SetPageData';
@@ -22,10 +23,9 @@ const loadOverview = jest.fn<() => void>();
 beforeEach(() => {
   SetPageData.beginSession(validToken);
   // A project chosen earlier in this session.
-  SetPageData.projectid = 'before-id';
-  SetPageData.projectName = '之前的项目';
+  setUpAccount({ projectid: 'before-id', projectName: '之前的项目' });
   loadOverview.mockReset();
-  SetPageData.loadOverview = loadOverview;
+  SetPageData.setLoadOverview(loadOverview);
   log.lines.length = 0;
 });
 
@@ -48,7 +48,7 @@ describe('getUserInfoRequest', () => {
   });
 
   it('leaves the lines alone and logs its failure line on a 401', async () => {
-    SetPageData.token = 'not-a-token';
+    setUpAccount({ token: 'not-a-token' });
     await SetPageData.getUserInfoRequest();
     expect(SetPageData.userInfo).toEqual([]);
     expect(log.lines).toContain('获取UserInfo失败');
@@ -93,7 +93,7 @@ describe('getProject', () => {
   });
 
   it('leaves the state as it was on a 401', async () => {
-    SetPageData.token = 'not-a-token';
+    setUpAccount({ token: 'not-a-token' });
     await SetPageData.getProject();
     expect(SetPageData.project).toEqual([]);
     expect(SetPageData.projectid).toBe('before-id');
@@ -189,7 +189,7 @@ describe('selectProject', () => {
     { name: 'an id of ".." changes nothing', index: 4, line: '点击4 点点', chosen: null },
     { name: 'a row past the end of the list changes nothing', index: 5, line: null, chosen: null },
   ])('$name', ({ index, line, chosen }) => {
-    SetPageData.project = PROJECTS;
+    setUpAccount({ project: PROJECTS });
     SetPageData.selectProject(index);
     expect(log.lines).toEqual(line === null ? [] : [line]);
     const expected = chosen === null ? { id: 'before-id', name: '之前的项目' } : PROJECTS[chosen];
@@ -198,9 +198,9 @@ describe('selectProject', () => {
   });
 
   it('does nothing once the session has ended', () => {
-    SetPageData.project = PROJECTS;
+    setUpAccount({ project: PROJECTS });
     SetPageData.endSession();
-    SetPageData.project = PROJECTS;
+    setUpAccount({ project: PROJECTS });
     SetPageData.selectProject(0);
     expect(SetPageData.projectid).toBe('');
     expect(loadOverview).not.toHaveBeenCalled();

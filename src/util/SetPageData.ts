@@ -1,7 +1,6 @@
 /**
- * The account state every screen shares, and the account requests of a session. Plain static
- * values that only the operations here change; each change is told through `subscribe`, so the
- * screens showing them draw again (src/views/useHolder). Nothing here is stored on the device.
+ * The account state every screen shares, and the account requests of a session, kept as every
+ * holder keeps its data (holders.ts). Nothing here is stored on the device.
  *
  * A session begins with an accepted token and ends at sign-out, deletion or the next sign-in;
  * each beginning and end forgets the account (token, project, project list, profile lines), and
@@ -13,6 +12,7 @@ import { HolderSignal } from './holderSignal';
 import { isRecord } from './json';
 import type { LoadStatus } from './loadTracker';
 import { LoadTracker } from './loadTracker';
+import { HookSlot } from './hookSlot';
 import type { RequestHeaders } from './NetUtils';
 import { NetUtils } from './NetUtils';
 import { Session } from './session';
@@ -51,55 +51,107 @@ export function apiHeaders(): RequestHeaders {
 const PROJECT_LIST_LINES = { failed: '获取getProject失败', stale: 'getProject 已过期' };
 const PROFILE_LINES = { failed: '获取UserInfo失败', stale: 'getUserInfoRequest 已过期' };
 
-export class SetPageData {
-  static token = '';
-  static projectid = '';
-  static projectName = '';
+/** What the holder keeps; the getters below read it under the service's names. */
+type AccountState = {
+  token: string;
+  projectid: string;
+  projectName: string;
   /** The account's project records, in the order of the service's answer. */
-  static project: unknown[] = [];
+  project: readonly unknown[];
   /** The profile lines; a new list each time a line is added. */
-  static userInfo: readonly string[] = [];
-  static path = '';
-  static pushSummaryPage: () => void = () => {};
-  /**
-   * Starts the Overview load of the project just made current. The app connects it to the
-   * Overview data when it starts, so the account state needs no import of that holder.
-   */
-  static loadOverview: () => void = () => {};
+  userInfo: readonly string[];
+  /** The packed agreement the viewer shows next; the app's, kept across sessions. */
+  path: string;
+};
 
-  private static readonly changes = new HolderSignal();
+/** The fields a test may set up directly (jest/holderState.ts). */
+type AccountTestState = Partial<Omit<AccountState, 'path'>>;
+
+function noAccount(path: string): AccountState {
+  return { token: '', projectid: '', projectName: '', project: [], userInfo: [], path };
+}
+
+export class SetPageData {
+  static #state: AccountState = noAccount('');
+  static readonly #changes = new HolderSignal();
   // The list's status is part of what the screens show.
-  private static readonly projectLoads = new LoadTracker(
+  static readonly #projectLoads = new LoadTracker(
     () => '',
-    () => SetPageData.changes.notify(),
+    () => SetPageData.#changes.notify(),
   );
-  private static readonly profileLoads = new LoadTracker();
+  static readonly #profileLoads = new LoadTracker();
+  /** Filled by the shell: brings the Overview forward when a load completes. */
+  static readonly #pushSummaryPageSlot = new HookSlot();
+  /**
+   * Starts the Overview load of the project just made current. The app fills it when it starts
+   * (holders.ts), so the account state needs no import of the Overview data.
+   */
+  static readonly #loadOverviewSlot = new HookSlot();
 
-  /** Calls `listener` after every change of the account state; the result unsubscribes. */
+  static get token(): string {
+    return SetPageData.#state.token;
+  }
+
+  static get projectid(): string {
+    return SetPageData.#state.projectid;
+  }
+
+  static get projectName(): string {
+    return SetPageData.#state.projectName;
+  }
+
+  static get project(): readonly unknown[] {
+    return SetPageData.#state.project;
+  }
+
+  static get userInfo(): readonly string[] {
+    return SetPageData.#state.userInfo;
+  }
+
+  static get path(): string {
+    return SetPageData.#state.path;
+  }
+
+  static get pushSummaryPage(): () => void {
+    return SetPageData.#pushSummaryPageSlot.current;
+  }
+
+  static setPushSummaryPage(hook: () => void): () => void {
+    return SetPageData.#pushSummaryPageSlot.fill(hook);
+  }
+
+  static get loadOverview(): () => void {
+    return SetPageData.#loadOverviewSlot.current;
+  }
+
+  static setLoadOverview(hook: () => void): () => void {
+    return SetPageData.#loadOverviewSlot.fill(hook);
+  }
+
   static subscribe(listener: () => void): () => void {
-    return SetPageData.changes.subscribe(listener);
+    return SetPageData.#changes.subscribe(listener);
   }
 
   /** Where the project list of this session stands: "complete" once an answer was stored. */
   static get projectListStatus(): LoadStatus {
-    return SetPageData.projectLoads.status;
+    return SetPageData.#projectLoads.status;
   }
 
   /** A new number for each request of the project list: a retry waits anew for the slow line. */
   static get projectListLoadNumber(): number {
-    return SetPageData.projectLoads.loadNumber;
+    return SetPageData.#projectLoads.loadNumber;
   }
 
   /** Whether a session runs, so requests may be sent with its token. */
   static isSignedIn(): boolean {
-    return Session.isActive && SetPageData.token !== '';
+    return Session.isActive && SetPageData.#state.token !== '';
   }
 
   /** Begins a session with an accepted token, from empty account data. */
   static beginSession(token: string): void {
     Session.begin();
-    SetPageData.token = token;
-    SetPageData.changes.notify();
+    SetPageData.#state.token = token;
+    SetPageData.#changes.notify();
   }
 
   /** Ends the session: the token is forgotten, so nothing more is sent with it. */
@@ -107,30 +159,31 @@ export class SetPageData {
     Session.end();
   }
 
-  /** Empties the account state; runs at every beginning and end of a session. */
+  /** Empties the account state (the agreement's path is the app's, not the account's). */
   static forgetAccount(): void {
-    SetPageData.token = '';
-    SetPageData.projectid = '';
-    SetPageData.projectName = '';
-    SetPageData.project = [];
-    SetPageData.userInfo = [];
-    SetPageData.projectLoads.reset();
-    SetPageData.profileLoads.reset();
-    SetPageData.changes.notify();
+    SetPageData.#state = noAccount(SetPageData.#state.path);
+    SetPageData.#projectLoads.reset();
+    SetPageData.#profileLoads.reset();
+    SetPageData.#changes.notify();
+  }
+
+  /** A test's premise (holders.ts); tells no listener. */
+  static overwriteForTests(fields: AccountTestState): void {
+    SetPageData.#state = { ...SetPageData.#state, ...fields };
   }
 
   /** The packed agreement the viewer shows next. */
   static setPath(path: string): void {
-    SetPageData.path = path;
-    SetPageData.changes.notify();
+    SetPageData.#state.path = path;
+    SetPageData.#changes.notify();
   }
 
   static async getUserInfoRequest(): Promise<void> {
     if (!SetPageData.isSignedIn()) return;
-    const ticket = SetPageData.profileLoads.start();
-    const token = SetPageData.token;
-    await SetPageData.profileLoads.guard(ticket, async () => {
-      const text = await SetPageData.profileLoads.readAnswer(
+    const ticket = SetPageData.#profileLoads.start();
+    const token = SetPageData.#state.token;
+    await SetPageData.#profileLoads.guard(ticket, async () => {
+      const text = await SetPageData.#profileLoads.readAnswer(
         ticket,
         (signal) =>
           NetUtils.get(
@@ -151,11 +204,11 @@ export class SetPageData {
         SetPageData.addLine(`mobile:${requireText(profile.mobile, 'mobile')}`);
         SetPageData.addLine(`company:${requireText(company, 'profile.company')}`);
       } finally {
-        SetPageData.changes.notify();
+        SetPageData.#changes.notify();
       }
-      const lines = SetPageData.userInfo;
+      const lines = SetPageData.#state.userInfo;
       debugLog(`str ${lines[lines.length - 1]} company [${lines.join(', ')}]`);
-      SetPageData.profileLoads.set(ticket, 'complete');
+      SetPageData.#profileLoads.set(ticket, 'complete');
     });
   }
 
@@ -165,7 +218,7 @@ export class SetPageData {
    */
   static async getProject(): Promise<void> {
     if (!SetPageData.isSignedIn()) return;
-    const loads = SetPageData.projectLoads;
+    const loads = SetPageData.#projectLoads;
     const ticket = loads.start();
     await loads.guard(ticket, async () => {
       const text = await loads.readAnswer(
@@ -177,8 +230,8 @@ export class SetPageData {
       debugLog(`getProject body ${text}`);
       const list: unknown = JSON.parse(text);
       if (!Array.isArray(list)) throw new TypeError('the project list is not an array');
-      SetPageData.project = list;
-      SetPageData.changes.notify();
+      SetPageData.#state.project = list;
+      SetPageData.#changes.notify();
       // An account without projects keeps the project chosen before in this session (none
       // after a sign-in) and loads nothing; the screens say that there is no project.
       if (list.length === 0) {
@@ -192,7 +245,7 @@ export class SetPageData {
       SetPageData.makeCurrent(first);
       debugLog(`getProject response ${JSON.stringify(list)}`);
       loads.set(ticket, 'complete');
-      SetPageData.loadOverview();
+      SetPageData.#loadOverviewSlot.current();
     });
   }
 
@@ -202,23 +255,23 @@ export class SetPageData {
    */
   static selectProject(index: number): void {
     if (!SetPageData.isSignedIn()) return;
-    if (!Number.isInteger(index) || index < 0 || index >= SetPageData.project.length) return;
-    const entry = SetPageData.project[index];
+    if (!Number.isInteger(index) || index < 0 || index >= SetPageData.#state.project.length) return;
+    const entry = SetPageData.#state.project[index];
     debugLog(`点击${index} ${textOf(fieldOf(entry, 'name'))}`);
     const chosen = usableProject(entry);
     if (chosen === null) return;
     SetPageData.makeCurrent(chosen);
-    SetPageData.loadOverview();
+    SetPageData.#loadOverviewSlot.current();
   }
 
   private static addLine(line: string): void {
-    SetPageData.userInfo = [...SetPageData.userInfo, line];
+    SetPageData.#state.userInfo = [...SetPageData.#state.userInfo, line];
   }
 
   /** The project that the screens show and the loads ask for. */
   private static makeCurrent(project: { name: string; id: string }): void {
-    SetPageData.projectName = project.name;
-    SetPageData.projectid = project.id;
-    SetPageData.changes.notify();
+    SetPageData.#state.projectName = project.name;
+    SetPageData.#state.projectid = project.id;
+    SetPageData.#changes.notify();
   }
 }

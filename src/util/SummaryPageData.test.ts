@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
+import { setUpAccount, setUpOverview } from '../../jest/holderState';
 import { captureLog, until, withSim } from '../../jest/testUtils';
 import type { RecordedRequest } from '../../sim/server';
 import { ApiPaths } from './apiPaths';
@@ -46,14 +47,11 @@ afterAll(() => unsubscribe());
 beforeEach(() => {
   // A new session also drops whatever a previous test left in flight.
   SetPageData.beginSession(token);
-  SetPageData.projectid = ctx.sim.projects[0].id;
-  SetPageData.projectName = ctx.sim.projects[0].name;
-  SetPageData.pushSummaryPage = () => hookCalls.push(SummaryPageData.chartkey.length);
-  SummaryPageData.id = 50;
-  SummaryPageData.plat = ['iOS', 'Android'];
-  SummaryPageData.date = 'day:2,1';
-  SummaryPageData.body = {};
-  SummaryPageData.name = [];
+  setUpAccount({ projectid: ctx.sim.projects[0].id, projectName: ctx.sim.projects[0].name });
+  SetPageData.setPushSummaryPage(() => hookCalls.push(SummaryPageData.chartkey.length));
+  // The session's reset leaves the filter at 移动应用, the range at day:2,1 and no dashboard;
+  // the request numbers are the app's, so they start again here.
+  setUpOverview({ id: 50 });
   hookCalls.length = 0;
   statuses.length = 0;
   log.lines.length = 0;
@@ -92,9 +90,8 @@ describe('chart-data requests', () => {
     'carry the $name filter, the project and the first chart’s range',
     async ({ plat, values }) => {
       const project = ctx.sim.projects[1];
-      SetPageData.projectid = project.id;
-      SetPageData.projectName = project.name;
-      SummaryPageData.plat = plat;
+      setUpAccount({ projectid: project.id, projectName: project.name });
+      setUpOverview({ plat });
       serveDashboard([
         {
           name: '访问用户量',
@@ -159,8 +156,8 @@ describe('chart-data requests', () => {
       refused: 1,
     },
   ] as const)('are never sent for $name', async ({ projectid, step, status, refused }) => {
-    SummaryPageData.body = { oneDayWeb: charts.slice(0, 2) };
-    SetPageData.projectid = projectid;
+    setUpOverview({ body: { oneDayWeb: charts.slice(0, 2) } });
+    setUpAccount({ projectid });
     SummaryPageData.reload(step);
     await until(() => SummaryPageData.status !== 'loading');
     await until(() => unhandled().length === refused);
@@ -262,8 +259,7 @@ describe('the dashboard', () => {
       failureLogged: false,
     },
   ] as const)('$name changes no range, sends no chart and can be retried', async (row) => {
-    SummaryPageData.body = before;
-    SummaryPageData.date = 'day:9,1';
+    setUpOverview({ body: before, date: 'day:9,1' });
     ctx.sim.setFault('overview', { ...row.fault, times: 1 });
     await startLoad();
     if (row.error) expect(unhandled()).toEqual([expect.stringContaining(row.error.name)]);
@@ -308,8 +304,7 @@ describe('the dashboard', () => {
     hookCalls.length = 0;
     const target = ctx.sim.projects[1];
     const gate = ctx.sim.hold('overview');
-    SetPageData.projectid = target.id;
-    SetPageData.projectName = target.name;
+    setUpAccount({ projectid: target.id, projectName: target.name });
     SummaryPageData.reload('dashboard');
     await gate.waitFor(1);
 
@@ -328,7 +323,7 @@ describe('the dashboard', () => {
     await startLoad();
     expect(SummaryPageData.status).toBe('complete');
     const target = ctx.sim.projects[1];
-    SetPageData.projectid = target.id;
+    setUpAccount({ projectid: target.id });
     ctx.sim.setFault('overview', { status: 500, times: 1 });
     await startLoad();
     expect(SummaryPageData.status).toBe('failed');
@@ -395,12 +390,10 @@ describe('a superseded load', () => {
     const [first, second] = ctx.sim.projects;
     const gate = ctx.sim.hold('overview');
     try {
-      SetPageData.projectid = first.id;
-      SetPageData.projectName = first.name;
+      setUpAccount({ projectid: first.id, projectName: first.name });
       SummaryPageData.reload('dashboard');
       await gate.waitFor(1);
-      SetPageData.projectid = second.id;
-      SetPageData.projectName = second.name;
+      setUpAccount({ projectid: second.id, projectName: second.name });
       SummaryPageData.reload('dashboard');
       await gate.waitFor(2);
 

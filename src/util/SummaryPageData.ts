@@ -48,47 +48,99 @@ function hasChartList(body: JsonMap): boolean {
   return Array.isArray(body.oneDayWeb);
 }
 
-export class SummaryPageData {
+/** What the holder keeps; the getters below read it under the service's names. */
+type OverviewState = {
   /** Number of the next chart-data request; shared by all loads and never reset. */
-  static id = 50;
-  static plat: readonly string[] = MOBILE_APPS;
-  static date = INITIAL_DATE;
+  id: number;
+  plat: readonly string[];
+  date: string;
   /** The `chartList` of the last dashboard answer. */
-  static body: JsonMap = {};
+  body: Readonly<JsonMap>;
   /** Chart names of the dashboard, one per descriptor ("" for an unnamed one). */
-  static name: string[] = [];
+  name: readonly string[];
   /** Chart-data answers of the current load, in order of arrival; a new list at each answer. */
-  static chartdata: readonly unknown[] = [];
+  chartdata: readonly unknown[];
   /** The chart name of each entry of `chartdata`, at the same position. */
-  static chartkey: readonly string[] = [];
+  chartkey: readonly string[];
   /** Loads completed so far: a shell drawn while one completes finds it missed the hook. */
-  static completedLoads = 0;
-
+  completedLoads: number;
   /** The load that stored the dashboard `body` holds. */
-  private static bodyTicket: LoadTicket | null = null;
+  bodyTicket: LoadTicket | null;
   /** The project whose dashboard was asked for and has not been stored by a current load. */
-  private static dashboardWantedFor: string | null = null;
-  private static readonly changes = new HolderSignal();
-  private static readonly loads = new LoadTracker(
+  dashboardWantedFor: string | null;
+  pendingStep: LoadStep;
+  shown: ShownCharts;
+};
+
+/** What a session starts from; the request numbers and the completed loads are the app's. */
+function accountStart(): Omit<OverviewState, 'id' | 'completedLoads'> {
+  return {
+    plat: MOBILE_APPS,
+    date: INITIAL_DATE,
+    body: {},
+    name: [],
+    chartdata: [],
+    chartkey: [],
+    bodyTicket: null,
+    dashboardWantedFor: null,
+    pendingStep: 'dashboard',
+    shown: NO_CHARTS,
+  };
+}
+
+/** The fields a test may set up directly (jest/holderState.ts). */
+type OverviewTestState = Partial<Pick<OverviewState, 'id' | 'plat' | 'date' | 'body' | 'name'>>;
+
+export class SummaryPageData {
+  static #state: OverviewState = { id: 50, completedLoads: 0, ...accountStart() };
+  static readonly #changes = new HolderSignal();
+  static readonly #loads = new LoadTracker(
     () => SetPageData.projectid,
     () => SummaryPageData.changed(),
   );
-  private static pendingStep: LoadStep = 'dashboard';
-  private static shown: ShownCharts = NO_CHARTS;
 
-  /** Where the current load stands, for a loading sign and a failure line on screen. */
+  static get id(): number {
+    return SummaryPageData.#state.id;
+  }
+
+  static get plat(): readonly string[] {
+    return SummaryPageData.#state.plat;
+  }
+
+  static get date(): string {
+    return SummaryPageData.#state.date;
+  }
+
+  static get body(): Readonly<JsonMap> {
+    return SummaryPageData.#state.body;
+  }
+
+  static get name(): readonly string[] {
+    return SummaryPageData.#state.name;
+  }
+
+  static get chartdata(): readonly unknown[] {
+    return SummaryPageData.#state.chartdata;
+  }
+
+  static get chartkey(): readonly string[] {
+    return SummaryPageData.#state.chartkey;
+  }
+
+  static get completedLoads(): number {
+    return SummaryPageData.#state.completedLoads;
+  }
+
   static get status(): LoadStatus {
-    return SummaryPageData.loads.status;
+    return SummaryPageData.#loads.status;
   }
 
-  /** A new number for each load started: a slow load's wait is counted from its own start. */
   static get loadNumber(): number {
-    return SummaryPageData.loads.loadNumber;
+    return SummaryPageData.#loads.loadNumber;
   }
 
-  /** Calls `listener` after every change of what the holder holds; the result unsubscribes. */
   static subscribe(listener: () => void): () => void {
-    return SummaryPageData.changes.subscribe(listener);
+    return SummaryPageData.#changes.subscribe(listener);
   }
 
   /**
@@ -96,12 +148,15 @@ export class SummaryPageData {
    * once it is complete, or those that arrived once it has failed; none while it runs.
    */
   static shownCharts(): ShownCharts {
-    return SummaryPageData.shown;
+    return SummaryPageData.#state.shown;
   }
 
   /** The answers of the current load that have arrived so far, for a screen drawn meanwhile. */
   static chartsSoFar(): ShownCharts {
-    return { chartkey: SummaryPageData.chartkey, chartdata: SummaryPageData.chartdata };
+    return {
+      chartkey: SummaryPageData.#state.chartkey,
+      chartdata: SummaryPageData.#state.chartdata,
+    };
   }
 
   /**
@@ -111,9 +166,9 @@ export class SummaryPageData {
    */
   static reload(step: LoadStep): void {
     if (!SetPageData.isSignedIn() || SetPageData.projectid === '') return;
-    SummaryPageData.chartdata = [];
-    SummaryPageData.chartkey = [];
-    const ticket = SummaryPageData.loads.start();
+    SummaryPageData.#state.chartdata = [];
+    SummaryPageData.#state.chartkey = [];
+    const ticket = SummaryPageData.#loads.start();
     SummaryPageData.changed();
     startDetached(
       step === 'dashboard' ? SummaryPageData.getData(ticket) : SummaryPageData.refreshBody(ticket),
@@ -122,7 +177,7 @@ export class SummaryPageData {
 
   /** Another platform filter: the stored dashboard's charts are asked for again with it. */
   static setPlatform(plat: readonly string[]): void {
-    SummaryPageData.plat = [...plat];
+    SummaryPageData.#state.plat = [...plat];
     SummaryPageData.changed();
     SummaryPageData.reload('charts');
   }
@@ -130,40 +185,37 @@ export class SummaryPageData {
   /** Starts the current load again from the step that failed or never finished. */
   static retry(): void {
     const needsDashboard =
-      SummaryPageData.pendingStep === 'dashboard' || !SummaryPageData.hasDashboardOfProject();
+      SummaryPageData.#state.pendingStep === 'dashboard' ||
+      !SummaryPageData.hasDashboardOfProject();
     SummaryPageData.reload(needsDashboard ? 'dashboard' : 'charts');
   }
 
   /**
-   * Forgets the account's dashboard, lists and status; runs at every beginning and end of a
-   * session. The platform filter starts again at "移动应用", as the new shell's selector does;
-   * the request numbers are the app's, not the account's.
+   * Forgets the account's dashboard, lists and status. The platform filter starts again at
+   * "移动应用", as the new shell's selector does.
    */
   static reset(): void {
-    SummaryPageData.chartdata = [];
-    SummaryPageData.chartkey = [];
-    SummaryPageData.plat = MOBILE_APPS;
-    SummaryPageData.body = {};
-    SummaryPageData.name = [];
-    SummaryPageData.date = INITIAL_DATE;
-    SummaryPageData.bodyTicket = null;
-    SummaryPageData.dashboardWantedFor = null;
-    SummaryPageData.pendingStep = 'dashboard';
-    SummaryPageData.loads.reset();
+    const { id, completedLoads } = SummaryPageData.#state;
+    SummaryPageData.#state = { id, completedLoads, ...accountStart() };
+    SummaryPageData.#loads.reset();
     SummaryPageData.changed();
   }
 
-  /** Another project was chosen: a load of the one before lets go of its requests. */
+  /** A test's premise (holders.ts); tells no listener. */
+  static overwriteForTests(fields: OverviewTestState): void {
+    SummaryPageData.#state = { ...SummaryPageData.#state, ...fields };
+  }
+
   static followProject(): void {
-    SummaryPageData.loads.dropIfScopeLost();
+    SummaryPageData.#loads.dropIfScopeLost();
   }
 
   /** Fetches the current project's overview dashboard, then sends its chart requests. */
   static async getData(ticket: LoadTicket): Promise<void> {
-    const loads = SummaryPageData.loads;
+    const loads = SummaryPageData.#loads;
     const projectid = ticket.scope;
-    SummaryPageData.dashboardWantedFor = projectid;
-    SummaryPageData.pendingStep = 'dashboard';
+    SummaryPageData.#state.dashboardWantedFor = projectid;
+    SummaryPageData.#state.pendingStep = 'dashboard';
     await loads.guard(ticket, async () => {
       const text = await loads.readAnswer(
         ticket,
@@ -177,17 +229,17 @@ export class SummaryPageData {
       const chartList = answer.chartList;
       // A dashboard without charts replaces the old one all the same: a later segment
       // change must not send the previous project's charts.
-      SummaryPageData.body = isRecord(chartList) ? chartList : {};
-      SummaryPageData.bodyTicket = ticket;
-      SummaryPageData.dashboardWantedFor = null;
-      const descriptors = SummaryPageData.body.oneDayWeb;
+      SummaryPageData.#state.body = isRecord(chartList) ? chartList : {};
+      SummaryPageData.#state.bodyTicket = ticket;
+      SummaryPageData.#state.dashboardWantedFor = null;
+      const descriptors = SummaryPageData.#state.body.oneDayWeb;
       if (!Array.isArray(descriptors)) {
         throw new TypeError('the overview dashboard has no chart list');
       }
       const first: unknown = descriptors[0];
       const firstQuery = isRecord(first) ? first.data : undefined;
       if (isRecord(firstQuery) && typeof firstQuery.timeRange === 'string') {
-        SummaryPageData.date = firstQuery.timeRange;
+        SummaryPageData.#state.date = firstQuery.timeRange;
       }
       startDetached(SummaryPageData.sendCharts(ticket));
     });
@@ -199,7 +251,7 @@ export class SummaryPageData {
     // (it belongs to the load it replaced), so the dashboard is asked for again.
     if (
       !SummaryPageData.hasDashboardOfProject() &&
-      SummaryPageData.dashboardWantedFor === ticket.scope
+      SummaryPageData.#state.dashboardWantedFor === ticket.scope
     ) {
       return SummaryPageData.getData(ticket);
     }
@@ -223,7 +275,7 @@ export class SummaryPageData {
     chartName: string,
     ticket: LoadTicket,
   ): Promise<void> {
-    const loads = SummaryPageData.loads;
+    const loads = SummaryPageData.#loads;
     await loads.guard(ticket, async () => {
       const text = await loads.readAnswer(
         ticket,
@@ -233,10 +285,10 @@ export class SummaryPageData {
       if (text === null) return;
       const answer: unknown = JSON.parse(text);
       // The answer and its name together, in new lists: a screen compares lists by identity.
-      SummaryPageData.chartdata = [...SummaryPageData.chartdata, answer];
-      SummaryPageData.chartkey = [...SummaryPageData.chartkey, chartName];
+      SummaryPageData.#state.chartdata = [...SummaryPageData.#state.chartdata, answer];
+      SummaryPageData.#state.chartkey = [...SummaryPageData.#state.chartkey, chartName];
       SummaryPageData.changed();
-      if (SummaryPageData.chartkey.length === count) {
+      if (SummaryPageData.#state.chartkey.length === count) {
         loads.set(ticket, 'complete');
         SummaryPageData.RefreshOverView();
       }
@@ -244,33 +296,33 @@ export class SummaryPageData {
   }
 
   static RefreshOverView(): void {
-    SummaryPageData.completedLoads += 1;
+    SummaryPageData.#state.completedLoads += 1;
     SetPageData.pushSummaryPage();
   }
 
   /** The chart requests of one load, all sent at once and in dashboard order. */
   private static async sendCharts(ticket: LoadTicket): Promise<void> {
-    const loads = SummaryPageData.loads;
+    const loads = SummaryPageData.#loads;
     if (!loads.isCurrent(ticket)) return;
-    SummaryPageData.pendingStep = 'charts';
+    SummaryPageData.#state.pendingStep = 'charts';
     await loads.guard(ticket, async () => {
       // Refuses an unusable project id before anything is sent.
       ApiPaths.chartData(ticket.scope);
-      const descriptors = SummaryPageData.body.oneDayWeb;
+      const descriptors = SummaryPageData.#state.body.oneDayWeb;
       if (!Array.isArray(descriptors) || !SummaryPageData.hasDashboardOfProject()) {
         // No dashboard of this project stored (none yet, or the last fetch for a newly
         // chosen project failed): nothing to send, and only a retry can fetch one. Sending
         // the previous project's charts to this project would show the wrong charts.
-        SummaryPageData.pendingStep = 'dashboard';
+        SummaryPageData.#state.pendingStep = 'dashboard';
         loads.set(ticket, 'failed');
         return;
       }
-      SummaryPageData.name = SummaryPageData.getName(descriptors);
+      SummaryPageData.#state.name = SummaryPageData.getName(descriptors);
       // A descriptor without a query is skipped, so the completion count is the number of
       // requests actually sent.
       const charts = descriptors.flatMap((descriptor: unknown, position) => {
         const query = isRecord(descriptor) ? descriptor.data : undefined;
-        return isRecord(query) ? [{ query, chartName: SummaryPageData.name[position] }] : [];
+        return isRecord(query) ? [{ query, chartName: SummaryPageData.#state.name[position] }] : [];
       });
       if (charts.length === 0) {
         loads.set(ticket, 'complete');
@@ -278,35 +330,35 @@ export class SummaryPageData {
       }
       for (const { query, chartName } of charts) {
         const request = buildChartRequest(query, {
-          id: SummaryPageData.id,
+          id: SummaryPageData.#state.id,
           projectid: ticket.scope,
           projectName: SetPageData.projectName,
-          plat: SummaryPageData.plat,
-          date: SummaryPageData.date,
+          plat: SummaryPageData.#state.plat,
+          date: SummaryPageData.#state.date,
         });
-        SummaryPageData.id += 1;
+        SummaryPageData.#state.id += 1;
         startDetached(SummaryPageData.getChartData(request, charts.length, chartName, ticket));
       }
     });
   }
 
   private static hasDashboardOfProject(): boolean {
-    const stored = SummaryPageData.bodyTicket;
+    const stored = SummaryPageData.#state.bodyTicket;
     return (
-      hasChartList(SummaryPageData.body) &&
+      hasChartList(SummaryPageData.#state.body) &&
       stored !== null &&
-      SummaryPageData.loads.isOfCurrentScope(stored)
+      SummaryPageData.#loads.isOfCurrentScope(stored)
     );
   }
 
   /** Updates what the screens are shown and tells them. */
   private static changed(): void {
     const { chartkey, chartdata } = SummaryPageData;
-    const shown = SummaryPageData.loads.status === 'loading' ? NO_CHARTS : { chartkey, chartdata };
-    const last = SummaryPageData.shown;
+    const shown = SummaryPageData.#loads.status === 'loading' ? NO_CHARTS : { chartkey, chartdata };
+    const last = SummaryPageData.#state.shown;
     if (shown.chartkey !== last.chartkey || shown.chartdata !== last.chartdata) {
-      SummaryPageData.shown = shown;
+      SummaryPageData.#state.shown = shown;
     }
-    SummaryPageData.changes.notify();
+    SummaryPageData.#changes.notify();
   }
 }

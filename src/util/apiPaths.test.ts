@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
+import { setUpAccount } from '../../jest/holderState';
 import { captureLog, until, withSim } from '../../jest/testUtils';
 import { ApiPaths, isSafePathSegment, pathSegment } from './apiPaths';
 import { startDetached } from './debugLog';
@@ -81,11 +82,11 @@ describe('ids of a realtime component, against the simulator', () => {
     });
     SetPageData.beginSession(JSON.parse(answer!).token);
     projectid = ctx.sim.projects[0].id;
-    SetPageData.projectid = projectid;
+    setUpAccount({ projectid });
   });
 
   beforeEach(() => {
-    RealTimePageData.updata1 = () => {};
+    RealTimePageData.setUpdata1(() => {});
   });
 
   it.each(IDS)('$name: not requested, or requested on its route', async ({ id, isSafe }) => {

@@ -50,7 +50,10 @@ export class LoadTracker {
     return this.loadScope === this.scopeOf() ? this.current : 'idle';
   }
 
-  /** Counts the loads started: a new number for each, a retry or a newer load included. */
+  /**
+   * Counts the loads started: a new number for each, a retry or a newer load included, so a
+   * screen counts a slow load's wait from its own start.
+   */
   get loadNumber(): number {
     return this.generation;
   }

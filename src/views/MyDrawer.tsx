@@ -1,4 +1,4 @@
-import { memo, useContext, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { SetPageData } from '../util/SetPageData';
 import { shownName } from '../util/shownName';
 import { dialogProps } from './dialogProps';
 import { themedStyles, slopToMinTouch, touchSlop } from './theme';
-import { PartShownContext, useHolder } from './useHolder';
+import { useHolder, usePartShown } from './useHolder';
 
 const COVER = require('../../images/cover_img.jpg');
 
@@ -35,7 +35,7 @@ function MyDrawerBody({ onSignOut, onRequestDelete }: Props) {
   const insets = useSafeAreaInsets();
   const lines = useHolder(SetPageData, (account) => account.userInfo).slice(0, PROFILE_LINES);
   // Each opening moves focus to the first control; closing gives it back to the title bar.
-  const isOpen = useContext(PartShownContext);
+  const isOpen = usePartShown();
   const signOutButton = useRef(null);
   // A layout effect: it runs before the drawer's own return of focus to what it held last.
   useLayoutEffect(() => {

@@ -28,8 +28,6 @@ type Props = {
   drawsAhead: boolean;
   /** The tab's segmented control, shown above the load's status line and the cards. */
   selector: ReactElement;
-  /** A hidden tab keeps its cards as they are and draws no chart until it is shown again. */
-  isVisible: boolean;
   testID?: string;
 };
 
@@ -50,14 +48,7 @@ function useIsRevealed(rebuildKey: number): boolean {
  * The chart cards of the Overview data under a header. Cards are made again only when the answers
  * or the shell change, so a re-render for anything else (the loading line) draws no chart again.
  */
-export function OverviewCardList({
-  rebuildKey,
-  animateBars,
-  drawsAhead,
-  selector,
-  isVisible,
-  testID,
-}: Props) {
+export function OverviewCardList({ rebuildKey, animateBars, drawsAhead, selector, testID }: Props) {
   const styles = useStyles();
   const { chart } = useTheme();
   const { width, height: windowHeight } = useWindowDimensions();
@@ -79,7 +70,8 @@ export function OverviewCardList({
             palette: chart,
           })
         : NO_CARDS,
-    { isPaused: !isVisible, empty: NO_CARDS },
+    // A hidden tab keeps its cards as they are and draws no chart until it is shown again.
+    NO_CARDS,
   );
   const rows = useMemo(
     (): CardRow[] => cards.map((card) => (isRevealed ? { shown: card } : { ahead: card })),

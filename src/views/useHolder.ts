@@ -2,7 +2,8 @@
  * Views read the data holders through `useHolder`, which draws them again when what they read
  * changes. A part of the shell nobody sees (a hidden tab, the closed drawer) may wait: it stops
  * listening while hidden and reads the holder again when shown, so it shows the current data
- * without doing work for changes it cannot show.
+ * without doing work for changes it cannot show. Whether a view's part is shown is asked in one
+ * way, `usePartShown`, by this hook, by `useKeyedMemo` and by any view that acts on it.
  */
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
@@ -12,6 +13,11 @@ type Holder = { subscribe(listener: () => void): () => void };
 /** Whether the part of the screen a view belongs to is shown; the shell's hidden parts say no. */
 export const PartShownContext = createContext(true);
 
+/** Whether the part of the screen this view belongs to is shown (outside the shell: always). */
+export function usePartShown(): boolean {
+  return useContext(PartShownContext);
+}
+
 const listenToNothing = () => () => {};
 
 /**
@@ -20,7 +26,7 @@ const listenToNothing = () => () => {};
  * object at each call.
  */
 export function useHolder<H extends Holder, T>(holder: H, select: (holder: H) => T): T {
-  const isShown = useContext(PartShownContext);
+  const isShown = usePartShown();
   const subscribe = useCallback(
     (listener: () => void) => (isShown ? holder.subscribe(listener) : listenToNothing()),
     [holder, isShown],

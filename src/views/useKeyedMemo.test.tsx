@@ -2,11 +2,22 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { MemoPause } from './useKeyedMemo';
 import { useKeyedMemo } from './useKeyedMemo';
+import { PartShownContext } from './useHolder';
 
-function Probe(props: { keyValue: number; compute: () => string; pause?: MemoPause<string> }) {
-  return <Text testID="value">{useKeyedMemo([props.keyValue], props.compute, props.pause)}</Text>;
+/** A hidden part of the shell pauses the memo; `empty` stands in until its first time shown. */
+type Pause = { isPaused: boolean; empty: string };
+
+function Memo(props: { keyValue: number; compute: () => string; empty: string }) {
+  return <Text testID="value">{useKeyedMemo([props.keyValue], props.compute, props.empty)}</Text>;
+}
+
+function Probe({ pause, ...props }: { keyValue: number; compute: () => string; pause?: Pause }) {
+  return (
+    <PartShownContext.Provider value={!(pause?.isPaused ?? false)}>
+      <Memo {...props} empty={pause?.empty ?? ''} />
+    </PartShownContext.Provider>
+  );
 }
 
 const shown = () => screen.getByTestId('value').props.children as string;

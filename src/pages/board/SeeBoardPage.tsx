@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { SummaryPageData } from '../../util/SummaryPageData';
@@ -14,7 +13,6 @@ export const BOARD_SEGMENTS = ['Web获客看板', '移动端获客看板'] as co
  */
 export function SeeBoardPage() {
   const rebuildKey = useShellRebuild();
-  const isFocused = useIsFocused();
   const [selectedSegment, setSelectedSegment] = useState(0);
 
   const onSegmentChange = (key: number) => {
@@ -26,7 +24,6 @@ export function SeeBoardPage() {
     <OverviewCardList
       rebuildKey={rebuildKey}
       drawsAhead={false}
-      isVisible={isFocused}
       animateBars
       testID="board-cards"
       selector={

@@ -18,6 +18,7 @@ import {
   untilSignInSettled,
 } from '../../../jest/appHarness';
 import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
+import { setUpAccount } from '../../../jest/holderState';
 import * as secureStore from '../../../jest/secureStoreMock';
 import { preferences } from '../../platform/preferences';
 import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
@@ -58,8 +59,8 @@ function consentState(): string {
 
 beforeEach(async () => {
   await freshDevice();
-  SetPageData.token = '';
-  SetPageData.userInfo = ['name:上一个账号'];
+  // Lines of an account before, which the next sign-in must not show.
+  setUpAccount({ token: '', userInfo: ['name:上一个账号'] });
 });
 
 afterEach(() => {

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useMemo, useReducer } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
@@ -32,7 +31,6 @@ export function RealtTimePage() {
   const styles = useStyles();
   const { chart } = useTheme();
   const rebuildKey = useShellRebuild();
-  const isFocused = useIsFocused();
   const [updataKey, markForRebuild] = useReducer((n: number) => n + 1, 0);
   const status = useHolder(RealTimePageData, (data) => data.status);
   const loadNumber = useHolder(RealTimePageData, (data) => data.loadNumber);
@@ -41,13 +39,7 @@ export function RealtTimePage() {
   const arrived = useHolder(RealTimePageData, (data) => data.chartdata);
   const { width, height: windowHeight } = useWindowDimensions();
 
-  useEffect(() => {
-    const rebuild = () => markForRebuild();
-    RealTimePageData.updata1 = rebuild;
-    return () => {
-      if (RealTimePageData.updata1 === rebuild) RealTimePageData.updata1 = () => {};
-    };
-  }, []);
+  useEffect(() => RealTimePageData.setUpdata1(() => markForRebuild()), []);
 
   const { cards, timeLine } = useKeyedMemo(
     // The palette too: a switch of appearance makes the cards again, a hidden tab when next shown.
@@ -63,7 +55,7 @@ export function RealtTimePage() {
         timeLine: getRealTime(nowMs),
       };
     },
-    { isPaused: !isFocused, empty: NOTHING_SHOWN },
+    NOTHING_SHOWN,
   );
   // The card asks for the screen's width + 40; the list narrows it to its own, less the inset.
   const chartWidth = Math.floor(width - CONTENT_INSET);
@@ -76,7 +68,7 @@ export function RealtTimePage() {
             { nowMs: Date.now(), chartWidth, palette: chart },
           )
         : NO_CARDS,
-    { isPaused: !isFocused, empty: NO_CARDS },
+    NO_CARDS,
   );
   const rows = useMemo(() => cardRows(cards, ahead), [cards, ahead]);
 

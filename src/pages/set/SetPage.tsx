@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -58,16 +57,12 @@ function Heading() {
 export function SetPage() {
   const styles = useStyles();
   const rebuildKey = useShellRebuild();
-  const isFocused = useIsFocused();
   const projects = useHolder(SetPageData, (account) => account.project);
   const projectid = useHolder(SetPageData, (account) => account.projectid);
   const _listViewData = useKeyedMemo(
     [rebuildKey, projects, projectid],
     () => rowsOf(projects, projectid),
-    {
-      isPaused: !isFocused,
-      empty: NO_ROWS,
-    },
+    NO_ROWS,
   );
 
   const renderItem: ListRenderItem<ProjectRow> = useCallback(

@@ -19,6 +19,7 @@ import {
   untilShown,
   untilSignInSettled,
 } from '../../../jest/appHarness';
+import { setUpAccount } from '../../../jest/holderState';
 import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
 import { forgetPreferencesCache, preferences } from '../../platform/preferences';
 import * as scanner from '../../platform/scanner/testing';
@@ -48,9 +49,8 @@ function scanLines(): string[] {
 }
 
 beforeEach(async () => {
+  // Its sign-out empties the account state: no profile lines, no project.
   await freshDevice();
-  SetPageData.userInfo = [];
-  SetPageData.projectName = '';
 });
 
 describe('the tab shell', () => {
@@ -144,7 +144,7 @@ describe('MyDrawer', () => {
     { name: 'fewer lines', lines: ['name:王芳', 'email:w@example.cn'] },
     { name: 'no lines', lines: [] },
   ])('shows the profile lines that exist: $name', ({ lines }) => {
-    SetPageData.userInfo = [...lines, 'name:第二次登录的行'];
+    setUpAccount({ userInfo: [...lines, 'name:第二次登录的行'] });
     render(<MyDrawer onSignOut={() => {}} onRequestDelete={() => {}} />);
     const shown = [0, 1, 2, 3]
       .map((i) => screen.queryByTestId(`profile-line-${i}`))
@@ -176,7 +176,8 @@ describe('sign-out and account deletion', () => {
     expect(screen.queryByLabelText('扫一扫')).toBeNull();
     expect(outerNavigation.canGoBack()).toBe(false);
 
-    SetPageData.projectName = '';
+    // The sign-out forgot the project: the sign-in below is what names one again.
+    expect(SetPageData.projectName).toBe('');
     fireEvent.press(screen.getByText('登 录'));
     await until(() => SetPageData.projectName !== '');
     await waitFor(() => expect(screen.getByLabelText('扫一扫')).toBeTruthy());

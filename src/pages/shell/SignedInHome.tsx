@@ -60,16 +60,12 @@ export function SignedInHome({ navigation }: HomeProps) {
   // Loads completed before this render: one that completes while the shell is being drawn
   // calls the hook before it is ours.
   const completedAtRender = SummaryPageData.completedLoads;
-  // The Overview data brings this shell's Overview forward when a load completes. Set in a
-  // layout effect: no answer can slip in between this render and the hook being set.
-  useLayoutEffect(() => {
-    SetPageData.pushSummaryPage = selectOverview;
-  });
+  // The Overview data brings this shell's Overview forward when a load completes. Filled in a
+  // layout effect at each render, so no answer can slip in between a render and the hook being
+  // this shell's; emptied when the shell goes, unless another has taken it since.
+  useLayoutEffect(() => SetPageData.setPushSummaryPage(selectOverview));
   useLayoutEffect(() => {
     if (SummaryPageData.completedLoads !== completedAtRender) queueMicrotask(selectOverview);
-    return () => {
-      if (SetPageData.pushSummaryPage === selectOverview) SetPageData.pushSummaryPage = () => {};
-    };
     // Once, for the first render: later completions reach the hook.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selectOverview]);
