@@ -5,7 +5,7 @@
  * of the chart's values.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -16,12 +16,12 @@ import {
   describeViolations,
   firstSignIn,
   isDesignContrast,
-  launchApp,
   openDrawer,
   settledValue,
   signIn,
   tapText,
   waitForText,
+  withApp,
 } from './harness';
 
 /** axe on the page as it is: every violation but the design's own contrast fails the test. */
@@ -102,15 +102,7 @@ function cardTables(page: Page): Promise<CardTable[]> {
 }
 
 describe('axe on every screen', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-  });
-
-  after(async () => {
-    await app?.close();
-  });
+  const app = withApp({ shouldFailOnOpenRequests: false });
 
   it('the consent dialog, the agreement viewer and the login screen', async () => {
     await waitForText(app.page, '用户隐私政策概要');
@@ -152,17 +144,13 @@ describe('axe on every screen', () => {
 });
 
 describe('the accessibility tree', () => {
-  let app: App;
   const HOUR_MS = 3_600_000;
-
-  before(async () => {
-    app = await launchApp();
-    await firstSignIn(app);
-    await app.page.locator('svg text').first().waitFor();
-  });
-
-  after(async () => {
-    await app?.close();
+  const app = withApp({
+    async setUp(app) {
+      await firstSignIn(app);
+      await app.page.locator('svg text').first().waitFor();
+    },
+    shouldFailOnOpenRequests: false,
   });
 
   it('holds no line of the closed drawer on the Overview, and holds them once it is open', async () => {
@@ -219,36 +207,45 @@ describe('the accessibility tree', () => {
         todayStart.getTime() + hour * HOUR_MS > now ? '' : thousands(1000 * (hour + 25)),
       ]),
     ];
-    // The tables are made in a quiet moment after their cards show.
-    await app.page.waitForFunction(() => {
-      const images = document.querySelectorAll('[role="img"][aria-label*=" in Web："]').length;
-      const captions = Array.from(document.querySelectorAll('table caption'));
-      return (
-        images > 0 &&
-        captions.length === images &&
-        captions.every((c) => / {3}in Web$/.test(c.textContent ?? ''))
+    // The tables are made in a quiet moment after their cards show, and the list draws its
+    // later cards after its first ones: the page is read again until what it shows and what
+    // the accessibility tree reads are of the same cards.
+    const readCards = async () => {
+      await app.page.waitForFunction(() => {
+        const images = document.querySelectorAll('[role="img"][aria-label*=" in Web："]').length;
+        const captions = Array.from(document.querySelectorAll('table caption'));
+        return (
+          images > 0 &&
+          captions.length === images &&
+          captions.every((c) => / {3}in Web$/.test(c.textContent ?? ''))
+        );
+      });
+      const tables = await cardTables(app.page);
+      const tree = await accessibilityTree(app);
+      const images = [...tree.values()].filter(
+        (node) =>
+          !node.ignored && node.role?.value === 'image' && / in Web：/.test(node.name?.value ?? ''),
       );
-    });
-    const tables = await cardTables(app.page);
+      const readTables = [...tree.values()].filter(
+        (node) => !node.ignored && node.role?.value === 'table',
+      );
+      return { tables, tree, images, readTables };
+    };
+    let read = await readCards();
+    for (let again = 0; again < 20 && read.images.length !== read.tables.length; again++) {
+      read = await readCards();
+    }
+    const { tables, tree, images, readTables } = read;
     assert.ok(tables.length > 0, 'no table of values');
     for (const table of tables) {
       assert.match(table.caption, / {3}in Web$/);
       assert.deepEqual(table.rows, expected, table.caption);
     }
-
-    const tree = await accessibilityTree(app);
-    const images = [...tree.values()].filter(
-      (node) =>
-        !node.ignored && node.role?.value === 'image' && / in Web：/.test(node.name?.value ?? ''),
-    );
     assert.equal(images.length, tables.length, 'one image per card');
     for (const image of images) {
       // The chart's ticks and legend are inside the image, and not read one by one.
       assert.deepEqual(readBelow(tree, image), [], image.name?.value);
     }
-    const readTables = [...tree.values()].filter(
-      (node) => !node.ignored && node.role?.value === 'table',
-    );
     assert.equal(readTables.length, tables.length, 'each table is read');
     app.sim.script('chartdata', null);
   });

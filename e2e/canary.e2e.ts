@@ -4,34 +4,22 @@
  * or in any URL, raw, URL-encoded or base64.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { App } from './harness';
 import {
   agree,
   CANARY,
-  failOnOpenRequests,
   findCanaryLeaks,
-  launchApp,
   openDrawer,
   signIn,
   signOut,
   tapText,
   waitForText,
+  withApp,
 } from './harness';
 
 describe('a canary password and token', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp({ sim: { canary: CANARY } });
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp({ sim: { canary: CANARY } });
 
   it('stay out of console, storage and URLs through sign-in, dashboards, sign-out and deletion', async () => {
     await agree(app.page);

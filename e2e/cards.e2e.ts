@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { App } from './harness';
-import { failOnOpenRequests, firstSignIn, launchApp, settledValue, tapText } from './harness';
+import { firstSignIn, settledValue, tapText, withApp } from './harness';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -69,18 +68,7 @@ function listScroll(page: Page, mark: string): Promise<number> {
 const HOUR_DATE_VALUE = /^\d{1,2}时 · \d{4}-\d{2}-\d{2} · -?\d{1,3}(,\d{3})*(\.\d+)?$/;
 
 describe('the cards in the browser', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-    await firstSignIn(app);
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp({ setUp: firstSignIn });
 
   it('a tap anywhere in a line chart shows the hour, the date and the value of every line there', async () => {
     const box = await markChart(app.page, '折线图', 'line');

@@ -5,24 +5,22 @@
  * changes nothing of the load: no request again, every card completes, in the dark colours.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DARK_COLORS, LIGHT_COLORS } from '../src/views/palettes';
-import type { App } from './harness';
 import {
   agree,
   axeViolations,
   cardTitles,
   describeViolations,
-  failOnOpenRequests,
-  launchApp,
   openDrawer,
   settledValue,
   signIn,
   tapText,
   waitForText,
+  withApp,
 } from './harness';
 
 /** axe on the page as it is: in the dark, every violation fails the test. */
@@ -65,19 +63,13 @@ const IS_DRAWER_OPEN = `(() => {
 })()`;
 
 describe('the dark appearance in the browser', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp({ shouldOpen: false });
-    await app.page.emulateMedia({ colorScheme: 'dark' });
-    await app.page.goto('/');
+  const app = withApp({
+    shouldOpen: false,
+    async setUp(launched) {
+      await launched.page.emulateMedia({ colorScheme: 'dark' });
+      await launched.page.goto('/');
+    },
   });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
 
   it('draws the consent dialog, the agreement viewer and the login screen dark and readable', async () => {
     await waitForText(app.page, '用户隐私政策概要');
@@ -141,18 +133,7 @@ describe('the dark appearance in the browser', () => {
 });
 
 describe('a switch to dark during a load', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-    await agree(app.page);
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp({ setUp: (launched) => agree(launched.page) });
 
   it('changes the colours and nothing of the load: no request again, every card complete', async () => {
     const gate = app.sim.hold('chartdata');

@@ -1,16 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { App } from './harness';
-import {
-  cardTitles,
-  failOnOpenRequests,
-  firstSignIn,
-  launchApp,
-  settledValue,
-  tapText,
-  waitForText,
-} from './harness';
+import { cardTitles, firstSignIn, settledValue, tapText, waitForText, withApp } from './harness';
 
 /** A touch drag down from the top of the visible list, as a finger pulls to refresh. */
 async function pullDown(app: App) {
@@ -39,18 +31,7 @@ async function chartNamesOf(app: App, projectIndex: number): Promise<string[]> {
 const sorted = (values: string[]) => [...values].sort();
 
 describe('dashboards in the browser', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-    await firstSignIn(app);
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp({ setUp: firstSignIn });
 
   it('shows one card per chart of the first project on the Overview', async () => {
     const names = await chartNamesOf(app, 0);

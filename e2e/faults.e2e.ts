@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { RecordedRequest } from '../sim/server';
-import type { App } from './harness';
-import {
-  cardTitles,
-  failOnOpenRequests,
-  firstSignIn,
-  launchApp,
-  settledValue,
-  tapText,
-  waitForText,
-} from './harness';
+import { cardTitles, firstSignIn, settledValue, tapText, waitForText, withApp } from './harness';
 
 function metricIdOf(request: RecordedRequest): string | undefined {
   const metrics = (request.json as { metrics?: { id?: string }[] } | undefined)?.metrics;
@@ -19,21 +10,14 @@ function metricIdOf(request: RecordedRequest): string | undefined {
 }
 
 describe('broken chart answers in the browser', () => {
-  let app: App;
   let chartCount = 0;
-
-  before(async () => {
-    app = await launchApp();
-    await firstSignIn(app);
-    await app.waitForConsoleLine(/^getChartView$/);
-    chartCount = app.sim.requests.filter((r) => r.endpoint === 'chartdata').length;
+  const app = withApp({
+    async setUp(app) {
+      await firstSignIn(app);
+      await app.waitForConsoleLine(/^getChartView$/);
+      chartCount = app.sim.requests.filter((r) => r.endpoint === 'chartdata').length;
+    },
   });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
 
   it('one chart with invalid UTF-8 and one that never comes: the others show, with a failure line', async () => {
     const [broken, hung] = app.sim.requests

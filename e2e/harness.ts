@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { afterEach, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -336,9 +336,48 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
  * on their way: they would land in the next test (its simulator log, console lines or screen).
  * What a `before` hook starts shows at the first test's start.
  */
-export function failOnOpenRequests(app: () => App | undefined): void {
+function failOnOpenRequests(app: () => App | undefined): void {
   beforeEach(() => app()?.expectRequestsAnswered('the test started'));
   afterEach(() => app()?.expectRequestsAnswered('the test ended'));
+}
+
+type WithAppOptions = LaunchOptions & {
+  /** Runs in the `before` hook once the app is up, e.g. `firstSignIn`. */
+  setUp?: (app: App) => Promise<void>;
+  /**
+   * False lets the tests start and end with requests of the app on their way (see
+   * failOnOpenRequests); default true.
+   */
+  shouldFailOnOpenRequests?: boolean;
+};
+
+/**
+ * One app for the tests of the calling `describe`: launched (and `setUp` run) in its `before`
+ * hook, closed in its `after` hook, and each test failed that starts or ends with requests on
+ * their way unless `shouldFailOnOpenRequests` is false. Hooks the describe adds after this call
+ * run after the launch. What it gives stands for the launched app: each member read goes to it,
+ * so it is read in hooks and tests, not while the describe is declared.
+ */
+export function withApp(options: WithAppOptions = {}): App {
+  const { setUp, shouldFailOnOpenRequests = true, ...launchOptions } = options;
+  let launched: App | undefined;
+  before(async () => {
+    launched = await launchApp(launchOptions);
+    await setUp?.(launched);
+  });
+  after(async () => {
+    await launched?.close();
+  });
+  if (shouldFailOnOpenRequests) failOnOpenRequests(() => launched);
+  // A stand-in rather than a holder, so that tests read `app.page` as they would of the app.
+  return new Proxy({} as App, {
+    get(_, key) {
+      if (!launched) {
+        throw new Error(`app.${String(key)} read before the describe's before hook launched it`);
+      }
+      return Reflect.get(launched, key);
+    },
+  });
 }
 
 /** The visible element whose whole text is `text`; ambiguity is an error, not a guess. */

@@ -12,22 +12,18 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Response } from 'playwright-core';
 
-import type { App } from './harness';
-import { launchApp, waitForText } from './harness';
+import { waitForText, withApp } from './harness';
 import { claimLoopbackPort } from '../tools/processes';
 import { decodedBody as decoded, rawRequest } from '../tools/rawHttp';
 
 describe('the export as served', () => {
-  let app: App;
   const responses: Response[] = [];
-
-  before(async () => {
-    app = await launchApp({ shouldOpen: false });
-    app.page.on('response', (response) => responses.push(response));
-  });
-
-  after(async () => {
-    await app?.close();
+  const app = withApp({
+    shouldOpen: false,
+    async setUp(app) {
+      app.page.on('response', (response) => responses.push(response));
+    },
+    shouldFailOnOpenRequests: false,
   });
 
   it("answers a reload on /overview with the app's page", async () => {

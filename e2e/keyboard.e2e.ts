@@ -5,10 +5,9 @@
  * Focus is always on something shown, with its ring in view, and never behind a dialog.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { App } from './harness';
-import { launchApp, settledValue, waitForText } from './harness';
+import { settledValue, waitForText, withApp } from './harness';
 
 type Focused = {
   tag: string;
@@ -49,17 +48,9 @@ const FOCUSED = `(() => {
 })()`;
 
 describe('the app with the keyboard alone', () => {
-  let app: App;
+  const app = withApp({ shouldFailOnOpenRequests: false });
   /** Every element that had focus, for the checks that hold at every step. */
   const visited: Focused[] = [];
-
-  before(async () => {
-    app = await launchApp();
-  });
-
-  after(async () => {
-    await app?.close();
-  });
 
   async function focused(): Promise<Focused | null> {
     const now = await app.page.evaluate<Focused | null>(FOCUSED);

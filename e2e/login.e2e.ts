@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { App } from './harness';
-import { failOnOpenRequests, fill, launchApp, settledValue, tapText, waitForText } from './harness';
+import { fill, settledValue, tapText, waitForText, withApp } from './harness';
 
 /** The agreement viewer shows its document in a frame; read the frame's text once it is in. */
 async function agreementText(app: App): Promise<string> {
@@ -55,17 +55,7 @@ async function goBack(app: App) {
 }
 
 describe('first start, consent and sign-in', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp();
 
   it('opens the consent dialog by itself, whose keywords open the agreements', async () => {
     await waitForText(app.page, '用户隐私政策概要');
@@ -157,15 +147,7 @@ describe('first start, consent and sign-in', () => {
 });
 
 describe('the sign-in form and the browser', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-  });
-
-  after(async () => {
-    await app?.close();
-  });
+  const app = withApp({ shouldFailOnOpenRequests: false });
 
   const tokenRequests = () => app.sim.requests.filter((r) => r.endpoint === 'token').length;
   // A mark on the page's window: a submission that navigated would load a new page without it.

@@ -4,7 +4,7 @@
  * service marks cacheable, which must never be served to the next account.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { ProjectCatalog } from '../jest/simCatalog';
 import { readCatalog } from '../jest/simCatalog';
@@ -17,16 +17,15 @@ import type { App } from './harness';
 import {
   agree,
   cardTitles,
-  failOnOpenRequests,
   fillSignIn,
   isShown,
-  launchApp,
   openDrawer,
   settledValue,
   signIn,
   signOut,
   tapText,
   waitForText,
+  withApp,
 } from './harness';
 
 const sorted = (values: readonly string[]) => [...values].sort();
@@ -76,17 +75,7 @@ async function overviewCards(app: App, project: ProjectCatalog): Promise<string[
 }
 
 describe('a double tap on 登 录 while the sign-in is slow', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp();
 
   it('signs in once and shows each card of one load once', async () => {
     const [a] = await accounts(app);
@@ -108,22 +97,15 @@ describe('a double tap on 登 录 while the sign-in is slow', () => {
 });
 
 describe('the second account after the first', () => {
-  let app: App;
   let a: Account;
   let b: Account;
-
-  before(async () => {
-    app = await launchApp();
-    [a, b] = await accounts(app);
-    await agree(app.page);
-    await signInAs(app, a);
+  const app = withApp({
+    async setUp(app) {
+      [a, b] = await accounts(app);
+      await agree(app.page);
+      await signInAs(app, a);
+    },
   });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
 
   it("shows no card of A when B's realtime fails, and a second 实时 asks again at once", async () => {
     const [first] = a.catalog;
@@ -170,17 +152,7 @@ describe('the second account after the first', () => {
 });
 
 describe('answers the service marks cacheable', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp();
 
   it("are asked for again: B's profile, projects and dashboard reach the service", async () => {
     const [a, b] = await accounts(app);
@@ -215,15 +187,7 @@ describe('answers the service marks cacheable', () => {
 });
 
 describe('cookies the service sets', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-  });
-
-  after(async () => {
-    await app?.close();
-  });
+  const app = withApp({ shouldFailOnOpenRequests: false });
 
   it('go out with no request, of A or of B, and the browser keeps none', async () => {
     const [a, b] = await accounts(app);

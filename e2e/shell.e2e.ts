@@ -1,32 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { App } from './harness';
 import {
   agree,
-  failOnOpenRequests,
   firstSignIn,
-  launchApp,
   openDrawer,
   settledValue,
   signIn,
   tapText,
   waitForText,
+  withApp,
 } from './harness';
 
 describe('the shell, its drawer, sign-out and deletion', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-    await firstSignIn(app);
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp({ setUp: firstSignIn });
 
   it('shows the four profile lines of the demo account in the drawer', async () => {
     await openDrawer(app.page);
@@ -97,15 +84,7 @@ describe('the shell, its drawer, sign-out and deletion', () => {
 });
 
 describe('the drawer after a late profile', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-  });
-
-  after(async () => {
-    await app?.close();
-  });
+  const app = withApp({ shouldFailOnOpenRequests: false });
 
   it('shows the profile when opened, though the dashboard failed and nothing rebuilt the shell', async () => {
     const userGate = app.sim.hold('user');

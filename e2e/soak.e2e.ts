@@ -24,13 +24,13 @@
  *   100 bytes per switch.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { RecordedRequest } from '../sim/server';
 import type { App } from './harness';
-import { firstSignIn, launchApp, settledValue, tapText } from './harness';
+import { firstSignIn, settledValue, tapText, withApp } from './harness';
 
 const GROWTH_BOUND = 0.05;
 const SAMPLES = 3;
@@ -121,7 +121,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(3)} MB`;
 
 describe('a long session in the browser', () => {
-  let app: App;
+  const app = withApp({ chromiumArgs: PINNED_ENGINE, shouldFailOnOpenRequests: false });
   let cdp: CDPSession;
   let overviewPerLoad = 0;
 
@@ -212,7 +212,6 @@ describe('a long session in the browser', () => {
   }
 
   before(async () => {
-    app = await launchApp({ chromiumArgs: PINNED_ENGINE });
     await firstSignIn(app);
     await app.page
       .getByText(/ {3}in 移动应用$/)
@@ -233,10 +232,6 @@ describe('a long session in the browser', () => {
     for (const label of PLATFORM_SEGMENTS) {
       segments.set(label, await centreOf(selector.getByText(label, { exact: true })));
     }
-  });
-
-  after(async () => {
-    await app?.close();
   });
 
   it(

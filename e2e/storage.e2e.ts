@@ -4,19 +4,18 @@
  * web has no protected storage).
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { App, StoredEntries } from './harness';
 import {
   agree,
-  failOnOpenRequests,
-  launchApp,
   openDrawer,
   readStorage,
   signIn,
   signOut,
   tapText,
   waitForText,
+  withApp,
 } from './harness';
 
 function assertNoPassword(app: App, stored: StoredEntries) {
@@ -27,18 +26,7 @@ function assertNoPassword(app: App, stored: StoredEntries) {
 }
 
 describe('the preferences in the browser', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-    await agree(app.page);
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp({ setUp: (app) => agree(app.page) });
 
   it('hold only the user name after sign-in', async () => {
     assert.deepEqual((await readStorage(app.page)).localStorage, {});

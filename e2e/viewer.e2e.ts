@@ -3,12 +3,12 @@
  * stay in it, an outside link opens a new tab, and nothing navigates the app away.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Frame } from 'playwright-core';
 
 import type { App } from './harness';
-import { failOnOpenRequests, launchApp, tapText, waitForText } from './harness';
+import { tapText, waitForText, withApp } from './harness';
 
 const OUTSIDE = 'https://www.12377.cn/';
 
@@ -19,28 +19,21 @@ function agreementFrame(app: App): Frame {
 }
 
 describe('the agreement viewer', () => {
-  let app: App;
   let appUrl = '';
-
-  before(async () => {
-    app = await launchApp();
-    // An outside page is never fetched for real: a stand-in answers for it.
-    await app.context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }),
-    );
-    await waitForText(app.page, '用户隐私政策概要');
-    await tapText(app.page, '同意');
-    await tapText(app.page, '《隐私政策》');
-    await waitForText(app.page, '隐私政策');
-    await app.page.frameLocator('iframe').locator('#contact').waitFor();
-    appUrl = app.page.url();
+  const app = withApp({
+    async setUp(app) {
+      // An outside page is never fetched for real: a stand-in answers for it.
+      await app.context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }),
+      );
+      await waitForText(app.page, '用户隐私政策概要');
+      await tapText(app.page, '同意');
+      await tapText(app.page, '《隐私政策》');
+      await waitForText(app.page, '隐私政策');
+      await app.page.frameLocator('iframe').locator('#contact').waitFor();
+      appUrl = app.page.url();
+    },
   });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
 
   it('sandboxes the frame without top navigation', async () => {
     const sandbox = await app.page.locator('iframe').getAttribute('sandbox');

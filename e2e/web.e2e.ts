@@ -8,23 +8,22 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { App } from './harness';
 import {
   agree,
-  failOnOpenRequests,
   firstSignIn,
   isShown,
-  launchApp,
   openDrawer,
   settledValue,
   signIn,
   signOut,
   tapText,
   waitForText,
+  withApp,
 } from './harness';
 
 /** The page's path: "/overview", or "blank" once Back has left the app for the empty page. */
@@ -82,17 +81,7 @@ async function settledTab(page: Page, wanted: string): Promise<string> {
 }
 
 describe('Back and Forward before and after the sign-in', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp();
 
   it('shows the consent dialog at its own address over the login screen, and Back closes it', async () => {
     await waitForText(app.page, '用户隐私政策概要');
@@ -164,18 +153,7 @@ describe('Back and Forward before and after the sign-in', () => {
 });
 
 describe('Back and Forward in the shell', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-    await firstSignIn(app);
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp({ setUp: firstSignIn });
 
   it('gives each tab its address, and Back from 设置 returns to the tab before', async () => {
     assert.equal(await settledPath(app.page, '/overview'), '/overview');
@@ -254,18 +232,7 @@ describe('Back and Forward in the shell', () => {
 });
 
 describe('after a deletion', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-    await firstSignIn(app);
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp({ setUp: firstSignIn });
 
   it('Back never shows the shell', async () => {
     await tapText(app.page, '实时');
@@ -286,15 +253,7 @@ describe('after a deletion', () => {
 });
 
 describe('Back and Forward after a second account signed in', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-  });
-
-  after(async () => {
-    await app?.close();
-  });
+  const app = withApp({ shouldFailOnOpenRequests: false });
 
   it("never show the first account's deletion warning", async () => {
     const [a, b] = app.sim.accounts;
@@ -361,17 +320,7 @@ describe('Back and Forward after a second account signed in', () => {
 });
 
 describe('the web page', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp();
 
   it('is Chinese and named after the app', async () => {
     await waitForText(app.page, '用户隐私政策概要');
@@ -488,17 +437,7 @@ describe('the web page', () => {
 });
 
 describe('the console', () => {
-  let app: App;
-
-  before(async () => {
-    app = await launchApp();
-  });
-
-  after(async () => {
-    await app?.close();
-  });
-
-  failOnOpenRequests(() => app);
+  const app = withApp();
 
   it('stays free of warnings and errors through sign-in, both selectors, sign-out and sign-in', async () => {
     await firstSignIn(app);
