@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { withAndroidManifest, withInfoPlist } from 'expo/config-plugins';
 
-// Development builds and tests default to the local service simulator (see src/util/serviceConfig.ts).
+// Development builds and tests default to the local service simulator (see src/util/net/serviceConfig.ts).
 const isRelease = process.env.APP_ENV === 'release';
 
 function requireHttps(name: string, value: string | undefined): void {

@@ -19,10 +19,10 @@ const FETCH_MESSAGE =
   'Requests go through NetUtils and src/platform/http, which refuse caches, redirects and cookies.';
 // The colours are defined in these files only: the app's two palettes (and the theme that picks
 // one), and the charts' palettes beside the option builders of src/util, which import no view.
-const COLOUR_FILES = ['src/views/theme.ts', 'src/views/palettes.ts'];
+const COLOUR_FILES = ['src/views/base/theme.ts', 'src/views/base/palettes.ts'];
 const CHART_COLOUR_FILE = 'src/util/charts/chartPalette.ts';
 const COLOUR_MESSAGE =
-  'Colours come from the theme: name one of useTheme().colors (src/views/palettes.ts), or add it to both palettes there.';
+  'Colours come from the theme: name one of useTheme().colors (src/views/base/palettes.ts), or add it to both palettes there.';
 const COLOUR = '/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$|^(rgb|hsl)a?\\(/i';
 const COLOUR_SELECTORS = [
   { selector: `Literal[value=${COLOUR}]`, message: COLOUR_MESSAGE },

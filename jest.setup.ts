@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import type * as DeviceFetchModule from './jest/deviceFetch';
 
-import { composeHolders } from './src/util/holders';
+import { composeHolders } from './src/util/holders/holders';
 
 declare const __nodeFetch: typeof fetch;
 
@@ -29,8 +29,8 @@ jest.mock('expo-secure-store', () => jest.requireActual('./jest/secureStoreMock'
 jest.mock('react-native-webview', () => jest.requireActual('./src/platform/webview/testing'));
 
 // Packed files are read from the project folder instead of the app bundle.
-jest.mock('./src/platform/packedFiles', () =>
-  jest.requireActual('./src/platform/packedFiles/testing'),
+jest.mock('./src/platform/bundledText', () =>
+  jest.requireActual('./src/platform/bundledText/testing'),
 );
 
 // Without a native side the safe-area provider waits forever for insets; the package's mock gives zeros.
@@ -52,7 +52,7 @@ jest.mock('./src/platform/scanner', () => jest.requireActual('./src/platform/sca
 // A real chart cannot draw under Jest; the stand-in keeps the option it was given.
 jest.mock('./src/views/charts/ChartView', () => jest.requireActual('./src/views/charts/testing'));
 // Nor can the chart engine load (it looks for a browser): the shell's warm-up finds no chart.
-jest.mock('./src/views/charts/chartKit', () => ({ offscreenChart: () => null }));
+jest.mock('./src/views/charts/chartEngine', () => ({ offscreenChart: () => null }));
 
 // Screen tests talk to a real simulator, so answers (and the renders they cause) arrive outside
 // act(); the tests wait for those renders themselves (actUntil). Only that warning is dropped.

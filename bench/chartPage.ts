@@ -10,7 +10,7 @@ import SVGPainter from 'zrender/lib/svg/Painter';
 import { barOption } from '../src/util/charts/bars';
 import { LIGHT_CHART } from '../src/util/charts/chartPalette';
 import { readBars } from '../src/util/charts/points';
-import '../src/views/charts/chartParts';
+import '../src/views/charts/chartEngineModules';
 
 // As the web build's SVG renderer registers it; zrender's painter type is looser than
 // echarts' painter constructor type, hence the cast.

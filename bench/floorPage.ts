@@ -3,7 +3,7 @@
  * benchmark's journey, fetched by a page that runs nothing else (no app, no chart engine).
  * Bundled with esbuild by bench/build.ts; kept tiny (the build checks its size).
  */
-import { buildRealtimeChartBody, kindOf } from '../src/util/realtimeRequest';
+import { buildRealtimeChartBody, componentPathKind } from '../src/util/net/realtimeRequest';
 
 type Chart = { data: unknown };
 type Component = { resourceType?: unknown; dashboardId: string; resourceId: string };
@@ -70,7 +70,7 @@ async function journeyFloor(simUrl: string, username: string, password: string) 
       dashboards[0].components.map((component) =>
         json<Record<string, unknown>>(
           fetch(
-            `${simUrl}/v4/projects/${id}/dashboards/${component.dashboardId}/${kindOf(component.resourceType)}/${component.resourceId}`,
+            `${simUrl}/v4/projects/${id}/dashboards/${component.dashboardId}/${componentPathKind(component.resourceType)}/${component.resourceId}`,
             { headers: headers() },
           ),
         ),

@@ -9,7 +9,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DARK_COLORS, LIGHT_COLORS } from '../src/views/palettes';
+import { DARK_COLORS, LIGHT_COLORS } from '../src/views/base/palettes';
 import {
   agree,
   axeViolations,

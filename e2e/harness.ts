@@ -157,7 +157,7 @@ const TRACK_REQUESTS = `(() => {
 type OpenRequest = { method: string; url: string };
 
 /** Starts simulator, static server and browser for one test file; see `App`. */
-export async function launchApp(options: LaunchOptions = {}): Promise<App> {
+async function launchApp(options: LaunchOptions = {}): Promise<App> {
   const simPort = Number(required('E2E_SIM_PORT', process.env.E2E_SIM_PORT));
   const dist = required('E2E_DIST', process.env.E2E_DIST);
   const executablePath = required('E2E_CHROMIUM', process.env.E2E_CHROMIUM);

@@ -12,7 +12,7 @@ import type { RecordedRequest, SimAccount } from '../sim/server';
 import { NOW_CHART_NAME } from '../sim/catalog';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { simToken } from '../sim/simToken';
-import { configureService } from '../src/util/serviceConfig';
+import { configureService } from '../src/util/net/serviceConfig';
 import type { App } from './harness';
 import {
   agree,

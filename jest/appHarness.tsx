@@ -9,11 +9,11 @@ import { MyApp } from '../src/main';
 // compile (on a cold cache, the largest part of the app) is not timed by a test's wait.
 import '../src/pages/shell/RootPage';
 import { PREF_KEYS, readSavedLogin } from '../src/pages/login/loginPreferences';
-import type { TabRoute } from '../src/pages/routes';
-import { outerNavigation, ROUTES, TAB_ROUTES } from '../src/pages/routes';
+import type { TabRoute } from '../src/pages/shared/routes';
+import { outerNavigation, ROUTES, TAB_ROUTES } from '../src/pages/shared/routes';
 import { forgetPreferencesCache, preferences } from '../src/platform/preferences';
-import { SetPageData } from '../src/util/SetPageData';
-import { SummaryPageData } from '../src/util/SummaryPageData';
+import { SetPageData } from '../src/util/holders/SetPageData';
+import { SummaryPageData } from '../src/util/holders/SummaryPageData';
 import type { CardRow } from '../src/views/charts/CardRow';
 import * as secureStore from './secureStoreMock';
 import { settle, until, WAIT_MS } from './testUtils';

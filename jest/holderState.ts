@@ -5,8 +5,8 @@
  * `overwriteForTests` (lint keeps it so), which writes and tells no listener; everything else
  * reaches a state through the holders' operations against the simulator.
  */
-import { SetPageData } from '../src/util/SetPageData';
-import { SummaryPageData } from '../src/util/SummaryPageData';
+import { SetPageData } from '../src/util/holders/SetPageData';
+import { SummaryPageData } from '../src/util/holders/SummaryPageData';
 
 type AccountPremise = Parameters<typeof SetPageData.overwriteForTests>[0];
 type OverviewPremise = Parameters<typeof SummaryPageData.overwriteForTests>[0];

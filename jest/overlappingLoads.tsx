@@ -24,9 +24,9 @@ import type { EndpointName, Gate } from '../sim/server';
 import { BOARD_SEGMENTS } from '../src/pages/board/SeeBoardPage';
 import { PLATFORM_SEGMENTS } from '../src/pages/summary/SummaryPage';
 import { platformSuffix } from '../src/util/charts/overviewCards';
-import { RealTimePageData } from '../src/util/RealTimePageData';
-import { SetPageData } from '../src/util/SetPageData';
-import { SummaryPageData } from '../src/util/SummaryPageData';
+import { RealTimePageData } from '../src/util/holders/RealTimePageData';
+import { SetPageData } from '../src/util/holders/SetPageData';
+import { SummaryPageData } from '../src/util/holders/SummaryPageData';
 
 // The simulator and the debug log of the test file that declares the tests.
 let ctx: ReturnType<typeof withSim>;

@@ -5,8 +5,8 @@
  */
 import type { Sim, SimAccount } from '../sim/server';
 import { simToken } from '../sim/simToken';
-import { ApiPaths } from '../src/util/apiPaths';
-import { kindOf } from '../src/util/realtimeRequest';
+import { ApiPaths } from '../src/util/net/apiPaths';
+import { componentPathKind } from '../src/util/net/realtimeRequest';
 
 export type ProjectCatalog = {
   id: string;
@@ -44,7 +44,7 @@ export async function readCatalog(
       const url = ApiPaths.realtimeComponent(
         id,
         component.dashboardId,
-        kindOf(component.resourceType),
+        componentPathKind(component.resourceType),
         component.resourceId,
       );
       realtime.push(((await readJson(url, headers)) as { name: string }).name);

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, jest } from '@jest/globals'
 import type { Sim } from '../sim/server';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
-import { configureService } from '../src/util/serviceConfig';
+import { configureService } from '../src/util/net/serviceConfig';
 import type { LeakWatch } from './leakWatch';
 import { noteWork, watchLeaks } from './leakWatch';
 

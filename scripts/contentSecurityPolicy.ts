@@ -18,9 +18,9 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { PACKED_TEXT_PATHS } from '../src/platform/packedFiles/types';
-import type { ServiceSettings } from '../src/util/serviceConfig';
-import { serviceConfigOf } from '../src/util/serviceConfig';
+import { PACKED_TEXT_PATHS } from '../src/platform/bundledText/types';
+import type { ServiceSettings } from '../src/util/net/serviceConfig';
+import { serviceConfigOf } from '../src/util/net/serviceConfig';
 
 const ROOT = join(__dirname, '..');
 

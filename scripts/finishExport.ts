@@ -9,7 +9,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { DARK_COLORS, LIGHT_COLORS } from '../src/views/palettes';
+import { DARK_COLORS, LIGHT_COLORS } from '../src/views/base/palettes';
 import { policyForPage, withPolicy } from './contentSecurityPolicy';
 import { precompressExport } from '../tools/staticServer';
 

@@ -64,19 +64,19 @@ const REFUSED = [
   {
     name: "a screen using the holders' back door for tests",
     file: 'src/pages/Planted.tsx',
-    code: "import { SetPageData } from '../util/SetPageData';\nSetPageData.overwriteForTests({ token: 'x' });\n",
+    code: "import { SetPageData } from '../util/holders/SetPageData';\nSetPageData.overwriteForTests({ token: 'x' });\n",
     rule: BACK_DOOR,
   },
   {
     name: 'a holder reaching the back door by its name in brackets',
     file: 'src/util/Planted.ts',
-    code: "import { SummaryPageData } from './SummaryPageData';\nSummaryPageData['overwriteForTests']({ id: 1 });\n",
+    code: "import { SummaryPageData } from './holders/SummaryPageData';\nSummaryPageData['overwriteForTests']({ id: 1 });\n",
     rule: BACK_DOOR,
   },
   {
     name: 'a test in src setting a premise around the harness',
     file: 'src/pages/Planted.test.tsx',
-    code: "import { SetPageData } from '../util/SetPageData';\nconst { overwriteForTests } = SetPageData;\nexport const x = overwriteForTests;\n",
+    code: "import { SetPageData } from '../util/holders/SetPageData';\nconst { overwriteForTests } = SetPageData;\nexport const x = overwriteForTests;\n",
     rule: BACK_DOOR,
   },
   {
@@ -100,7 +100,7 @@ const REFUSED = [
   {
     name: 'a platform facility imports a holder',
     file: 'src/platform/planted/index.ts',
-    code: "import { SetPageData } from '../../util/SetPageData';\nexport const x = SetPageData;\n",
+    code: "import { SetPageData } from '../../util/holders/SetPageData';\nexport const x = SetPageData;\n",
     rule: /no-restricted-imports: .*src\/platform is the device edge/,
   },
   {
@@ -112,13 +112,13 @@ const REFUSED = [
   {
     name: 'the simulator imports the app',
     file: 'sim/planted.ts',
-    code: "import { SetPageData } from '../src/util/SetPageData';\nexport const x = SetPageData;\n",
+    code: "import { SetPageData } from '../src/util/holders/SetPageData';\nexport const x = SetPageData;\n",
     rule: /import\/no-restricted-paths: .*sim\/ stands below src\//,
   },
   {
     name: 'a script imports the end-to-end harness',
     file: 'scripts/planted.ts',
-    code: "import { launchApp } from '../e2e/harness';\nexport const x = launchApp;\n",
+    code: "import { withApp } from '../e2e/harness';\nexport const x = withApp;\n",
     rule: /import\/no-restricted-paths: .*scripts\/ stands below e2e\//,
   },
   {
@@ -143,7 +143,7 @@ const REFUSED = [
     // Both rules are one ESLint rule: the colours' entry must keep the back door's selectors.
     name: 'a page reaching the back door with a colour',
     file: 'src/pages/Planted.tsx',
-    code: "import { SetPageData } from '../util/SetPageData';\nSetPageData.overwriteForTests({ projectName: '#FFF' });\n",
+    code: "import { SetPageData } from '../util/holders/SetPageData';\nSetPageData.overwriteForTests({ projectName: '#FFF' });\n",
     rule: BACK_DOOR,
   },
   {
@@ -163,7 +163,7 @@ const REFUSED = [
 const ALLOWED = [
   {
     name: 'the palettes defining a colour',
-    file: 'src/views/palettes.ts',
+    file: 'src/views/base/palettes.ts',
     code: "export const PALETTE = { WHITE: '#FFFFFF' } as const;\n",
   },
   {
@@ -184,7 +184,7 @@ const ALLOWED = [
   {
     name: 'the test harness setting a premise',
     file: 'jest/holderState.ts',
-    code: "import { SetPageData } from '../src/util/SetPageData';\nexport const setUp = () => SetPageData.overwriteForTests({ token: 'x' });\n",
+    code: "import { SetPageData } from '../src/util/holders/SetPageData';\nexport const setUp = () => SetPageData.overwriteForTests({ token: 'x' });\n",
   },
   {
     name: 'a holder declaring its back door',
@@ -249,9 +249,9 @@ function typeErrorsOfPlanted(planted: readonly Planted[]): string[][] {
   );
 }
 
-const OVERVIEW = "import { SummaryPageData } from '../util/SummaryPageData';\n";
-const ACCOUNT = "import { SetPageData } from '../util/SetPageData';\n";
-const REALTIME = "import { RealTimePageData } from '../util/RealTimePageData';\n";
+const OVERVIEW = "import { SummaryPageData } from '../util/holders/SummaryPageData';\n";
+const ACCOUNT = "import { SetPageData } from '../util/holders/SetPageData';\n";
+const REALTIME = "import { RealTimePageData } from '../util/holders/RealTimePageData';\n";
 
 const NOT_COMPILED = [
   {

@@ -35,9 +35,9 @@ import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import type { EndpointName, Fault } from '../sim/server';
 import { signInPatience } from './pages/login/signIn';
 import { platformSuffix } from './util/charts/overviewCards';
-import { RealTimePageData } from './util/RealTimePageData';
-import { SetPageData } from './util/SetPageData';
-import { SummaryPageData } from './util/SummaryPageData';
+import { RealTimePageData } from './util/holders/RealTimePageData';
+import { SetPageData } from './util/holders/SetPageData';
+import { SummaryPageData } from './util/holders/SummaryPageData';
 
 const ctx = withSim();
 const log = captureLog();

@@ -6,29 +6,35 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { coverable } from './pages/coverable';
+import { hiddenUnderDialogs } from './pages/hiddenUnderDialogs';
 import { DeleteAccountDialog } from './pages/DeleteAccountDialog';
 import { LINKING } from './pages/linking';
 import { LoginPage } from './pages/login/LoginPage';
 import { PrivacyDialog } from './pages/login/PrivacyDialog';
-import type { OuterStackParams } from './pages/routes';
-import { outerNavigation, ROUTES } from './pages/routes';
+import type { OuterStackParams } from './pages/shared/routes';
+import { outerNavigation, ROUTES } from './pages/shared/routes';
 import { loadShell } from './pages/shellLoader';
-import { screenStatusBarStyle, statusBarStyleOf } from './pages/statusBarStyle';
-import { TrnWebView } from './pages/TrnWebView';
+import { screenStatusBarStyle, statusBarStyleOf } from './pages/shared/statusBarStyle';
+import { TrnWebView } from './pages/viewers/TrnWebView';
 import { browserHistory } from './platform/browserHistory';
 import { GestureRoot } from './platform/gestureRoot';
 import { installControlKeys } from './platform/keyboard';
 import { NoticeHost } from './platform/notice';
 import { ScannerHost } from './platform/scanner';
 import { StatusBar } from './platform/statusBar';
-import { backControlOptions } from './platform/stackBack';
+import { backControlOptions } from './platform/backControl';
 import { setRootBackground } from './platform/rootBackground';
 import { logUnhandled, startDetached } from './util/debugLog';
-import { composeHolders } from './util/holders';
+import { composeHolders } from './util/holders/holders';
 import { afterFirstPaint } from './views/afterFirstPaint';
-import type { Theme } from './views/theme';
-import { noticeColorsOf, scannerColorsOf, THEMES, themedStyles, useTheme } from './views/theme';
+import type { Theme } from './views/base/theme';
+import {
+  noticeColorsOf,
+  scannerColorsOf,
+  THEMES,
+  themedStyles,
+  useTheme,
+} from './views/base/theme';
 
 const Stack = createNativeStackNavigator<OuterStackParams>();
 
@@ -62,9 +68,9 @@ function RootPage() {
 }
 
 // The screens a dialog or the agreement viewer can cover.
-const CoverableLogin = coverable(LoginPage);
-const CoverableRoot = coverable(RootPage);
-const CoverablePrivacyDialog = coverable(PrivacyDialog);
+const CoverableLogin = hiddenUnderDialogs(LoginPage);
+const CoverableRoot = hiddenUnderDialogs(RootPage);
+const CoverablePrivacyDialog = hiddenUnderDialogs(PrivacyDialog);
 
 const subscribeToShownScreen = (onChange: () => void) =>
   outerNavigation.addListener('state', onChange);

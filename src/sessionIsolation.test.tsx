@@ -24,11 +24,11 @@ import { NOW_CHART_NAME } from '../sim/catalog';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import type { RecordedRequest, SimAccount } from '../sim/server';
 import { simToken } from '../sim/simToken';
-import { outerNavigation, ROUTES } from './pages/routes';
+import { outerNavigation, ROUTES } from './pages/shared/routes';
 import { platformSuffix } from './util/charts/overviewCards';
-import { RealTimePageData } from './util/RealTimePageData';
-import { SetPageData } from './util/SetPageData';
-import { SummaryPageData } from './util/SummaryPageData';
+import { RealTimePageData } from './util/holders/RealTimePageData';
+import { SetPageData } from './util/holders/SetPageData';
+import { SummaryPageData } from './util/holders/SummaryPageData';
 
 const ctx = withSim();
 const log = captureLog();

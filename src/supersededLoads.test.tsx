@@ -12,7 +12,7 @@ import { actUntil, signedInShell, tapTab, untilShown } from '../jest/appHarness'
 import { limitCallsPerHost } from '../jest/deviceFetch';
 import { captureLog, until, withSim } from '../jest/testUtils';
 import type { EndpointName, Gate, RecordedRequest } from '../sim/server';
-import { SummaryPageData } from './util/SummaryPageData';
+import { SummaryPageData } from './util/holders/SummaryPageData';
 
 const ctx = withSim();
 const log = captureLog();

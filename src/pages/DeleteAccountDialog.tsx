@@ -4,13 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useEscapeToClose, useFocusOnFirstControl } from '../platform/focus';
 import { startDetached } from '../util/debugLog';
-import { SetPageData } from '../util/SetPageData';
-import { dialogProps } from '../views/dialogProps';
-import { themedStyles, useTheme } from '../views/theme';
+import { SetPageData } from '../util/holders/SetPageData';
+import { dialogProps } from '../views/base/dialogProps';
+import { themedStyles, useTheme } from '../views/base/theme';
 import { markAccountDeleted } from './login/loginPreferences';
-import type { OuterStackParams } from './routes';
-import { ROUTES } from './routes';
-import { useOfThisSession } from './sessionScreens';
+import type { OuterStackParams } from './shared/routes';
+import { ROUTES } from './shared/routes';
+import { useSessionScreenGuard } from './shared/sessionScreens';
 
 type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.DELETE_ACCOUNT_DIALOG>;
 
@@ -24,7 +24,7 @@ const TITLE = '提示！！！';
 export function DeleteAccountDialog({ navigation, route }: Props) {
   const styles = useStyles();
   const { dialogFrame } = useTheme();
-  const isOfThisSession = useOfThisSession(navigation, route.params);
+  const isOfThisSession = useSessionScreenGuard(navigation, route.params);
   const dialog = useRef(null);
   useFocusOnFirstControl(dialog, isOfThisSession);
   // Escape, like "取消" and Back, leaves the account as it was.

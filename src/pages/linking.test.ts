@@ -1,8 +1,8 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { AGREEMENT_PATHS } from '../util/SetPageData';
+import { AGREEMENT_PATHS } from '../util/holders/SetPageData';
 import { PATHS, pathOfState, stateOfPath, TAB_PATHS } from './linking';
-import { DRAWER_SCREEN, ROUTES, SHELL_ROUTES, TAB_ROUTES } from './routes';
+import { DRAWER_SCREEN, ROUTES, SHELL_ROUTES, TAB_ROUTES } from './shared/routes';
 
 /** The outer stack showing the shell on `tab`, with the drawer open or not. */
 function shellOn(tab: string, isDrawerOpen = false) {

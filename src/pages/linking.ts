@@ -6,9 +6,9 @@
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { AGREEMENT_PATHS, SetPageData } from '../util/SetPageData';
-import type { OuterStackParams, TabRoute } from './routes';
-import { DRAWER_SCREEN, ROUTES, SHELL_ROUTES, TAB_ROUTES } from './routes';
+import { AGREEMENT_PATHS, SetPageData } from '../util/holders/SetPageData';
+import type { OuterStackParams, TabRoute } from './shared/routes';
+import { DRAWER_SCREEN, ROUTES, SHELL_ROUTES, TAB_ROUTES } from './shared/routes';
 import { normalPath, PATHS, TAB_PATHS } from './webPaths';
 
 export { PATHS, TAB_PATHS } from './webPaths';

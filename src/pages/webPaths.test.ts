@@ -1,8 +1,8 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { AGREEMENT_PATHS } from '../util/SetPageData';
+import { AGREEMENT_PATHS } from '../util/holders/SetPageData';
 import { pathOfState } from './linking';
-import { DRAWER_SCREEN, ROUTES, SHELL_ROUTES, TAB_ROUTES } from './routes';
+import { DRAWER_SCREEN, ROUTES, SHELL_ROUTES, TAB_ROUTES } from './shared/routes';
 import { APP_PATHS, isAppPath } from './webPaths';
 
 describe('isAppPath', () => {

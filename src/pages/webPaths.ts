@@ -4,7 +4,7 @@
  * app's page, so that a reload on one loads the app, and any other address that names no file
  * with 404. Plain data without React, so that a server script can load it.
  */
-import type { TabRoute } from './routes';
+import type { TabRoute } from './shared/routes';
 
 export const PATHS = {
   LOGIN: '/login',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { captureLog } from '../../jest/testUtils';
-import { debugLog, rememberSecret } from './debugLog';
+import { debugLog, maskInLog } from './debugLog';
 
 const log = captureLog();
 
@@ -9,8 +9,8 @@ const PASSWORD = 'pw/密码 "1"';
 const TOKEN = 'tok.en/Zq7+=';
 
 describe('the debug log', () => {
-  rememberSecret(PASSWORD);
-  rememberSecret(TOKEN);
+  maskInLog(PASSWORD);
+  maskInLog(TOKEN);
 
   // Answers are logged whole, and a service may echo a secret in any JSON-escaped spelling.
   it.each([

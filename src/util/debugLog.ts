@@ -12,7 +12,7 @@ const isEnabled = __DEV__ || process.env.EXPO_PUBLIC_DEBUG_LOG === '1';
 const secrets = new Map<string, RegExp | null>();
 const MASK = '***';
 
-export function rememberSecret(value: string): void {
+export function maskInLog(value: string): void {
   if (value.length >= 4 && !secrets.has(value)) secrets.set(value, null);
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { LoadStatus } from '../util/loadTracker';
+import type { LoadStatus } from '../util/holders/loadTracker';
 import { LoadStatusLine, SLOW_LOAD_MS } from './LoadStatusLine';
 
 const SLOW = '加载时间较长，仍在等待…';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LoadStatus } from '../util/loadTracker';
-import { themedStyles, touchSlop, useTheme } from './theme';
+import type { LoadStatus } from '../util/holders/loadTracker';
+import { themedStyles, touchSlop, useTheme } from './base/theme';
 
 /** After this long, a load still running says so and offers to start again. */
 export const SLOW_LOAD_MS = 15_000;

@@ -3,11 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moveFocus } from '../platform/focus';
-import { SetPageData } from '../util/SetPageData';
+import { SetPageData } from '../util/holders/SetPageData';
 import { shownName } from '../util/shownName';
-import { dialogProps } from './dialogProps';
-import { themedStyles, slopToMinTouch, touchSlop } from './theme';
-import { useHolder, usePartShown } from './useHolder';
+import { dialogProps } from './base/dialogProps';
+import { themedStyles, slopToMinTouch, touchSlop } from './base/theme';
+import { useHolder, useIsOnScreen } from './useHolder';
 
 const COVER = require('../../images/cover_img.jpg');
 
@@ -35,7 +35,7 @@ function MyDrawerBody({ onSignOut, onRequestDelete }: Props) {
   const insets = useSafeAreaInsets();
   const lines = useHolder(SetPageData, (account) => account.userInfo).slice(0, PROFILE_LINES);
   // Each opening moves focus to the first control; closing gives it back to the title bar.
-  const isOpen = usePartShown();
+  const isOpen = useIsOnScreen();
   const signOutButton = useRef(null);
   // A layout effect: it runs before the drawer's own return of focus to what it held last.
   useLayoutEffect(() => {

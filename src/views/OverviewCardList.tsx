@@ -4,13 +4,13 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CardModel } from '../util/charts/cardModel';
 import { buildOverviewCards } from '../util/charts/overviewCards';
-import { SummaryPageData } from '../util/SummaryPageData';
+import { SummaryPageData } from '../util/holders/SummaryPageData';
 import type { CardRow } from './charts/CardRow';
 import { CardRowView } from './charts/CardRow';
 import { PinchLockProvider, usePinchLock } from './charts/pinchLock';
 import { ZOOM_GESTURE } from './charts/zoomGesture';
 import { OverviewStatusLine } from './OverviewStatusLine';
-import { themedStyles, useTheme } from './theme';
+import { themedStyles, useTheme } from './base/theme';
 import { useHolder } from './useHolder';
 import { useKeyedMemo } from './useKeyedMemo';
 

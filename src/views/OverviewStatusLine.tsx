@@ -1,4 +1,4 @@
-import { SummaryPageData } from '../util/SummaryPageData';
+import { SummaryPageData } from '../util/holders/SummaryPageData';
 import { LoadStatusLine } from './LoadStatusLine';
 import { ProjectListLine } from './ProjectListLine';
 import { useHolder } from './useHolder';

@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { _split } from '../util/keywordPieces';
-import { themedStyles } from './theme';
+import { themedStyles } from './base/theme';
 
 type PrivacyViewProps = {
   text: string;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { startDetached } from '../util/debugLog';
-import { SetPageData } from '../util/SetPageData';
+import { SetPageData } from '../util/holders/SetPageData';
 import { LoadStatusLine, StatusText } from './LoadStatusLine';
 import { useHolder } from './useHolder';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { rovingItemProps } from '../platform/keyboard';
-import { themedStyles, slopToMinTouch } from './theme';
+import { themedStyles, slopToMinTouch } from './base/theme';
 
 type Props = {
   segments: readonly string[];

@@ -3,7 +3,7 @@
  * changes. A part of the shell nobody sees (a hidden tab, the closed drawer) may wait: it stops
  * listening while hidden and reads the holder again when shown, so it shows the current data
  * without doing work for changes it cannot show. Whether a view's part is shown is asked in one
- * way, `usePartShown`, by this hook, by `useKeyedMemo` and by any view that acts on it.
+ * way, `useIsOnScreen`, by this hook, by `useKeyedMemo` and by any view that acts on it.
  */
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
@@ -11,11 +11,11 @@ import { createContext, useCallback, useContext, useSyncExternalStore } from 're
 type Holder = { subscribe(listener: () => void): () => void };
 
 /** Whether the part of the screen a view belongs to is shown; the shell's hidden parts say no. */
-export const PartShownContext = createContext(true);
+export const IsOnScreenContext = createContext(true);
 
 /** Whether the part of the screen this view belongs to is shown (outside the shell: always). */
-export function usePartShown(): boolean {
-  return useContext(PartShownContext);
+export function useIsOnScreen(): boolean {
+  return useContext(IsOnScreenContext);
 }
 
 const listenToNothing = () => () => {};
@@ -26,7 +26,7 @@ const listenToNothing = () => () => {};
  * object at each call.
  */
 export function useHolder<H extends Holder, T>(holder: H, select: (holder: H) => T): T {
-  const isShown = usePartShown();
+  const isShown = useIsOnScreen();
   const subscribe = useCallback(
     (listener: () => void) => (isShown ? holder.subscribe(listener) : listenToNothing()),
     [holder, isShown],

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useKeyedMemo } from './useKeyedMemo';
-import { PartShownContext } from './useHolder';
+import { IsOnScreenContext } from './useHolder';
 
 /** A hidden part of the shell pauses the memo; `empty` stands in until its first time shown. */
 type Pause = { isPaused: boolean; empty: string };
@@ -14,9 +14,9 @@ function Memo(props: { keyValue: number; compute: () => string; empty: string })
 
 function Probe({ pause, ...props }: { keyValue: number; compute: () => string; pause?: Pause }) {
   return (
-    <PartShownContext.Provider value={!(pause?.isPaused ?? false)}>
+    <IsOnScreenContext.Provider value={!(pause?.isPaused ?? false)}>
       <Memo {...props} empty={pause?.empty ?? ''} />
-    </PartShownContext.Provider>
+    </IsOnScreenContext.Provider>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { usePartShown } from './useHolder';
+import { useIsOnScreen } from './useHolder';
 
 function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((entry, index) => Object.is(entry, b[index]));
@@ -10,12 +10,12 @@ function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
  * Recomputes only when one of `key`'s entries changes (compared with Object.is).
  * Unlike useMemo, the key may hold values the computation does not read, such as
  * a rebuild counter that stands for "the holders may have changed".
- * In a hidden part of the shell (`usePartShown`) the last value is kept whatever the key; a view
+ * In a hidden part of the shell (`useIsOnScreen`) the last value is kept whatever the key; a view
  * hidden from its first render (a tab mounted hidden) gives `empty` and computes nothing until
  * it is shown.
  */
 export function useKeyedMemo<T>(key: readonly unknown[], compute: () => T, empty: T): T {
-  const isPaused = !usePartShown();
+  const isPaused = !useIsOnScreen();
   const [held, setHeld] = useState<{ key: readonly unknown[]; value: T } | null>(() =>
     isPaused ? null : { key, value: compute() },
   );

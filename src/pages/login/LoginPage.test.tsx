@@ -21,8 +21,8 @@ import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
 import { setUpAccount } from '../../../jest/holderState';
 import * as secureStore from '../../../jest/secureStoreMock';
 import { preferences } from '../../platform/preferences';
-import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
-import { outerNavigation, ROUTES } from '../routes';
+import { AGREEMENT_PATHS, SetPageData } from '../../util/holders/SetPageData';
+import { outerNavigation, ROUTES } from '../shared/routes';
 import { PREF_KEYS } from './loginPreferences';
 import { NO_CHANNEL_LINE } from './signIn';
 

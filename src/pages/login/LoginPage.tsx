@@ -28,13 +28,13 @@ import { Form, SIGN_IN_FIELDS, useForm } from '../../platform/form';
 import { showNotice } from '../../platform/notice';
 import { logUnhandled } from '../../util/debugLog';
 import { buildPrivacySummary } from '../../util/privacySummary';
-import { ServiceConfig } from '../../util/serviceConfig';
-import { AGREEMENT_PATHS, SetPageData } from '../../util/SetPageData';
+import { ServiceConfig } from '../../util/net/serviceConfig';
+import { AGREEMENT_PATHS, SetPageData } from '../../util/holders/SetPageData';
 import { afterFirstPaint } from '../../views/afterFirstPaint';
-import { themedStyles, touchSlop, useTheme } from '../../views/theme';
-import { outerNavigation, ROUTES, SHELL_ROUTES } from '../routes';
-import { openedNow } from '../sessionScreens';
-import { openAgreement } from '../TrnWebView';
+import { themedStyles, touchSlop, useTheme } from '../../views/base/theme';
+import { outerNavigation, ROUTES, SHELL_ROUTES } from '../shared/routes';
+import { currentSessionParams } from '../shared/sessionScreens';
+import { openAgreement } from '../viewers/TrnWebView';
 import { dropConsentRequest, registerConsentRequest } from './consentRequests';
 import { formScrollOffset } from './formScrollOffset';
 import { readSavedLogin } from './loginPreferences';
@@ -183,7 +183,7 @@ export function LoginPage() {
       consentRequestIds.current.push(requestId);
       if (outerNavigation.isReady()) {
         outerNavigation.dispatch(
-          StackActions.push(ROUTES.PRIVACY_DIALOG, { requestId, ...openedNow() }),
+          StackActions.push(ROUTES.PRIVACY_DIALOG, { requestId, ...currentSessionParams() }),
         );
       }
     },

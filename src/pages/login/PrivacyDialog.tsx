@@ -6,13 +6,13 @@ import { appExit } from '../../platform/appExit';
 import { useEscapeToClose, useFocusOnFirstControl } from '../../platform/focus';
 import { NoticeHost, showNotice } from '../../platform/notice';
 import { PRIVACY_KEYWORDS } from '../../util/privacySummary';
-import { AGREEMENT_PATHS } from '../../util/SetPageData';
-import { dialogProps } from '../../views/dialogProps';
+import { AGREEMENT_PATHS } from '../../util/holders/SetPageData';
+import { dialogProps } from '../../views/base/dialogProps';
 import { PrivacyView } from '../../views/PrivacyView';
-import { noticeColorsOf, themedStyles, useTheme } from '../../views/theme';
-import type { OuterStackParams, ROUTES } from '../routes';
-import { useOfThisSession } from '../sessionScreens';
-import { openAgreement } from '../TrnWebView';
+import { noticeColorsOf, themedStyles, useTheme } from '../../views/base/theme';
+import type { OuterStackParams, ROUTES } from '../shared/routes';
+import { useSessionScreenGuard } from '../shared/sessionScreens';
+import { openAgreement } from '../viewers/TrnWebView';
 import { takeConsentRequest } from './consentRequests';
 
 type Props = NativeStackScreenProps<OuterStackParams, typeof ROUTES.PRIVACY_DIALOG>;
@@ -29,7 +29,7 @@ export function PrivacyDialog({ navigation, route }: Props) {
   const styles = useStyles();
   const { colors, dialogFrame } = useTheme();
   const { requestId } = route.params;
-  const isOfThisSession = useOfThisSession(navigation, route.params);
+  const isOfThisSession = useSessionScreenGuard(navigation, route.params);
   const [request] = useState(() => takeConsentRequest(requestId));
   const { width, height } = useWindowDimensions();
   const isShown = isOfThisSession && request !== undefined;

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { freshDevice } from '../../../jest/appHarness';
 import { captureLog, until, withSim } from '../../../jest/testUtils';
 import type { TokenKind } from '../../../sim/server';
-import { SetPageData } from '../../util/SetPageData';
-import { isUsableToken, MAX_TOKEN_LENGTH } from '../../util/tokenAnswer';
+import { SetPageData } from '../../util/holders/SetPageData';
+import { isUsableToken, MAX_TOKEN_LENGTH } from '../../util/net/tokenAnswer';
 import { NO_CHANNEL_LINE, setDataCollectionEnabled, signInWith } from './signIn';
 
 const ctx = withSim();

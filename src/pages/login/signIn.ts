@@ -4,10 +4,10 @@
  * navigation.
  */
 import { nativeChannel } from '../../platform/nativeChannel';
-import { debugLog, logUnhandled, rememberSecret, startDetached } from '../../util/debugLog';
-import { NetUtils } from '../../util/NetUtils';
-import { SetPageData } from '../../util/SetPageData';
-import { readTokenAnswer } from '../../util/tokenAnswer';
+import { debugLog, logUnhandled, maskInLog, startDetached } from '../../util/debugLog';
+import { NetUtils } from '../../util/net/NetUtils';
+import { SetPageData } from '../../util/holders/SetPageData';
+import { readTokenAnswer } from '../../util/net/tokenAnswer';
 import { _getCancellation, _saveLoginMsg } from './loginPreferences';
 
 export type SignInOutcome =
@@ -94,7 +94,7 @@ export async function signInWith({
     debugLog('该账号不存在');
     return { kind: 'accountDeleted' };
   }
-  rememberSecret(pwd);
+  maskInLog(pwd);
   const answer = await tokenAnswer({ username: name, password: pwd, grantType: 'password' });
   let token: string | undefined;
   try {
@@ -111,7 +111,7 @@ export async function signInWith({
     debugLog('登录已放弃');
     return { kind: 'abandoned' };
   }
-  rememberSecret(token);
+  maskInLog(token);
   SetPageData.beginSession(token);
   startDetached(SetPageData.getUserInfoRequest());
   startDetached(SetPageData.getProject());

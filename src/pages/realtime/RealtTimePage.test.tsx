@@ -12,7 +12,7 @@ import {
 import { captureLog, settle, withSim } from '../../../jest/testUtils';
 import type { CardRow } from '../../views/charts/CardRow';
 import { formatDate } from '../../util/charts/dates';
-import { RealTimePageData } from '../../util/RealTimePageData';
+import { RealTimePageData } from '../../util/holders/RealTimePageData';
 
 const ctx = withSim();
 const log = captureLog();

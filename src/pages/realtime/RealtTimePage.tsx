@@ -5,15 +5,15 @@ import { RefreshableList } from '../../platform/pullToRefresh';
 import type { CardModel } from '../../util/charts/cardModel';
 import { buildRealtimeCards, getRealTime } from '../../util/charts/realtimeCards';
 import { debugLog, startDetached } from '../../util/debugLog';
-import { RealTimePageData } from '../../util/RealTimePageData';
+import { RealTimePageData } from '../../util/holders/RealTimePageData';
 import { CardRowView, cardRows } from '../../views/charts/CardRow';
 import { PinchLockProvider, usePinchLock } from '../../views/charts/pinchLock';
 import { LoadStatusLine } from '../../views/LoadStatusLine';
 import { ProjectListLine } from '../../views/ProjectListLine';
-import { themedStyles, useTheme } from '../../views/theme';
+import { themedStyles, useTheme } from '../../views/base/theme';
 import { useHolder } from '../../views/useHolder';
 import { useKeyedMemo } from '../../views/useKeyedMemo';
-import { useShellRebuild } from '../shell/shellRebuild';
+import { useShellRebuild } from '../shared/shellRebuild';
 
 const CONTENT_INSET = 1;
 

@@ -10,8 +10,8 @@ import {
   untilSignInSettled,
 } from '../../../jest/appHarness';
 import { captureLog, withSim } from '../../../jest/testUtils';
-import { SetPageData } from '../../util/SetPageData';
-import { SummaryPageData } from '../../util/SummaryPageData';
+import { SetPageData } from '../../util/holders/SetPageData';
+import { SummaryPageData } from '../../util/holders/SummaryPageData';
 
 const ctx = withSim();
 const log = captureLog();

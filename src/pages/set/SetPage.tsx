@@ -3,14 +3,14 @@ import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentItemProps } from '../../platform/keyboard';
-import { isRecord } from '../../util/json';
-import { SetPageData } from '../../util/SetPageData';
+import { isRecord } from '../../util/net/json';
+import { SetPageData } from '../../util/holders/SetPageData';
 import { shownName } from '../../util/shownName';
 import { ProjectListLine } from '../../views/ProjectListLine';
-import { themedStyles } from '../../views/theme';
+import { themedStyles } from '../../views/base/theme';
 import { useHolder } from '../../views/useHolder';
 import { useKeyedMemo } from '../../views/useKeyedMemo';
-import { useShellRebuild } from '../shell/shellRebuild';
+import { useShellRebuild } from '../shared/shellRebuild';
 
 const ROW_HEIGHT = 47;
 const HEADING_HEIGHT = 50;

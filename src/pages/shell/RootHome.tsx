@@ -1,9 +1,9 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SetPageData } from '../../util/SetPageData';
-import { themedStyles } from '../../views/theme';
-import { ROUTES } from '../routes';
+import { SetPageData } from '../../util/holders/SetPageData';
+import { themedStyles } from '../../views/base/theme';
+import { ROUTES } from '../shared/routes';
 import type { HomeProps } from './SignedInHome';
 import { SignedInHome } from './SignedInHome';
 

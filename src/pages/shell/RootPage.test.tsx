@@ -23,11 +23,11 @@ import { setUpAccount } from '../../../jest/holderState';
 import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
 import { forgetPreferencesCache, preferences } from '../../platform/preferences';
 import * as scanner from '../../platform/scanner/testing';
-import { RealTimePageData } from '../../util/RealTimePageData';
-import { SetPageData } from '../../util/SetPageData';
+import { RealTimePageData } from '../../util/holders/RealTimePageData';
+import { SetPageData } from '../../util/holders/SetPageData';
 import { MyDrawer } from '../../views/MyDrawer';
 import { PREF_KEYS } from '../login/loginPreferences';
-import { outerNavigation, ROUTES } from '../routes';
+import { outerNavigation, ROUTES } from '../shared/routes';
 
 // The Settings tab stands in with a counter, to see that a hidden tab keeps its state.
 function MockCountingTab() {

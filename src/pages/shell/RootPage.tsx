@@ -7,13 +7,13 @@ import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { backControlOptions } from '../../platform/stackBack';
-import { themedStyles, useTheme } from '../../views/theme';
+import { backControlOptions } from '../../platform/backControl';
+import { themedStyles, useTheme } from '../../views/base/theme';
 import { LoginPage } from '../login/LoginPage';
-import { NewsDetailPage } from '../NewsDetailPage';
-import type { ShellStackParams } from '../routes';
-import { SHELL_ROUTES } from '../routes';
-import { screenStatusBarStyle } from '../statusBarStyle';
+import { NewsDetailPage } from '../viewers/NewsDetailPage';
+import type { ShellStackParams } from '../shared/routes';
+import { SHELL_ROUTES } from '../shared/routes';
+import { screenStatusBarStyle } from '../shared/statusBarStyle';
 import { RootHome } from './RootHome';
 
 export { warmUpCharts } from '../../views/charts/warmUp';

@@ -6,7 +6,7 @@ import { useDrawerStatus } from '@react-navigation/drawer';
 import { useLayoutEffect } from 'react';
 
 import { MyDrawer } from '../../views/MyDrawer';
-import { HiddenPart } from './hiddenParts';
+import { QuietWhenHidden } from './hiddenParts';
 
 /** Escape (web) and Back (phone) close the drawer by React Navigation's own handling. */
 type ShellDrawerProps = { onSignOut: () => void; onRequestDelete: () => void };
@@ -27,5 +27,5 @@ export function ShellDrawer(props: ShellDrawerProps) {
       shellDrawer.isOpen = false;
     };
   }, [isOpen]);
-  return <HiddenPart isShown={isOpen} render={() => <MyDrawer {...props} />} />;
+  return <QuietWhenHidden isShown={isOpen} render={() => <MyDrawer {...props} />} />;
 }

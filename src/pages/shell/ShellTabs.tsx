@@ -11,14 +11,14 @@ import { useIsFocused } from '@react-navigation/native';
 import { Image, StyleSheet } from 'react-native';
 
 import { rovingItemProps } from '../../platform/keyboard';
-import type { Colors } from '../../views/theme';
+import type { Colors } from '../../views/base/theme';
 import { SeeBoardPage } from '../board/SeeBoardPage';
 import { RealtTimePage } from '../realtime/RealtTimePage';
-import type { TabRoute } from '../routes';
-import { TAB_ROUTES } from '../routes';
+import type { TabRoute } from '../shared/routes';
+import { TAB_ROUTES } from '../shared/routes';
 import { SetPage } from '../set/SetPage';
 import { SummaryPage } from '../summary/SummaryPage';
-import { HiddenPart } from './hiddenParts';
+import { QuietWhenHidden } from './hiddenParts';
 import { shellDrawer } from './ShellDrawer';
 import { _tabTitles, TAB_IMAGES } from './tabs';
 
@@ -26,7 +26,7 @@ import { _tabTitles, TAB_IMAGES } from './tabs';
 function shellTab(Screen: () => React.ReactNode, isDeferred: boolean): () => React.ReactNode {
   function ShellTab() {
     return (
-      <HiddenPart isShown={useIsFocused()} isDeferred={isDeferred} render={() => <Screen />} />
+      <QuietWhenHidden isShown={useIsFocused()} isDeferred={isDeferred} render={() => <Screen />} />
     );
   }
   return ShellTab;

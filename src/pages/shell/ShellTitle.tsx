@@ -2,9 +2,9 @@ import { HeaderTitle } from '@react-navigation/elements';
 import { useEffect, useRef } from 'react';
 
 import { moveFocus } from '../../platform/focus';
-import { SetPageData } from '../../util/SetPageData';
+import { SetPageData } from '../../util/holders/SetPageData';
 import { shownName } from '../../util/shownName';
-import { useShellRebuild } from './shellRebuild';
+import { useShellRebuild } from '../shared/shellRebuild';
 
 export type HeaderTitleProps = { children: string; tintColor?: string };
 

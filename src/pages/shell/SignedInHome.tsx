@@ -16,17 +16,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { browserHistory } from '../../platform/browserHistory';
 import { scanCode } from '../../platform/scanner';
 import { debugLog, startDetached } from '../../util/debugLog';
-import { RealTimePageData } from '../../util/RealTimePageData';
-import { SetPageData } from '../../util/SetPageData';
-import { SummaryPageData } from '../../util/SummaryPageData';
+import { RealTimePageData } from '../../util/holders/RealTimePageData';
+import { SetPageData } from '../../util/holders/SetPageData';
+import { SummaryPageData } from '../../util/holders/SummaryPageData';
 import { MenuIcon, QrScannerIcon } from '../../views/icons';
-import { slopToMinTouch, useTheme } from '../../views/theme';
-import type { ShellStackParams, TabRoute } from '../routes';
-import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES, TAB_ROUTES } from '../routes';
-import { openedNow } from '../sessionScreens';
-import { DrawerCovered } from './DrawerCovered';
+import { slopToMinTouch, useTheme } from '../../views/base/theme';
+import type { ShellStackParams, TabRoute } from '../shared/routes';
+import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES, TAB_ROUTES } from '../shared/routes';
+import { currentSessionParams } from '../shared/sessionScreens';
+import { HiddenUnderDrawer } from './HiddenUnderDrawer';
 import { ShellDrawer } from './ShellDrawer';
-import { ShellRebuildContext } from './shellRebuild';
+import { ShellRebuildContext } from '../shared/shellRebuild';
 import { getBottomNavItems, TAB_SCREENS, tabsRouter } from './ShellTabs';
 import type { HeaderTitleProps } from './ShellTitle';
 import { ShellTitle } from './ShellTitle';
@@ -88,7 +88,9 @@ export function SignedInHome({ navigation }: HomeProps) {
 
   const openDeletionWarning = useCallback(() => {
     if (outerNavigation.isReady()) {
-      outerNavigation.dispatch(StackActions.push(ROUTES.DELETE_ACCOUNT_DIALOG, openedNow()));
+      outerNavigation.dispatch(
+        StackActions.push(ROUTES.DELETE_ACCOUNT_DIALOG, currentSessionParams()),
+      );
     }
   }, []);
 
@@ -105,7 +107,7 @@ export function SignedInHome({ navigation }: HomeProps) {
 
   const renderTabs = useCallback(
     () => (
-      <DrawerCovered style={styles.tabs}>
+      <HiddenUnderDrawer style={styles.tabs}>
         <Tabs.Navigator
           UNSTABLE_router={tabsRouter}
           backBehavior={browserHistory.tabBackBehavior}
@@ -134,7 +136,7 @@ export function SignedInHome({ navigation }: HomeProps) {
             <Tabs.Screen key={name} name={name} component={TAB_SCREENS[name]} options={options} />
           ))}
         </Tabs.Navigator>
-      </DrawerCovered>
+      </HiddenUnderDrawer>
     ),
     [bottomNavItems, insets.bottom],
   );
@@ -143,9 +145,9 @@ export function SignedInHome({ navigation }: HomeProps) {
     ({ navigation: drawer }: { navigation: { openDrawer: () => void } }) => ({
       // The drawer's own title bar, covered while the drawer is open.
       header: ({ layout, options, route }: DrawerHeaderProps) => (
-        <DrawerCovered>
+        <HiddenUnderDrawer>
           <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />
-        </DrawerCovered>
+        </HiddenUnderDrawer>
       ),
       // The title reads the project's name at every rebuild of the shell, by itself.
       headerTitle: (props: HeaderTitleProps) => <ShellTitle {...props} />,

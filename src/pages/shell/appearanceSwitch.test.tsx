@@ -19,13 +19,13 @@ import {
 } from '../../../jest/appHarness';
 import { captureLog, settle, withSim } from '../../../jest/testUtils';
 import { DARK_CHART, LIGHT_CHART } from '../../util/charts/chartPalette';
-import { SummaryPageData } from '../../util/SummaryPageData';
+import { SummaryPageData } from '../../util/holders/SummaryPageData';
 
 type MockChart = { id: number; setOption: jest.Mock; dispose: jest.Mock; isDisposed: boolean };
 
 // The real chart view and its queue, over a recording chart (no engine can draw under Jest).
 jest.unmock('../../views/charts/ChartView');
-jest.mock('../../views/charts/chartKit', () => {
+jest.mock('../../views/charts/chartEngine', () => {
   const { View } = jest.requireActual<{ View: unknown }>('react-native');
   const made: MockChart[] = [];
   const init = () => {
@@ -48,7 +48,7 @@ jest.mock('../../views/charts/chartKit', () => {
     offscreenChart: () => null,
   };
 });
-const charts = jest.requireMock<{ made: MockChart[] }>('../../views/charts/chartKit').made;
+const charts = jest.requireMock<{ made: MockChart[] }>('../../views/charts/chartEngine').made;
 
 const ctx = withSim();
 captureLog();

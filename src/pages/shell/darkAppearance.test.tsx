@@ -19,7 +19,7 @@ import {
 } from '../../../jest/appHarness';
 import { captureLog, withSim } from '../../../jest/testUtils';
 import { DARK_CHART, LIGHT_CHART } from '../../util/charts/chartPalette';
-import { DARK_COLORS, LIGHT_COLORS } from '../../views/theme';
+import { DARK_COLORS, LIGHT_COLORS } from '../../views/base/theme';
 
 const ctx = withSim();
 captureLog();

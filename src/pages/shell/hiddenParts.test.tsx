@@ -26,11 +26,11 @@ import {
 } from '../../../jest/appHarness';
 import { readCatalog } from '../../../jest/simCatalog';
 import { captureLog, withSim } from '../../../jest/testUtils';
-import type { TabRoute } from '../routes';
-import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES } from '../routes';
-import { RealTimePageData } from '../../util/RealTimePageData';
-import { SetPageData } from '../../util/SetPageData';
-import { SummaryPageData } from '../../util/SummaryPageData';
+import type { TabRoute } from '../shared/routes';
+import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES } from '../shared/routes';
+import { RealTimePageData } from '../../util/holders/RealTimePageData';
+import { SetPageData } from '../../util/holders/SetPageData';
+import { SummaryPageData } from '../../util/holders/SummaryPageData';
 
 const ctx = withSim();
 captureLog();

@@ -10,10 +10,10 @@ import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { HidingView } from '../../platform/focus';
-import { SummaryPageData } from '../../util/SummaryPageData';
-import { PartShownContext, useHolder } from '../../views/useHolder';
-import { whenIdle } from '../../views/whenIdle';
-import { ShellRebuildContext, useShellRebuild } from './shellRebuild';
+import { SummaryPageData } from '../../util/holders/SummaryPageData';
+import { IsOnScreenContext, useHolder } from '../../views/useHolder';
+import { whenIdle } from '../../views/base/whenIdle';
+import { ShellRebuildContext, useShellRebuild } from '../shared/shellRebuild';
 
 /**
  * Whether the part is made: at once when shown, otherwise in the first quiet moment once no
@@ -46,20 +46,20 @@ type Props = { isShown: boolean; isDeferred?: boolean; render: () => ReactNode }
  * tree and the focus order (React Navigation's aria-hidden on a screen it does not show leaves its
  * controls reachable by Tab).
  */
-export function HiddenPart({ isShown, isDeferred = true, render }: Props) {
+export function QuietWhenHidden({ isShown, isDeferred = true, render }: Props) {
   const isMade = useMadeWhenIdle(isShown, isDeferred);
   const rebuildKey = useHeldRebuild(isShown);
   // The same element at every render: React then leaves the part alone unless its context changed.
   const [part] = useState(render);
   if (!isMade) return null;
   return (
-    <PartShownContext.Provider value={isShown}>
+    <IsOnScreenContext.Provider value={isShown}>
       <ShellRebuildContext.Provider value={rebuildKey}>
         <HidingView isHidden={!isShown} style={styles.part}>
           {part}
         </HidingView>
       </ShellRebuildContext.Provider>
-    </PartShownContext.Provider>
+    </IsOnScreenContext.Provider>
   );
 }
 

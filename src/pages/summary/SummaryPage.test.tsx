@@ -16,8 +16,8 @@ import {
   tapTab,
 } from '../../../jest/appHarness';
 import { captureLog, settle, withSim } from '../../../jest/testUtils';
-import { SetPageData } from '../../util/SetPageData';
-import { SummaryPageData } from '../../util/SummaryPageData';
+import { SetPageData } from '../../util/holders/SetPageData';
+import { SummaryPageData } from '../../util/holders/SummaryPageData';
 
 const ctx = withSim();
 const log = captureLog();

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { SummaryPageData } from '../../util/SummaryPageData';
+import { SummaryPageData } from '../../util/holders/SummaryPageData';
 import { OverviewCardList } from '../../views/OverviewCardList';
 import { SegmentedControl } from '../../views/SegmentedControl';
-import { useShellRebuild } from '../shell/shellRebuild';
+import { useShellRebuild } from '../shared/shellRebuild';
 
 /** The platform segments: label, and the platform filter it sends. */
 export const PLATFORM_SEGMENTS = [

@@ -19,13 +19,13 @@ import {
 } from '../../../jest/appHarness';
 import { readCatalog } from '../../../jest/simCatalog';
 import { captureLog, until, withSim } from '../../../jest/testUtils';
-import { SummaryPageData } from '../../util/SummaryPageData';
+import { SummaryPageData } from '../../util/holders/SummaryPageData';
 
 type MockChart = { id: number; setOption: jest.Mock; dispose: jest.Mock; isDisposed: boolean };
 
 // The real chart view and its queue, over a recording chart (no engine can draw under Jest).
 jest.unmock('../../views/charts/ChartView');
-jest.mock('../../views/charts/chartKit', () => {
+jest.mock('../../views/charts/chartEngine', () => {
   const { View } = jest.requireActual<{ View: unknown }>('react-native');
   const made: MockChart[] = [];
   const init = () => {
@@ -48,7 +48,7 @@ jest.mock('../../views/charts/chartKit', () => {
     offscreenChart: () => null,
   };
 });
-const charts = jest.requireMock<{ made: MockChart[] }>('../../views/charts/chartKit').made;
+const charts = jest.requireMock<{ made: MockChart[] }>('../../views/charts/chartEngine').made;
 
 const ctx = withSim();
 captureLog();
@@ -121,25 +121,27 @@ describe('the cards of a load, drawn ahead on a phone', () => {
     const setOptions = () => drawn().map((chart) => chart.setOption.mock.calls.length);
     const drawnAhead = setOptions();
 
-    const slides = jest.spyOn(Animated, 'timing');
-    await act(async () => gate.release(last));
-    // The first screen's line card: its plot covered as it is shown, then uncovered. Watched
-    // outside act(), which would hold the slide's frames back until it ends.
-    const offsets: number[] = [];
-    await untilShown(() => {
-      const covers = screen.queryAllByTestId('line-reveal-cover');
-      for (const cover of covers) offsets.push(slideOf(cover));
-      return offsets.length > 0 && covers.length === 0;
+    // Each slide as it starts, with the covers then on screen (a busy machine may run the whole
+    // slide between two looks at the screen).
+    const timing = Animated.timing;
+    const coversAtStart: number[][] = [];
+    const slides = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+      coversAtStart.push(screen.queryAllByTestId('line-reveal-cover').map(slideOf));
+      return timing(value, config);
     });
-    // It slides one way, from where it covers the plot, and is taken away when its slide ends.
-    expect(offsets[0]).toBe(0);
-    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
-    // One slide, off the whole plot (some 300 points wide), in the line animation's time.
-    const [slide, ...more] = slides.mock.calls.map(([, config]) => config);
+    await act(async () => gate.release(last));
+    // Watched outside act(), which would hold the slide's frames back until it ends.
+    await untilShown(
+      () =>
+        slides.mock.calls.length > 0 && screen.queryAllByTestId('line-reveal-cover').length === 0,
+    );
+    const configs = slides.mock.calls.map(([, config]) => config);
     slides.mockRestore();
-    expect(more).toEqual([]);
-    expect(slide).toMatchObject({ duration: 300 });
-    expect(slide.toValue).toBeGreaterThan(300);
+    // The first screen's line card: one cover over its plot as it is shown, sliding off the whole
+    // plot (some 300 points wide) in the line animation's time, and taken away when it ends.
+    expect(coversAtStart).toEqual([[0]]);
+    expect(configs).toEqual([expect.objectContaining({ duration: 300 })]);
+    expect(configs[0].toValue).toBeGreaterThan(300);
     expect(SummaryPageData.status).toBe('complete');
     expect(setOptions().slice(0, drawnAhead.length)).toEqual(drawnAhead);
   });

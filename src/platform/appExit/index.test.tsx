@@ -2,7 +2,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { LIGHT_COLORS, noticeColorsOf } from '../../views/theme';
+import { LIGHT_COLORS, noticeColorsOf } from '../../views/base/theme';
 import { NoticeHost } from '../notice';
 import type { AppExit } from './types';
 

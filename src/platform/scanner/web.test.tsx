@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { LIGHT_COLORS, noticeColorsOf } from '../../views/theme';
+import { LIGHT_COLORS, noticeColorsOf } from '../../views/base/theme';
 import { NoticeHost } from '../notice';
 import { NO_SCANNER_NOTICE, scanCode } from './index.web';
 import { ScanCancelled } from './types';

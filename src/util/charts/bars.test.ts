@@ -5,7 +5,7 @@ import { barCount, barOption, centredWindow, fitCategoryLabels } from './bars';
 import type { ChartFrame } from './frame';
 import { emptyOption } from './frame';
 import { linesOption } from './lines';
-import { ChartShapeError, readBars, readHalves } from './points';
+import { ChartShapeError, readBars, readDayComparison } from './points';
 import { LIGHT_CHART } from './chartPalette';
 
 /** A clock after every row: no point of today's line is still to come. */
@@ -133,7 +133,11 @@ describe('barCount', () => {
     },
     {
       name: 'a line chart: none',
-      option: linesOption(readHalves(timeRows(30), AFTER_ALL_ROWS), LIGHT_CHART.day, LIGHT_CHART),
+      option: linesOption(
+        readDayComparison(timeRows(30), AFTER_ALL_ROWS),
+        LIGHT_CHART.day,
+        LIGHT_CHART,
+      ),
       count: 0,
     },
     { name: 'an empty chart: none', option: emptyOption(), count: 0 },

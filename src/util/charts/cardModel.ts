@@ -14,7 +14,7 @@ import { emptyOption } from './frame';
 import type { ChartPalette } from './chartPalette';
 import { linesOption } from './lines';
 import type { TimeSeriesSales } from './points';
-import { ChartShapeError, readHalves, rowElement } from './points';
+import { ChartShapeError, readDayComparison, rowElement } from './points';
 
 export type LegendModel =
   | { kind: 'date'; color: string; date: string }
@@ -44,13 +44,13 @@ export function emptyCard(title: string, rowCount: number): CardModel {
     option: emptyOption(),
     legend: { kind: 'none' },
     rowCount,
-    summary: `${spoken(title)}：无法显示图表`,
+    summary: `${summaryTitle(title)}：无法显示图表`,
     values: NO_VALUES,
   };
 }
 
 /** The title as the summary opens with it: no blanks around it, no colon of its own before ours. */
-export function spoken(title: string): string {
+export function summaryTitle(title: string): string {
   return title.trim().replace(/[:：]$/, '');
 }
 
@@ -84,7 +84,7 @@ export function getChartView(
   nowMs: number,
   palette: ChartPalette,
 ): CardModel {
-  const lines = readHalves(rows, nowMs);
+  const lines = readDayComparison(rows, nowMs);
   // The second date is of row n - 2: the last row may already fall on the next day.
   const legend: LegendModel = {
     kind: 'dates',
@@ -101,7 +101,7 @@ export function getChartView(
     option: linesOption(lines, palette.day, palette, undefined, frame),
     legend,
     rowCount: rows.length,
-    summary: `${spoken(title)}：${parts.join('，')}，最高 ${highest(lines.flatMap(salesOf))}`,
+    summary: `${summaryTitle(title)}：${parts.join('，')}，最高 ${highest(lines.flatMap(salesOf))}`,
     values: lineValues(lines, [legend.first, legend.second]),
   };
 }
@@ -122,7 +122,7 @@ const modelCache = new WeakMap<
 >();
 const cards = new WeakMap<CardModel, object>();
 
-export function cached(
+export function memoisedModel(
   answer: unknown,
   inputs: readonly unknown[],
   palette: ChartPalette,
@@ -153,14 +153,14 @@ export function cached(
 /**
  * The card a model draws: the models of one answer with the same inputs, in any palette, share
  * it, so a card list keeps the card (and its drawn chart) across a switch of appearance and only
- * draws it again in the new colours. A model not made by `cached` is its own card.
+ * draws it again in the new colours. A model not made by `memoisedModel` is its own card.
  */
 export function cardOf(model: CardModel): object {
   return cards.get(model) ?? model;
 }
 
 /** The card `build` makes, or an empty card under the title when the rows cannot be drawn. */
-export function orEmpty(
+export function orEmptyCard(
   title: string,
   rows: readonly unknown[],
   build: () => CardModel,

@@ -1,7 +1,7 @@
 /**
  * The charts' colours for each appearance. They live here, beside the option builders, because
  * those are plain functions of src/util (which imports no view) and their tests read the same
- * values; `src/views/theme.ts` pairs each with the app's palette of the same appearance.
+ * values; `src/views/base/theme.ts` pairs each with the app's palette of the same appearance.
  */
 
 /** What a chart draws in colour: its lines and bars, and the frame they stand in. */

@@ -1,7 +1,7 @@
 import { barOption } from './bars';
 import { cutLabel, emptyOption, labelWidth, thousands } from './frame';
 import { linesOption } from './lines';
-import { readBars, readHalves, readRuns } from './points';
+import { readBars, readDayComparison, readRuns } from './points';
 import { singleFigureOption } from './singleFigure';
 import { LIGHT_CHART } from './chartPalette';
 
@@ -28,7 +28,7 @@ it('no option carries a legend: the card draws its own', () => {
       zoomGesture: 'ctrlWheel',
       palette: LIGHT_CHART,
     }),
-    linesOption(readHalves(timeRows(30), AFTER_ALL_ROWS), LIGHT_CHART.day, LIGHT_CHART),
+    linesOption(readDayComparison(timeRows(30), AFTER_ALL_ROWS), LIGHT_CHART.day, LIGHT_CHART),
     linesOption(readRuns([[0, 'A', 1]]).lines, LIGHT_CHART.series, LIGHT_CHART),
     singleFigureOption(5, LIGHT_CHART),
     emptyOption(),
@@ -79,7 +79,7 @@ describe('value labels', () => {
       name: 'a line chart',
       option: () =>
         linesOption(
-          readHalves(
+          readDayComparison(
             hourly(48).map(([time], index) => [time, index === 5 ? 28_530 : 9]),
             AFTER_ALL_ROWS,
           ),

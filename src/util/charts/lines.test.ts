@@ -1,7 +1,7 @@
 import type { EChartsOption } from 'echarts';
 
 import { linesOption } from './lines';
-import { ChartShapeError, readHalves, readRuns } from './points';
+import { ChartShapeError, readDayComparison, readRuns } from './points';
 import { LIGHT_CHART } from './chartPalette';
 
 /** A clock after every row: no point of today's line is still to come. */
@@ -19,7 +19,7 @@ function timeRows(n: number): [number, number][] {
 
 /** The day comparison of rows, and one line per name, as the cards draw them. */
 function dayComparisonOption(rows: readonly unknown[]): EChartsOption {
-  return linesOption(readHalves(rows, AFTER_ALL_ROWS), LIGHT_CHART.day, LIGHT_CHART);
+  return linesOption(readDayComparison(rows, AFTER_ALL_ROWS), LIGHT_CHART.day, LIGHT_CHART);
 }
 
 function multiLineOption(rows: readonly unknown[], colors: readonly string[]) {
@@ -94,7 +94,7 @@ describe('line tooltips', () => {
 
   it('a tap on a day comparison shows the hour of both days, each with its date', () => {
     const option = linesOption(
-      readHalves(hourly(48), AFTER_ALL_ROWS),
+      readDayComparison(hourly(48), AFTER_ALL_ROWS),
       LIGHT_CHART.day,
       LIGHT_CHART,
       undefined,

@@ -3,10 +3,18 @@
  * with yesterday's date, from 21 rows the day comparison.
  */
 import { debugLog, debugLogLazy } from '../debugLog';
-import { answerRows } from '../json';
+import { answerRows } from '../net/json';
 import { shownName } from '../shownName';
 import type { CardModel } from './cardModel';
-import { cached, emptyCard, getChartView, highest, minuteOf, orEmpty, spoken } from './cardModel';
+import {
+  memoisedModel,
+  emptyCard,
+  getChartView,
+  highest,
+  minuteOf,
+  orEmptyCard,
+  summaryTitle,
+} from './cardModel';
 import { dayBefore } from './dates';
 import type { ZoomGesture } from './bars';
 import { barOption, barWindowOf } from './bars';
@@ -47,8 +55,8 @@ function getChartViews(
     rowCount: rows.length,
     summary:
       bars.length > 0
-        ? `${spoken(title)}：柱状图，${bars.length} 项，最新 ${values[values.length - 1]}，最高 ${highest(values)}`
-        : `${spoken(title)}：柱状图，无数据`,
+        ? `${summaryTitle(title)}：柱状图，${bars.length} 项，最新 ${values[values.length - 1]}，最高 ${highest(values)}`
+        : `${summaryTitle(title)}：柱状图，无数据`,
     // The bars are of the legend's date.
     values: barValues(bars, date),
   };
@@ -94,13 +102,13 @@ export function _getwidgget(
   const rows = answerRows(answer);
   // A bar chart changes with the date; a day comparison's today line with the minute.
   const time = (rows?.length ?? 0) > MAX_BAR_ROWS ? minuteOf(nowMs) : getTime(nowMs);
-  return cached(
+  return memoisedModel(
     answer,
     ['overview', title, animateBars, zoomGesture, chartWidth, time],
     palette,
     () => {
       if (rows === undefined) return emptyCard(title, 0);
-      return orEmpty(title, rows, () => _simpleLine(title, rows, options));
+      return orEmptyCard(title, rows, () => _simpleLine(title, rows, options));
     },
   );
 }

@@ -64,7 +64,7 @@ function readLine(rows: readonly unknown[], indexes: readonly number[], element:
  * 0, and a point there would read as traffic that stopped. A row whose time is after `nowMs` is
  * no point of it; yesterday's line is whole.
  */
-export function readHalves(rows: readonly unknown[], nowMs: number): TimeSeriesSales[][] {
+export function readDayComparison(rows: readonly unknown[], nowMs: number): TimeSeriesSales[][] {
   const { first, second } = sampleHalves(rows.length);
   const today = readLine(rows, second, 1).filter(
     (point) => point.time === undefined || point.time <= nowMs,

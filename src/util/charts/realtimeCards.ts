@@ -3,19 +3,19 @@
  * 3 one line per line name, anything else the single figure of row 0 with today's date.
  */
 import { debugLog, debugLogLazy } from '../debugLog';
-import { answerRows } from '../json';
+import { answerRows } from '../net/json';
 import { shownName } from '../shownName';
 import type { CardModel, LegendModel } from './cardModel';
 import {
-  cached,
+  memoisedModel,
   emptyCard,
   getChartView,
   minuteOf,
   highest,
   lastSales,
-  orEmpty,
+  orEmptyCard,
   salesOf,
-  spoken,
+  summaryTitle,
 } from './cardModel';
 import { barValues, lineValues } from './chartValues';
 import { formatDate, formatMinute } from './dates';
@@ -50,7 +50,7 @@ function getChartViews1(
     option: singleFigureOption(value as number, palette, today),
     legend: { kind: 'date', color: palette.bar, date: today },
     rowCount: rows.length,
-    summary: `${spoken(title)}：此时 ${value as number}`,
+    summary: `${summaryTitle(title)}：此时 ${value as number}`,
     values: barValues([{ label: SINGLE_FIGURE_LABEL, sales: value as number }], today),
   };
 }
@@ -90,7 +90,7 @@ function getChartViews(
     option: linesOption(lines, palette.series, palette, lineNames, frame),
     legend: _getLineName(lineNames, more, palette.series),
     rowCount: rows.length,
-    summary: `${spoken(title)}：折线图，${latest.join('，')}，最高 ${highest(lines.flatMap(salesOf))}`,
+    summary: `${summaryTitle(title)}：折线图，${latest.join('，')}，最高 ${highest(lines.flatMap(salesOf))}`,
     values: lineValues(lines, lineNames),
   };
 }
@@ -143,9 +143,9 @@ export function _getwidgget(
     chartWidth,
     isDayComparison ? minuteOf(nowMs) : getTime(nowMs),
   ];
-  return cached(answer, inputs, palette, () => {
+  return memoisedModel(answer, inputs, palette, () => {
     if (rows === undefined || !Array.isArray(first)) return emptyCard(title, rows?.length ?? 0);
-    return orEmpty(title, rows, () => _simpleLine(title, rows, first, options));
+    return orEmptyCard(title, rows, () => _simpleLine(title, rows, first, options));
   });
 }
 

@@ -9,7 +9,7 @@ import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { animationDriver } from '../../platform/animation';
 import type { CardModel, LegendModel } from '../../util/charts/cardModel';
-import { themedStyles } from '../theme';
+import { themedStyles } from '../base/theme';
 import { useChartValues } from './ChartValues';
 import { ChartView } from './ChartView';
 

@@ -10,10 +10,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CardModel } from '../../util/charts/cardModel';
 import { spokenRow } from '../../util/charts/chartValues';
-import { dialogProps } from '../dialogProps';
-import { themedStyles } from '../theme';
-import type { ChartValuesParts, UseChartValues } from './chartValuesParts';
-import { VIEW_DATA } from './chartValuesParts';
+import { dialogProps } from '../base/dialogProps';
+import { themedStyles } from '../base/theme';
+import type { ChartReading, UseChartValues } from './chartReading';
+import { VIEW_DATA } from './chartReading';
 
 type ListProps = { model: CardModel; onClose: () => void };
 
@@ -43,7 +43,7 @@ function ValuesList({ model, onClose }: ListProps) {
   );
 }
 
-export const useChartValues: UseChartValues = (model: CardModel): ChartValuesParts => {
+export const useChartValues: UseChartValues = (model: CardModel): ChartReading => {
   const [isOpen, setOpen] = useState(false);
   const hasValues = model.values.rows.length > 0;
   return useMemo(

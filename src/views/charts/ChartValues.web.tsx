@@ -11,8 +11,8 @@ import { unstable_createElement as element } from 'react-native-web';
 
 import type { ChartValues } from '../../util/charts/chartValues';
 import type { CardModel } from '../../util/charts/cardModel';
-import { whenIdle } from '../whenIdle';
-import type { ChartValuesParts, UseChartValues } from './chartValuesParts';
+import { whenIdle } from '../base/whenIdle';
+import type { ChartReading, UseChartValues } from './chartReading';
 
 function ValuesTable({ title, values }: { title: string; values: ChartValues }) {
   const [, ...series] = values.columns;
@@ -60,7 +60,7 @@ function IdleValuesTable({ title, values }: { title: string; values: ChartValues
   return <ValuesTable title={title} values={values} />;
 }
 
-export const useChartValues: UseChartValues = (model: CardModel): ChartValuesParts => {
+export const useChartValues: UseChartValues = (model: CardModel): ChartReading => {
   const { summary, title, values } = model;
   return useMemo(
     () => ({

@@ -12,19 +12,19 @@ import type { ZoomGesture } from '../../util/charts/bars';
 import { barOption } from '../../util/charts/bars';
 import { LIGHT_CHART } from '../../util/charts/chartPalette';
 import { readBars } from '../../util/charts/points';
-import type * as ChartKit from './chartKit';
+import type * as ChartEngine from './chartEngine';
 import { pendingChartWork } from './chartQueue';
 import { ChartView } from './ChartView';
 import { PinchLockProvider } from './pinchLock';
 import { ZOOM_GESTURE } from './zoomGesture';
 
-type Chart = ReturnType<typeof ChartKit.echarts.init>;
+type Chart = ReturnType<typeof ChartEngine.echarts.init>;
 
 // The shared setup swaps the chart view and the chart kit for stand-ins; this file draws for real,
 // keeping each chart the view makes.
 jest.unmock('./ChartView');
-jest.mock('./chartKit', () => {
-  const kit = jest.requireActual<typeof ChartKit>('./chartKit');
+jest.mock('./chartEngine', () => {
+  const kit = jest.requireActual<typeof ChartEngine>('./chartEngine');
   const made: Chart[] = [];
   const init: typeof kit.echarts.init = (...args) => {
     const chart = kit.echarts.init(...args);
@@ -33,7 +33,7 @@ jest.mock('./chartKit', () => {
   };
   return { ...kit, echarts: { ...kit.echarts, init }, made };
 });
-const charts = jest.requireMock<{ made: Chart[] }>('./chartKit').made;
+const charts = jest.requireMock<{ made: Chart[] }>('./chartEngine').made;
 // React Native's Jest preset stands a plain view in for the scroll view; the list's own responder
 // handlers (which ask for a touch when the list scrolls) are the point here.
 jest.unmock('react-native/Libraries/Components/ScrollView/ScrollView');

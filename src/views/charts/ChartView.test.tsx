@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { barOption } from '../../util/charts/bars';
 import { linesOption } from '../../util/charts/lines';
-import { readBars, readHalves } from '../../util/charts/points';
+import { readBars, readDayComparison } from '../../util/charts/points';
 import { pendingChartWork } from './chartQueue';
 import { ChartView } from './ChartView';
 import { LIGHT_CHART } from '../../util/charts/chartPalette';
@@ -27,7 +27,7 @@ type MockChart = {
 jest.unmock('./ChartView');
 
 // ECharts cannot draw inside Jest (no navigator, no SVG side): a recording chart stands in for it.
-jest.mock('./chartKit', () => {
+jest.mock('./chartEngine', () => {
   // A host View takes the ref the chart would be drawn into.
   const { View } = jest.requireActual<{ View: unknown }>('react-native');
   const charts: MockChart[] = [];
@@ -49,7 +49,7 @@ jest.mock('./chartKit', () => {
   return { charts, echarts: { init }, SvgChart: View, passWheelToPage: () => () => {} };
 });
 
-const { charts } = jest.requireMock<{ charts: MockChart[] }>('./chartKit');
+const { charts } = jest.requireMock<{ charts: MockChart[] }>('./chartEngine');
 
 function bars(count: number): [string, number][] {
   return Array.from({ length: count }, (_, index) => [`第${index + 1}天`, 5]);
@@ -61,7 +61,7 @@ const BARS = barOption(readBars(bars(20)), {
   palette: LIGHT_CHART,
 });
 const LINES = linesOption(
-  readHalves(
+  readDayComparison(
     Array.from({ length: 30 }, (_, index) => [Date.UTC(2021, 2, 4) + index * 3_600_000, index]),
     AFTER_ALL_ROWS,
   ),

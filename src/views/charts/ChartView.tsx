@@ -8,7 +8,7 @@ import { memo, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { barCount, centredWindow } from '../../util/charts/bars';
-import { echarts, passWheelToPage, SvgChart } from './chartKit';
+import { echarts, passWheelToPage, SvgChart } from './chartEngine';
 import { queueChartWork } from './chartQueue';
 import { usePinchZoom } from './usePinchZoom';
 

@@ -10,7 +10,7 @@
  * Charts on screen go before charts drawn ahead; within each, the cards nearest the top first.
  */
 import { logUnhandled } from '../../util/debugLog';
-import { whenIdle } from '../whenIdle';
+import { whenIdle } from '../base/whenIdle';
 
 type Job = { order: number; seq: number; isAhead: boolean; run: () => void };
 

@@ -15,7 +15,7 @@ import type {
   NativeTouchEvent,
 } from 'react-native';
 
-import { echarts } from './chartKit';
+import { echarts } from './chartEngine';
 import { usePinchListener } from './pinchLock';
 import type { SpanLimits, ZoomWindow } from './pinchWindow';
 import { pinchedWindow } from './pinchWindow';

@@ -12,7 +12,7 @@ import { LIGHT_CHART } from '../../util/charts/chartPalette';
 import { linesOption } from '../../util/charts/lines';
 import { singleFigureOption } from '../../util/charts/singleFigure';
 import { logUnhandled } from '../../util/debugLog';
-import { offscreenChart } from './chartKit';
+import { offscreenChart } from './chartEngine';
 import { ZOOM_GESTURE } from './zoomGesture';
 
 const SIZE = { width: 390, height: 330 } as const;

@@ -7,19 +7,17 @@
  * Every request carries its load's ticket: an answer of a load that a newer one replaced, of a project
  * no longer current or of an ended session is dropped and starts no further wave.
  */
-import { ApiPaths } from './apiPaths';
-import { debugLog, debugLogLazy, startDetached } from './debugLog';
-import { NetUtils } from './NetUtils';
-import { buildRealtimeChartBody, kindOf } from './realtimeRequest';
+import { ApiPaths } from '../net/apiPaths';
+import { debugLog, debugLogLazy, startDetached } from '../debugLog';
+import { NetUtils } from '../net/NetUtils';
+import { buildRealtimeChartBody, componentPathKind } from '../net/realtimeRequest';
 import { apiHeaders, SetPageData } from './SetPageData';
-import { isRecord } from './json';
+import { isRecord } from '../net/json';
 import { HolderSignal } from './holderSignal';
 import type { LoadStatus, LoadTicket } from './loadTracker';
 import { LoadTracker } from './loadTracker';
 import { HookSlot } from './hookSlot';
 import type { ShownCharts } from './SummaryPageData';
-
-export type RealtimeLoadStatus = LoadStatus;
 
 /** The charts of one complete load, with the ticket of the load that made them. */
 type RealtimeSnapshot = ShownCharts & { readonly ticket: LoadTicket };
@@ -88,7 +86,7 @@ export class RealTimePageData {
     return RealTimePageData.#updata1Slot.fill(hook);
   }
 
-  static get status(): RealtimeLoadStatus {
+  static get status(): LoadStatus {
     return RealTimePageData.#loads.status;
   }
 
@@ -171,7 +169,7 @@ export class RealTimePageData {
         const url = ApiPaths.realtimeComponent(
           ticket.scope,
           component.dashboardId,
-          kindOf(component.resourceType),
+          componentPathKind(component.resourceType),
           component.resourceId,
         );
         startDetached(RealTimePageData.getrealtimeEvents(url, count, ticket));

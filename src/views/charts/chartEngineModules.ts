@@ -1,6 +1,6 @@
 /**
  * The ECharts parts the cards draw with, registered with echarts/core as each file loads; both
- * forms of chartKit (and the benchmark's chart page) import this one list.
+ * forms of chartEngine (and the benchmark's chart page) import this one list.
  * echarts/charts and echarts/components re-export every part there is, and Metro does not
  * tree-shake, so importing BarChart and friends from them would bundle all of ECharts (about
  * 1 MB more on web).

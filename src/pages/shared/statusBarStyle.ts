@@ -1,5 +1,5 @@
-import type { StatusBarStyle } from '../platform/statusBar/types';
-import type { ColorScheme } from '../views/theme';
+import type { StatusBarStyle } from '../../platform/statusBar/types';
+import type { ColorScheme } from '../../views/base/theme';
 import { ROUTES, SHELL_ROUTES } from './routes';
 
 /** The part of a navigator's state that says which screen shows. */

@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import { describe, expect, it } from '@jest/globals';
 
-import { captureLog, withSim } from '../../jest/testUtils';
+import { captureLog, withSim } from '../../../jest/testUtils';
 import { NetUtils } from './NetUtils';
 import { configureService, ServiceConfig } from './serviceConfig';
 

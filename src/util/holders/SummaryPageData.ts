@@ -9,12 +9,12 @@
  * another project or of an ended session are dropped: the lists never mix two loads, and the hook
  * fires once, for the newest load.
  */
-import { ApiPaths } from './apiPaths';
-import { buildChartRequest } from './overviewRequest';
-import { debugLog, startDetached } from './debugLog';
-import { NetUtils } from './NetUtils';
+import { ApiPaths } from '../net/apiPaths';
+import { buildChartRequest } from '../net/overviewRequest';
+import { debugLog, startDetached } from '../debugLog';
+import { NetUtils } from '../net/NetUtils';
 import { apiHeaders, SetPageData } from './SetPageData';
-import { isRecord } from './json';
+import { isRecord } from '../net/json';
 import { HolderSignal } from './holderSignal';
 import type { LoadStatus, LoadTicket } from './loadTracker';
 import { LoadTracker } from './loadTracker';

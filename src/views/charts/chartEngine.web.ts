@@ -6,7 +6,7 @@
 import { SvgChart, SVGRenderer } from '@wuba/react-native-echarts';
 import * as echarts from 'echarts/core';
 
-import './chartParts';
+import './chartEngineModules';
 
 echarts.use([SVGRenderer]);
 

@@ -12,7 +12,7 @@ const NOW_CHART_NAME = '此时此刻有：';
  * The `{kind}` path segment of a dashboard component. Unknown or missing types give "",
  * which leaves two slashes in the path; the service decides what that means.
  */
-export function kindOf(resourceType: unknown): string {
+export function componentPathKind(resourceType: unknown): string {
   // A switch rather than a lookup object, so "constructor" and friends are not kinds.
   switch (resourceType) {
     case 'eventAnalysis':

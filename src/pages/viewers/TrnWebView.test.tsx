@@ -7,21 +7,23 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { htmlDataUrl } from '../util/dataUrl';
-import { AGREEMENT_PATHS, SetPageData } from '../util/SetPageData';
-import { openedNow } from './sessionScreens';
+import { htmlDataUrl } from '../../util/dataUrl';
+import { AGREEMENT_PATHS, SetPageData } from '../../util/holders/SetPageData';
+import { currentSessionParams } from '../shared/sessionScreens';
 import { agreementTitle, TrnWebView } from './TrnWebView';
 
 // The web view needs its native side; the stand-in exposes `source`.
-jest.mock('react-native-webview', () => jest.requireActual('../platform/webview/testing'));
+jest.mock('react-native-webview', () => jest.requireActual('../../platform/webview/testing'));
 // Packed files are read from the project folder instead of the app bundle.
-jest.mock('../platform/packedFiles', () => jest.requireActual('../platform/packedFiles/testing'));
+jest.mock('../../platform/bundledText', () =>
+  jest.requireActual('../../platform/bundledText/testing'),
+);
 
 const PREFIX = 'data:text/html;charset=utf-8,';
 const Stack = createNativeStackNavigator();
 
 function packedText(path: string): string {
-  return readFileSync(join(__dirname, '..', '..', path), 'utf8');
+  return readFileSync(join(__dirname, '..', '..', '..', path), 'utf8');
 }
 
 function openViewer(path: string) {
@@ -31,7 +33,11 @@ function openViewer(path: string) {
     <NavigationContainer ref={navigation}>
       <Stack.Navigator>
         {/* Opened in the running session, as every caller opens it. */}
-        <Stack.Screen name="agreement" component={TrnWebView} initialParams={openedNow()} />
+        <Stack.Screen
+          name="agreement"
+          component={TrnWebView}
+          initialParams={currentSessionParams()}
+        />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { setUpAccount } from '../../jest/holderState';
-import { captureLog, until, withSim } from '../../jest/testUtils';
-import type { EndpointName, Gate, RecordedRequest, Sim } from '../../sim/server';
-import { ApiPaths } from './apiPaths';
-import { startDetached } from './debugLog';
-import { NetUtils } from './NetUtils';
-import type { RealtimeLoadStatus } from './RealTimePageData';
+import { setUpAccount } from '../../../jest/holderState';
+import { captureLog, until, withSim } from '../../../jest/testUtils';
+import type { EndpointName, Gate, RecordedRequest, Sim } from '../../../sim/server';
+import { ApiPaths } from '../net/apiPaths';
+import { startDetached } from '../debugLog';
+import { NetUtils } from '../net/NetUtils';
+import type { LoadStatus } from './loadTracker';
 import { RealTimePageData } from './RealTimePageData';
-import { configureService } from './serviceConfig';
+import { configureService } from '../net/serviceConfig';
 import { SetPageData } from './SetPageData';
 
 type Component = { resourceType: string; dashboardId: string; resourceId: string };
@@ -93,7 +93,7 @@ async function releaseInTurn(gate: Gate, order: number[], stored: () => number):
 }
 
 /** Calls `record` with each new status of the Realtime load. */
-function onStatusChange(record: (status: RealtimeLoadStatus) => void): () => void {
+function onStatusChange(record: (status: LoadStatus) => void): () => void {
   let last = RealTimePageData.status;
   return RealTimePageData.subscribe(() => {
     if (RealTimePageData.status === last) return;
@@ -106,7 +106,7 @@ const byType = (type: string) => components.filter((c) => c.resourceType === typ
 
 describe('a load', () => {
   it('runs three waves over the first dashboard and ends with one updata1 call', async () => {
-    const statuses: RealtimeLoadStatus[] = [];
+    const statuses: LoadStatus[] = [];
     const unsubscribe = onStatusChange((status) => statuses.push(status));
     await RealTimePageData.getrealtimeDashBoards();
     await until(() => RealTimePageData.status === 'complete');

@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles } from '../views/theme';
+import { themedStyles } from '../../views/base/theme';
 
 /** A plain detail page, registered in the shell under "newsDetail". */
 export function NewsDetailPage() {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { buildRealtimeChartBody, kindOf } from './realtimeRequest';
+import { buildRealtimeChartBody, componentPathKind } from './realtimeRequest';
 
-describe('kindOf', () => {
+describe('componentPathKind', () => {
   it.each([
     { name: 'event analysis', resourceType: 'eventAnalysis', kind: 'events' },
     { name: 'retention analysis', resourceType: 'retentionAnalysis', kind: 'retentions' },
@@ -13,7 +13,7 @@ describe('kindOf', () => {
     { name: 'a type that is not a text', resourceType: 3, kind: '' },
     { name: 'a name every object carries', resourceType: 'constructor', kind: '' },
   ])('$name', ({ resourceType, kind }) => {
-    expect(kindOf(resourceType)).toBe(kind);
+    expect(componentPathKind(resourceType)).toBe(kind);
   });
 });
 

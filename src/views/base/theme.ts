@@ -9,8 +9,8 @@
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, useColorScheme } from 'react-native';
 
-import type { ChartPalette } from '../util/charts/chartPalette';
-import { DARK_CHART, LIGHT_CHART } from '../util/charts/chartPalette';
+import type { ChartPalette } from '../../util/charts/chartPalette';
+import { DARK_CHART, LIGHT_CHART } from '../../util/charts/chartPalette';
 import type { Colors } from './palettes';
 import { DARK_COLORS, LIGHT_COLORS } from './palettes';
 

@@ -8,14 +8,14 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 
-import { Session } from '../util/session';
+import { Session } from '../../util/holders/session';
 import { ROUTES } from './routes';
 
 /** What a dialog or viewer route carries: `Session.latest` when it was opened. */
 type SessionScreenParams = { epoch: number };
 
 /** The params of a dialog or viewer opened now. */
-export function openedNow(): SessionScreenParams {
+export function currentSessionParams(): SessionScreenParams {
   return { epoch: Session.latest };
 }
 
@@ -24,7 +24,7 @@ export function openedNow(): SessionScreenParams {
  * from the screen itself must not send it away). A screen that does not leaves in a layout effect,
  * before anything of it is painted; the caller draws nothing and runs nothing when this is false.
  */
-export function useOfThisSession(
+export function useSessionScreenGuard(
   navigation: NavigationProp<ParamListBase>,
   params: Partial<SessionScreenParams> | undefined,
 ): boolean {

@@ -9,10 +9,10 @@ import { HidingView } from '../platform/focus';
  * the accessibility tree and the focus order while a dialog is above it, so that focus stays in
  * the dialog. React Navigation marks it aria-hidden only, which leaves its controls reachable by Tab.
  */
-export function coverable<Props extends object>(
+export function hiddenUnderDialogs<Props extends object>(
   Screen: ComponentType<Props>,
 ): ComponentType<Props> {
-  function CoverableScreen(props: Props) {
+  function ScreenUnderDialogs(props: Props) {
     const isFocused = useIsFocused();
     return (
       <HidingView isHidden={!isFocused} style={styles.screen}>
@@ -20,8 +20,8 @@ export function coverable<Props extends object>(
       </HidingView>
     );
   }
-  CoverableScreen.displayName = `Coverable(${Screen.displayName ?? Screen.name})`;
-  return CoverableScreen;
+  ScreenUnderDialogs.displayName = `HiddenUnderDialogs(${Screen.displayName ?? Screen.name})`;
+  return ScreenUnderDialogs;
 }
 
 const styles = StyleSheet.create({

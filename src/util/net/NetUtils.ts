@@ -1,7 +1,7 @@
-import { http } from '../platform/http';
-import type { HttpAnswer } from '../platform/http/types';
+import { http } from '../../platform/http';
+import type { HttpAnswer } from '../../platform/http/types';
 import { ServiceConfig } from './serviceConfig';
-import { debugLog } from './debugLog';
+import { debugLog } from '../debugLog';
 
 export type RequestHeaders = Record<string, string>;
 

@@ -9,9 +9,9 @@ import {
   startApp,
   untilShown,
   untilSignInSettled,
-} from '../../jest/appHarness';
-import { captureLog, withSim } from '../../jest/testUtils';
-import type { StatusBarStyle } from '../platform/statusBar/types';
+} from '../../../jest/appHarness';
+import { captureLog, withSim } from '../../../jest/testUtils';
+import type { StatusBarStyle } from '../../platform/statusBar/types';
 import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES, TAB_ROUTES } from './routes';
 import type { ShownState } from './statusBarStyle';
 import { screenStatusBarStyle, statusBarStyleOf } from './statusBarStyle';

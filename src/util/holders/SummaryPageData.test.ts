@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { setUpAccount, setUpOverview } from '../../jest/holderState';
-import { captureLog, until, withSim } from '../../jest/testUtils';
-import type { RecordedRequest } from '../../sim/server';
-import { ApiPaths } from './apiPaths';
-import { NetUtils } from './NetUtils';
+import { setUpAccount, setUpOverview } from '../../../jest/holderState';
+import { captureLog, until, withSim } from '../../../jest/testUtils';
+import type { RecordedRequest } from '../../../sim/server';
+import { ApiPaths } from '../net/apiPaths';
+import { NetUtils } from '../net/NetUtils';
 import { SetPageData } from './SetPageData';
 import type { LoadStatus } from './SummaryPageData';
 import { SummaryPageData } from './SummaryPageData';

@@ -4,15 +4,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { readPackedText } from '../platform/packedFiles';
-import { HtmlWebView } from '../platform/webview';
-import { htmlDataUrl } from '../util/dataUrl';
-import { startDetached } from '../util/debugLog';
-import { AGREEMENT_PATHS, SetPageData } from '../util/SetPageData';
-import { themedStyles } from '../views/theme';
-import type { OuterStackParams } from './routes';
-import { ROUTES } from './routes';
-import { openedNow, useOfThisSession } from './sessionScreens';
+import { readPackedText } from '../../platform/bundledText';
+import { HtmlWebView } from '../../platform/webview';
+import { htmlDataUrl } from '../../util/dataUrl';
+import { startDetached } from '../../util/debugLog';
+import { AGREEMENT_PATHS, SetPageData } from '../../util/holders/SetPageData';
+import { themedStyles } from '../../views/base/theme';
+import type { OuterStackParams } from '../shared/routes';
+import { ROUTES } from '../shared/routes';
+import { currentSessionParams, useSessionScreenGuard } from '../shared/sessionScreens';
 
 /** Shown until the agreement is read, and for good if it cannot be read. */
 const EMPTY_PAGE = 'about:blank';
@@ -28,7 +28,7 @@ export function agreementTitle(path: string): string {
  */
 export function openAgreement(dispatch: (action: NavigationAction) => void, path: string): void {
   SetPageData.setPath(path);
-  dispatch(StackActions.push(ROUTES.AGREEMENT, { path, ...openedNow() }));
+  dispatch(StackActions.push(ROUTES.AGREEMENT, { path, ...currentSessionParams() }));
 }
 
 /**
@@ -40,7 +40,7 @@ export function TrnWebView() {
   const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<OuterStackParams, typeof ROUTES.AGREEMENT>>();
-  const isOfThisSession = useOfThisSession(navigation, route.params);
+  const isOfThisSession = useSessionScreenGuard(navigation, route.params);
   const routePath = route.params?.path;
   // The title is taken from the path once, when the page is built.
   const [title] = useState(() => agreementTitle(routePath ?? SetPageData.path));

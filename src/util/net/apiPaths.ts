@@ -84,7 +84,7 @@ export const ApiPaths = {
     `${ServiceConfig.apiHost}/v5/projects/${pathSegment(projectid, 'projectid')}/chartdata`,
   realtimeDashboards: (projectid: unknown) =>
     `${ServiceConfig.apiHost}/v4/projects/${pathSegment(projectid, 'projectid')}/dashboards?type=realtime`,
-  /** `kind` is the app's own segment (see kindOf), so it goes in as it is, even when empty. */
+  /** `kind` is the app's own segment (see componentPathKind), so it goes in as it is, even when empty. */
   realtimeComponent: (
     projectid: unknown,
     dashboardId: unknown,

@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog';
+import { debugLog } from '../debugLog';
 import { Session } from './session';
 
 /** Where a screen's load stands, for a loading sign and a failure line on screen. */

@@ -6,15 +6,15 @@
  * each beginning and end forgets the account (token, project, project list, profile lines), and
  * answers of an ended session are dropped.
  */
-import { ApiPaths, isSafePathSegment } from './apiPaths';
-import { debugLog } from './debugLog';
+import { ApiPaths, isSafePathSegment } from '../net/apiPaths';
+import { debugLog } from '../debugLog';
 import { HolderSignal } from './holderSignal';
-import { isRecord } from './json';
+import { isRecord } from '../net/json';
 import type { LoadStatus } from './loadTracker';
 import { LoadTracker } from './loadTracker';
 import { HookSlot } from './hookSlot';
-import type { RequestHeaders } from './NetUtils';
-import { NetUtils } from './NetUtils';
+import type { RequestHeaders } from '../net/NetUtils';
+import { NetUtils } from '../net/NetUtils';
 import { Session } from './session';
 
 export const AGREEMENT_PATHS = {

@@ -1,4 +1,4 @@
-import { logUnhandled } from './debugLog';
+import { logUnhandled } from '../debugLog';
 
 /**
  * The change signal of a data holder. Only the holder's own operations call `notify`, after they

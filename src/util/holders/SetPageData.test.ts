@@ -1,8 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { setUpAccount } from '../../jest/holderState';
-import { captureLog, withSim } from '../../jest/testUtils';
-import { NetUtils } from './NetUtils';
+import { setUpAccount } from '../../../jest/holderState';
+import { captureLog, withSim } from '../../../jest/testUtils';
+import { NetUtils } from '../net/NetUtils';
 import { SetPageData } from './SetPageData';
 
 const ctx = withSim();

@@ -1,12 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 
-import { setUpAccount } from '../../jest/holderState';
-import { captureLog, until, withSim } from '../../jest/testUtils';
+import { setUpAccount } from '../../../jest/holderState';
+import { captureLog, until, withSim } from '../../../jest/testUtils';
 import { ApiPaths, isSafePathSegment, pathSegment } from './apiPaths';
-import { startDetached } from './debugLog';
+import { startDetached } from '../debugLog';
 import { NetUtils } from './NetUtils';
-import { RealTimePageData } from './RealTimePageData';
-import { SetPageData } from './SetPageData';
+import { RealTimePageData } from '../holders/RealTimePageData';
+import { SetPageData } from '../holders/SetPageData';
 
 const LONG_ID = 'x'.repeat(10_000);
 

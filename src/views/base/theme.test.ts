@@ -435,27 +435,27 @@ const LEAST = { text: 4.5, 'large text': 3, 'non-text': 3 } as const;
 
 /**
  * The light palette's pairs short of their least, in the design's own colours (and the chart
- * engine's and toast library's defaults the app drew before it had a dark palette), with those
- * colours: they are kept as they are.
+ * engine's and toast library's defaults the app drew before it had a dark palette): they are kept
+ * as they are (palettes.ts has the values).
  */
-const LIGHT_EXCEPTIONS: Record<string, [string, string]> = {
-  'the title bars, "登 录" and "同意"': ['#FFFFFF', '#63CA6C'],
-  '"退 出 登 录"': ['#FFFFFF', '#4CAF50'],
-  'the selected segment': ['#FFFFFF', '#2196F3'],
-  'the other segments': ['#2196F3', '#FFFFFF'],
-  'a pressed segment': ['#2196F3', 'rgba(33, 150, 243, 0.4)'],
-  'the consent keywords': ['#F44336', '#FFFFFF'],
-  "the consent row's links": ['#9E9E9E', '#FFFFFF'],
-  '"注销账号"': ['#9E9E9E', '#FFFFFF'],
-  "the fields' outline": ['#BDBDBD', '#FFFFFF'],
-  "the dialogs' dividers": ['#E0E0E0', '#FFFFFF'],
-  "a notice's side bar": ['#87CEFA', '#FFFFFF'],
-  'line 2 of a multi-line chart and its legend': ['#4CAF50', '#FFFFFF'],
-  'line 3 of a multi-line chart and its legend': ['#FFEB3B', '#FFFFFF'],
-  'the later day of a comparison and its legend': ['#4CAF50', '#FFFFFF'],
-  'the grid': ['#DBDEE4', '#FFFFFF'],
-  "a tooltip's edge": ['#B7B9BE', '#FFFFFF'],
-};
+const LIGHT_EXCEPTIONS: ReadonlySet<string> = new Set([
+  'the title bars, "登 录" and "同意"',
+  '"退 出 登 录"',
+  'the selected segment',
+  'the other segments',
+  'a pressed segment',
+  'the consent keywords',
+  "the consent row's links",
+  '"注销账号"',
+  "the fields' outline",
+  "the dialogs' dividers",
+  "a notice's side bar",
+  'line 2 of a multi-line chart and its legend',
+  'line 3 of a multi-line chart and its legend',
+  'the later day of a comparison and its legend',
+  'the grid',
+  "a tooltip's edge",
+]);
 
 const measured = (theme: Theme) =>
   PAIRS.map((pair) => ({
@@ -469,23 +469,24 @@ const measured = (theme: Theme) =>
 describe('the light palette', () => {
   const pairs = measured(THEMES.light);
 
-  it.each(pairs.filter((pair) => !(pair.name in LIGHT_EXCEPTIONS)))(
+  it.each(pairs.filter((pair) => !LIGHT_EXCEPTIONS.has(pair.name)))(
     '$name reach $least:1 ($kind)',
     ({ ratio, least }) => {
       expect(ratio).toBeGreaterThanOrEqual(least);
     },
   );
 
-  it.each(pairs.filter((pair) => pair.name in LIGHT_EXCEPTIONS))(
-    "keeps the design's colours for $name",
-    ({ name, front, on }) => {
-      expect([front, on[0]]).toEqual(LIGHT_EXCEPTIONS[name]);
+  // An exception that reaches its least is none: it leaves the list.
+  it.each(pairs.filter((pair) => LIGHT_EXCEPTIONS.has(pair.name)))(
+    "falls short for $name, in the design's colours",
+    ({ ratio, least }) => {
+      expect(ratio).toBeLessThan(least);
     },
   );
 
   it('names only pairs it measures as exceptions', () => {
     const names = PAIRS.map((pair) => pair.name);
-    expect(Object.keys(LIGHT_EXCEPTIONS).filter((name) => !names.includes(name))).toEqual([]);
+    expect([...LIGHT_EXCEPTIONS].filter((name) => !names.includes(name))).toEqual([]);
   });
 });
 
