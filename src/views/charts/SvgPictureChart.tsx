@@ -29,6 +29,17 @@ let systemFonts: SkFontMgr | undefined;
 
 const NO_OP = () => {};
 
+/**
+ * The chart's SVG as it stands, hover and tooltip included, without the style sheet of CSS
+ * animations and :hover rules the engine adds for a browser (Skia reads no CSS).
+ */
+function svgTextOf(chart: EChartsType): string {
+  const painter = chart.getZr().painter as unknown as {
+    renderToString: (options: { cssAnimation: boolean; cssEmphasis: boolean }) => string;
+  };
+  return painter.renderToString({ cssAnimation: false, cssEmphasis: false });
+}
+
 /** The touch of one finger, as engine events at the finger's place in the chart. */
 function touchHandlers(drawn: DrawnChart): GestureResponderHandlers {
   const send = (names: EngineEvent[], { nativeEvent }: GestureResponderEvent) => {
@@ -74,7 +85,7 @@ function SvgPictureChartBody({ ref }: { ref?: Ref<unknown> }) {
         drawn.chart = chart;
         chart.getZr().on('rendered', () => {
           systemFonts ??= Skia.FontMgr.System();
-          const svg = Skia.SVG.MakeFromString(chart.renderToSVGString(), systemFonts);
+          const svg = Skia.SVG.MakeFromString(svgTextOf(chart), systemFonts);
           if (svg !== null) setPicture({ svg, width: chart.getWidth(), height: chart.getHeight() });
         });
       },

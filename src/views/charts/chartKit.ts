@@ -53,7 +53,11 @@ function runFramesOnAsk(chart: EChartsType): void {
  * rendered at once (that mode leaves it for a frame), in the frame the chart queue gave it.
  */
 const init: typeof echartsCore.init = (host, theme, options) => {
-  const chart = echartsCore.init(null, theme, { ...options, ssr: true });
+  // The host stands in for the chart's element: the tooltip shows only on a chart that has one.
+  const chart = echartsCore.init(host, theme, { ...options, ssr: true });
+  // The SVG painter would patch a page's elements under its root at each rendering; the host is
+  // none, and the picture is rendered from the painter's text instead.
+  (chart.getZr().painter as unknown as { root: unknown }).root = null;
   runFramesOnAsk(chart);
   const setOption = chart.setOption.bind(chart) as (...args: unknown[]) => void;
   chart.setOption = ((option: object, ...rest: unknown[]) => {
