@@ -132,7 +132,8 @@ ${tableOf(runs)}
 - Animation frame: one frame of the engine's entry animation (react-native-svg re-renders every
   element of the chart in each); "—" where the way draws without the engine's animation (the
   picture: each frame would be a whole new picture, and a card reveals its lines with a cover).
-  0 where the card's option plays no animation.
+  0.0 on the bar and single-figure cards: no element changed in the 5 frames timed after their
+  \`setOption\` (not looked into further; the line cards' frames are the ones the reveal replaces).
 - Pinch step: one \`dataZoom\` (as \`usePinchZoom\` dispatches per move) and the frame that draws it,
   on the bar card.
 - Ways of drawing: the app's earlier one (\`@wuba/react-native-echarts/svgChart\`: an element per
@@ -145,7 +146,7 @@ ${tableOf(runs)}
   (canvaskit), which \`--jitless\` turns off.
 - Chosen for the phone: the engine's SVG text as one Skia picture. It is the only way within ten
   host elements (2: the canvas and, under Jest, its picture; natively one view), its redraws are one
-  text and one picture with no tree of elements re-rendered, and its pinch step is the cheapest.
+  text and one picture with no tree of elements re-rendered, and its pinch step is as cheap as any.
   The web keeps react-native-svg's web form (an SVG element drawn by zrender's own painter): these
   rows are the phone's.
 - Not counted: Skia's parsing and drawing of the SVG text (C++ on a phone, a stand-in here), and the

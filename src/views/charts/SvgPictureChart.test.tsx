@@ -118,6 +118,20 @@ describe('a native chart', () => {
     expect(pictureText()).toMatch(/<path[^>]* d="M/);
   });
 
+  it('draws its picture again at a new size', () => {
+    const { option } = CARDS[0].card();
+    drawn(option);
+    screen.rerender(<ChartView option={option} width={300} height={200} />);
+    drawAll();
+    for (let frames = 0; jest.getTimerCount() > 0 && frames < 20; frames++) {
+      act(() => {
+        jest.runOnlyPendingTimers();
+      });
+    }
+    expect(pictureText()).toMatch(/^<svg width="300" height="200"/);
+    expect(screen.getByTestId('chart-picture')).toHaveStyle({ width: 300, height: 200 });
+  });
+
   it.each([
     {
       name: 'a tap on a bar shows its category, date and value',

@@ -1,7 +1,7 @@
 /**
  * A native chart as one picture: the engine (in its server-side mode, chartKit.ts) renders the
  * chart as one SVG text after each change, and one Skia view draws it. react-native-svg would make
- * a native element per shape (a line card: 125) and re-render all of them for every change; here a
+ * a native element per shape (a day comparison: 116) and re-render all of them for every change; here a
  * change is one text and one picture, whatever the chart holds.
  * One finger's touches go to the engine's own handler, so its tooltips, taps and pans work as in
  * the browser; two fingers belong to the view around it (usePinchZoom.ts).
