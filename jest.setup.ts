@@ -49,6 +49,9 @@ jest.mock('expo/fetch', () => ({
 // The camera scanner is fed by the tests themselves.
 jest.mock('./src/platform/scanner', () => jest.requireActual('./src/platform/scanner/testing'));
 
+// Skia has no native side under Jest; the stand-in keeps the SVG text of each picture.
+jest.mock('@shopify/react-native-skia', () => jest.requireActual('./jest/skia/testing'));
+
 // A real chart cannot draw under Jest; the stand-in keeps the option it was given.
 jest.mock('./src/views/charts/ChartView', () => jest.requireActual('./src/views/charts/testing'));
 // Nor can the chart engine load (it looks for a browser): the shell's warm-up finds no chart.

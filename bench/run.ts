@@ -11,6 +11,8 @@
  *   npm run bench -- --clean-compare removes the worktree --compare keeps for the next run
  *   npm run bench -- --no-export --app-dist DIR   another export of the app, built for the same
  *                                                 simulator port
+ *   npm run bench -- --native-only   only the native chart cost rows (bench/native/run.ts), which
+ *                                    every run adds after the web tables
  */
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -39,6 +41,7 @@ import {
   readBuildNote,
 } from './build';
 import { checkOutRef, removeRefCheckouts } from './compare';
+import { runNativeCost } from './native/run';
 import type { CpuProfile, FloorRun, JourneyCounts, JourneyRun } from './measures';
 import {
   appColdStart,
@@ -59,6 +62,7 @@ type Args = {
   appDist: string;
   compare: string | undefined;
   shouldCleanCompare: boolean;
+  isNativeOnly: boolean;
 };
 
 function parseArgs(argv: string[]): Args {
@@ -69,6 +73,7 @@ function parseArgs(argv: string[]): Args {
     appDist: APP_DIST,
     compare: undefined,
     shouldCleanCompare: false,
+    isNativeOnly: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -78,6 +83,7 @@ function parseArgs(argv: string[]): Args {
     else if (arg === '--runs') args.runs = Number(argv[++i]);
     else if (arg === '--compare') args.compare = argv[++i];
     else if (arg === '--clean-compare') args.shouldCleanCompare = true;
+    else if (arg === '--native-only') args.isNativeOnly = true;
     else throw new Error(`unknown argument ${arg}`);
   }
   if (!(args.latencyMs > 0) || !Number.isInteger(args.runs) || args.runs < 5) {
@@ -462,6 +468,10 @@ async function main(): Promise<number> {
     await removeRefCheckouts();
     return 0;
   }
+  if (args.isNativeOnly) {
+    runNativeCost();
+    return 0;
+  }
   const L = args.latencyMs;
   // Before the exports, which take a while: a missing Chromium fails the run at once.
   const executablePath = chromiumPath();
@@ -553,6 +563,8 @@ async function main(): Promise<number> {
       );
     }
     writeResults(tables, comparison, facts);
+    // After the browser's runs, which it would disturb; it adds its section to RESULTS.md.
+    console.log(runNativeCost());
     return 0;
   } finally {
     await browser.close();

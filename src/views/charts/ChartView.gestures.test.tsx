@@ -311,9 +311,9 @@ class Fingers {
   }
 }
 
-/** The view under the fingers: the chart library's touch layer over the chart. */
+/** The view under the fingers: the chart's picture, which hands one finger's touch to the engine. */
 function fingersOnChart(listPlatform?: ListPlatform): Fingers {
-  return new Fingers(screen.getByTestId('pan-responder-handler'), listPlatform);
+  return new Fingers(screen.getByTestId('chart-picture'), listPlatform);
 }
 
 /** One finger landing at `xs[0]` and dragged along the chart's middle line. */

@@ -88,7 +88,7 @@ function pinchOf(chart: EChartsType, a: NativeTouchEvent, b: NativeTouchEvent): 
     width: chart.getWidth(),
     height: chart.getHeight(),
   });
-  // Both touches landed on the library's touch layer, which covers the chart from its corner.
+  // Both touches landed on the chart's picture, which covers the chart from its corner.
   const middle = (a.locationX + b.locationX) / 2;
   const from = { start: zoom.start ?? 0, end: zoom.end ?? 100 };
   return {
