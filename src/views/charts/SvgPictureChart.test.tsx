@@ -72,12 +72,18 @@ const CARDS = [
   { name: 'single figure', card: () => realtimeCard({ data: [[1234]] }, '此时此刻有：', REALTIME) },
 ];
 
+/** One frame: a phone's 16 ms (Jest's animation frames are timers of no delay). */
+function nextFrame(): void {
+  act(() => {
+    jest.advanceTimersByTime(16);
+  });
+}
+
+/** Frames until the chart is drawn and the engine asks for no more (its bars have grown). */
 function drawAll(): void {
-  for (let frames = 0; pendingChartWork() > 0; frames++) {
-    if (frames > 100) throw new Error('the chart still waits after 100 frames');
-    act(() => {
-      jest.runOnlyPendingTimers();
-    });
+  for (let frames = 0; pendingChartWork() > 0 || jest.getTimerCount() > 0; frames++) {
+    if (frames > 200) throw new Error('the chart still asks for frames after 200');
+    nextFrame();
   }
 }
 
@@ -104,10 +110,8 @@ function tap(x: number, y: number): void {
     surface.props.onResponderRelease(event);
   });
   for (let frames = 0; jest.getTimerCount() > 0; frames++) {
-    if (frames > 20) throw new Error('the engine still asks for frames after 20');
-    act(() => {
-      jest.runOnlyPendingTimers();
-    });
+    if (frames > 100) throw new Error('the engine still asks for frames after 100');
+    nextFrame();
   }
 }
 
@@ -118,6 +122,22 @@ describe('a native chart', () => {
     expect(hosts.length).toBeLessThanOrEqual(3);
     // The picture holds the whole chart: the plot's shapes and the axis labels.
     expect(pictureText()).toMatch(/<path[^>]* d="M/);
+  });
+
+  it.each([
+    { name: 'grows the bars of a bar card over a few pictures', card: CARDS[0], isGrown: true },
+    { name: 'draws a day comparison once, at its last frame', card: CARDS[1], isGrown: false },
+  ])('$name, then asks for no frame', ({ card, isGrown }) => {
+    const { option } = card.card();
+    charts.length = 0;
+    render(<ChartView option={option} width={WIDTH} height={HEIGHT} />);
+    const pictures = new Set<string>();
+    for (let frames = 0; pendingChartWork() > 0 || jest.getTimerCount() > 0; frames++) {
+      if (frames > 200) throw new Error('the chart still asks for frames after 200');
+      nextFrame();
+      if (charts.length > 0) pictures.add(pictureText());
+    }
+    expect(pictures.size > 2).toBe(isGrown);
   });
 
   it('draws its picture again at a new size', () => {

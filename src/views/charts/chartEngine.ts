@@ -4,6 +4,7 @@
  * one Skia view draws it (SvgPictureChart.tsx); chartEngine.web.ts is the browser's form.
  */
 import * as echartsCore from 'echarts/core';
+import type { EChartsOption } from 'echarts';
 import type { EChartsType } from 'echarts/core';
 import SVGPainter from 'zrender/lib/svg/Painter';
 
@@ -47,9 +48,18 @@ function runFramesOnAsk(chart: EChartsType): void {
 }
 
 /**
+ * Bars grow as the design has them (the Board's): a few pictures of one bar card are cheap, and
+ * no card draws its bars ahead out of sight. Lines are revealed by their card's cover instead.
+ */
+function hasOnlyBars(option: EChartsOption): boolean {
+  const series = Array.isArray(option.series) ? option.series : [option.series];
+  return series.length > 0 && series.every((one) => one?.type === 'bar');
+}
+
+/**
  * A chart of the engine's server-side mode, drawn by `host` (the handle of the view's
- * SvgPictureChart) at each rendering. Drawn without the engine's animation: each of its frames
- * would be a whole new picture, and a card reveals its lines with a cover instead. A new option is
+ * SvgPictureChart) at each rendering. Only bars keep the engine's animation (each of its frames
+ * is a whole new picture; a card reveals its lines with a cover instead). A new option is
  * rendered at once (that mode leaves it for a frame), in the frame the chart queue gave it.
  */
 const init: typeof echartsCore.init = (host, theme, options) => {
@@ -60,8 +70,8 @@ const init: typeof echartsCore.init = (host, theme, options) => {
   (chart.getZr().painter as unknown as { root: unknown }).root = null;
   runFramesOnAsk(chart);
   const setOption = chart.setOption.bind(chart) as (...args: unknown[]) => void;
-  chart.setOption = ((option: object, ...rest: unknown[]) => {
-    setOption({ ...option, animation: false }, ...rest);
+  chart.setOption = ((option: EChartsOption, ...rest: unknown[]) => {
+    setOption(hasOnlyBars(option) ? option : { ...option, animation: false }, ...rest);
     chart.getZr().flush();
   }) as EChartsType['setOption'];
   if (isChartHost(host)) host.attach(chart);
