@@ -10,7 +10,7 @@ import {
 } from "../../util/charts/realtimeCards";
 import { debugLog, startDetached } from "../../util/debugLog";
 import { RealTimePageData } from "../../util/RealTimePageData";
-import { CardRowView, cardRows } from "../../views/charts/CardRow";
+import { cardRows, cardsInWindow, CardRowView, WINDOW_SIZE } from "../../views/charts/CardRow";
 import { PinchLockProvider, usePinchLock } from "../../views/charts/pinchLock";
 import { LoadStatusLine } from "../../views/LoadStatusLine";
 import { ProjectListLine } from "../../views/ProjectListLine";
@@ -122,8 +122,10 @@ export function RealtTimePage() {
           offset: width * index,
           index,
         })}
-        initialNumToRender={3}
-        windowSize={5}
+        // The whole window at once: cells left for later wait for an idle moment, which the
+        // first screen's drawing does not leave.
+        initialNumToRender={cardsInWindow(windowHeight, width)}
+        windowSize={WINDOW_SIZE}
       />
     </PinchLockProvider>
   );
