@@ -124,7 +124,7 @@ async function agreeAndFill(page: Page, sim: Sim): Promise<void> {
 type PathRun = {
   /** Tap to the last card of the first screen drawn. */
   firstScreenMs: number;
-  /** Tap to the last card the list draws without scrolling. */
+  /** Tap to the last card the list draws for the load, standing at its top. */
   allMs: number;
   /** The last chart answer's `responseEnd` to the last card drawn. */
   drawAfterLastAnswerMs: number;
@@ -147,8 +147,6 @@ export type JourneyRun = {
   tapToTokenMs: number;
 };
 
-const SETTLE_MS = 600;
-
 type Drawn = {
   firstScreen: number;
   all: number;
@@ -159,12 +157,18 @@ type Drawn = {
 };
 
 /**
- * Once every answer of a load has gone out: waits until the list has drawn no new card for a
- * while and gives the time of the last card drawn on the first screen and of the last one drawn
- * at all. A list mounts only the cards near the screen, so the card of the last answer may be
- * beyond what it draws without scrolling.
+ * Once every answer of a load has gone out: waits until the list has drawn every card it draws
+ * for the load's `count` answers (a list mounts only the cards near the screen, so those whose
+ * place lies in its window at its top) and gives the time of the last card drawn on the first
+ * screen and of the last one drawn at all. No settle window: a card that comes late is waited
+ * for, not left out.
  */
-async function lastDrawn(page: Page, listTestId: string, since: number): Promise<Drawn> {
+async function lastDrawn(
+  page: Page,
+  listTestId: string,
+  since: number,
+  count: number,
+): Promise<Drawn> {
   // Cards of the load before (another project's, another platform's) are noted when the watch
   // starts; they are not this path's.
   const read = () =>
@@ -175,18 +179,27 @@ async function lastDrawn(page: Page, listTestId: string, since: number): Promise
         ),
       [listTestId, since] as const,
     );
+  // The list's cards are in the order their answers arrive, so which ones it draws is known
+  // only by their number: the places of its window.
+  let expected: number | undefined;
   let cards = await read();
-  let stableSince = Date.now();
-  for (let waited = 0; Date.now() - stableSince < SETTLE_MS; waited += 50) {
-    if (waited > WAIT_MS) throw new Error(`${listTestId}: cards kept coming`);
+  for (const start = Date.now(); expected === undefined || cards.length < expected;) {
+    if (Date.now() - start > WAIT_MS) {
+      const titles = JSON.stringify(cards.map((card) => card.title));
+      throw new Error(
+        `${listTestId}: ${cards.length} of ${expected ?? '?'} cards drawn: ${titles}`,
+      );
+    }
     await new Promise((resolveWait) => setTimeout(resolveWait, 50));
-    const next = await read();
-    // Settled means no new card for a while after the first one: on a slow CPU the first card
-    // can come later than that while after the last answer.
-    if (next.length !== cards.length || next.length === 0) stableSince = Date.now();
-    cards = next;
+    cards = await read();
+    if (expected === undefined && cards.length > 0) {
+      expected = await page.evaluate(
+        ([id, n]) => (window as unknown as BenchWindow).__bench.windowCards(id, n),
+        [listTestId, count] as const,
+      );
+    }
   }
-  // The list stands at its top and has settled: the cards in the viewport now are the first screen's.
+  // The list stands at its top with its cards drawn: the cards in the viewport now are the first screen's.
   const firstTitles = await page.evaluate(
     (id) => (window as unknown as BenchWindow).__bench.firstScreen(id),
     listTestId,
@@ -291,7 +304,7 @@ async function timedPath(
   await options.tap();
   await untilCount(options.answers, options.count);
   const tapMs = await tapAt(page, tapIndex);
-  const drawn = await lastDrawn(page, options.listTestId, tapMs);
+  const drawn = await lastDrawn(page, options.listTestId, tapMs, options.count);
   const lastName = options.answers[options.answers.length - 1];
   return {
     firstScreenMs: drawn.firstScreen - tapMs,

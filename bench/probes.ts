@@ -17,6 +17,11 @@ export type BenchWindow = {
     watch(listTestId: string): void;
     /** The titles of the drawn cards whose chart area lies in the viewport now. */
     firstScreen(listTestId: string): string[];
+    /**
+     * How many of a load's `count` cards the list draws standing at its top, from its rows'
+     * places; undefined until two rows (or the only one) are in the DOM.
+     */
+    windowCards(listTestId: string, count: number): number | undefined;
   };
 };
 
@@ -112,6 +117,28 @@ export function installProbes(): void {
           return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
         })
         .map(titleOf);
+    },
+    windowCards(listTestId, count) {
+      const list = document.querySelector(`[data-testid="${listTestId}"]`);
+      if (list === null) return undefined;
+      // A card drawn ahead lies over the row it will take, so every chart area gives a row.
+      const listTop = list.getBoundingClientRect().top - list.scrollTop;
+      const tops = [
+        ...new Set(
+          Array.from(list.querySelectorAll(AREA)).map(
+            (area) => area.getBoundingClientRect().top - listTop,
+          ),
+        ),
+      ].sort((a, b) => a - b);
+      if (count <= 1) return count;
+      if (tops.length < 2) return undefined;
+      const rowHeight = tops[1] - tops[0];
+      // A list of windowSize 5 at its top keeps the cells over its height and two more below,
+      // placed as its item layout says (from the first cell, the header not counted).
+      const windowEnd = 3 * list.clientHeight;
+      let cards = 0;
+      while (cards < count && cards * rowHeight < windowEnd) cards++;
+      return cards;
     },
   };
   (window as unknown as BenchWindow).__bench = bench;

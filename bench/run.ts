@@ -635,7 +635,9 @@ How each figure is measured (all times in the page's clock, \`performance.now()\
   to the cards of the new filter. Each from the touch's event time stamp to the moment
   (MutationObserver) a card has its title in the DOM and an SVG path under its chart area.
   First-screen cards: those whose chart area lies in the viewport when drawn; all cards: every
-  card the list draws without scrolling (it mounts only the cards near the screen). Sign-in:
+  card the list draws for the load's answers standing at its top (it mounts only the cards of
+  its window, the viewport and two more below), each waited for: no settle window ends the count
+  before a late card. Sign-in:
   ${drawnCounts(facts.results, 'signIn')}. Realtime: ${drawnCounts(facts.results, 'realtime')}.
 - The floor: the same requests of each path alone, chained as the app chains them, fetched by a
   blank page (its own HTML file and a script of the request chains alone, on an origin of its

@@ -6,7 +6,7 @@ import type { CardModel } from '../util/charts/cardModel';
 import { buildOverviewCards } from '../util/charts/overviewCards';
 import { SummaryPageData } from '../util/holders/SummaryPageData';
 import type { CardRow } from './charts/CardRow';
-import { CardRowView } from './charts/CardRow';
+import { cardsInWindow, CardRowView, WINDOW_SIZE } from './charts/CardRow';
 import { PinchLockProvider, usePinchLock } from './charts/pinchLock';
 import { ZOOM_GESTURE } from './charts/zoomGesture';
 import { OverviewStatusLine } from './OverviewStatusLine';
@@ -106,9 +106,15 @@ export function OverviewCardList({ rebuildKey, animateBars, drawsAhead, selector
             isOnFirstScreen={index * height < windowHeight}
           />
         )}
-        getItemLayout={(_, index) => ({ length: height, offset: height * index, index })}
-        initialNumToRender={3}
-        windowSize={5}
+        getItemLayout={(_, index) => ({
+          length: height,
+          offset: height * index,
+          index,
+        })}
+        // The whole window at once: cells left for later wait for an idle moment, which the
+        // first screen's drawing does not leave.
+        initialNumToRender={cardsInWindow(windowHeight, height)}
+        windowSize={WINDOW_SIZE}
       />
     </PinchLockProvider>
   );

@@ -4,8 +4,14 @@
  * listening while hidden and reads the holder again when shown, so it shows the current data
  * without doing work for changes it cannot show. Whether a view's part is shown is asked in one
  * way, `useIsOnScreen`, by this hook, by `useKeyedMemo` and by any view that acts on it.
+ *
+ * The holder is read in render and listened to from an effect, not through
+ * `useSyncExternalStore`: answers keep arriving while the shell renders as a transition, and a
+ * store that changes under a concurrent render makes React throw that render away and redo it
+ * blocking. A change is drawn in a render of its own instead, and one made between the render
+ * and the subscription is caught by reading again once subscribed.
  */
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef } from 'react';
 
 /** A data holder's change signal (SetPageData, SummaryPageData, RealTimePageData). */
 type Holder = { subscribe(listener: () => void): () => void };
@@ -18,7 +24,7 @@ export function useIsOnScreen(): boolean {
   return useContext(IsOnScreenContext);
 }
 
-const listenToNothing = () => () => {};
+const bump = (count: number) => count + 1;
 
 /**
  * What `select` reads of `holder`, kept current. `select` gives a field of the holder, a value the
@@ -27,10 +33,23 @@ const listenToNothing = () => () => {};
  */
 export function useHolder<H extends Holder, T>(holder: H, select: (holder: H) => T): T {
   const isShown = useIsOnScreen();
-  const subscribe = useCallback(
-    (listener: () => void) => (isShown ? holder.subscribe(listener) : listenToNothing()),
-    [holder, isShown],
-  );
-  const read = () => select(holder);
-  return useSyncExternalStore(subscribe, read, read);
+  const value = select(holder);
+  const [, redraw] = useReducer(bump, 0);
+  // What the last committed render read, and how: a change is one that reads differently.
+  const read = useRef({ select, value });
+  useEffect(() => {
+    read.current = { select, value };
+  });
+  useEffect(() => {
+    if (!isShown) return undefined;
+    const check = () => {
+      const last = read.current;
+      if (!Object.is(last.select(holder), last.value)) redraw();
+    };
+    const unsubscribe = holder.subscribe(check);
+    // A change between the render and this subscription.
+    check();
+    return unsubscribe;
+  }, [holder, isShown]);
+  return value;
 }

@@ -6,7 +6,7 @@ import type { CardModel } from '../../util/charts/cardModel';
 import { buildRealtimeCards, getRealTime } from '../../util/charts/realtimeCards';
 import { debugLog, startDetached } from '../../util/debugLog';
 import { RealTimePageData } from '../../util/holders/RealTimePageData';
-import { CardRowView, cardRows } from '../../views/charts/CardRow';
+import { cardRows, cardsInWindow, CardRowView, WINDOW_SIZE } from '../../views/charts/CardRow';
 import { PinchLockProvider, usePinchLock } from '../../views/charts/pinchLock';
 import { LoadStatusLine } from '../../views/LoadStatusLine';
 import { ProjectListLine } from '../../views/ProjectListLine';
@@ -104,9 +104,15 @@ export function RealtTimePage() {
             isOnFirstScreen={index * width < windowHeight}
           />
         )}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        initialNumToRender={3}
-        windowSize={5}
+        getItemLayout={(_, index) => ({
+          length: width,
+          offset: width * index,
+          index,
+        })}
+        // The whole window at once: cells left for later wait for an idle moment, which the
+        // first screen's drawing does not leave.
+        initialNumToRender={cardsInWindow(windowHeight, width)}
+        windowSize={WINDOW_SIZE}
       />
     </PinchLockProvider>
   );

@@ -15,6 +15,18 @@ import { ChartCard } from './ChartCard';
 
 export type CardRow = { readonly shown?: CardModel; readonly ahead?: CardModel };
 
+/** The card lists' window: the screen's height, and twice that on each side. */
+export const WINDOW_SIZE = 5;
+
+/**
+ * How many cards of `cardHeight` a list standing at its top keeps drawn: the window from the
+ * top, the screen's height and the two below it.
+ */
+export function cardsInWindow(screenHeight: number, cardHeight: number): number {
+  if (!(cardHeight > 0)) return 1;
+  return Math.max(1, Math.ceil((((WINDOW_SIZE + 1) / 2) * screenHeight) / cardHeight));
+}
+
 /** The rows of `shown` cards with the `ahead` cards over them, position by position. */
 export function cardRows(shown: readonly CardModel[], ahead: readonly CardModel[]): CardRow[] {
   const rows: CardRow[] = [];

@@ -117,15 +117,16 @@ function gridOf(option: EChartsOption): Grid | null {
 }
 
 /**
- * A card's lines drawn in from the left, as the chart engine's own line animation does, over a
- * chart drawn ahead at its last frame: a cover of the card's colour over the plot slides away to
- * the right. It costs the chart no redraw.
+ * A card's lines drawn in from the left, as the chart engine's own line animation would, over a
+ * chart drawn at its last frame: a cover of the card's colour over the plot slides away to the
+ * right. It costs the chart no redraw.
  */
 function LineReveal({
   grid,
   overhang,
   width,
   height,
+  isSliding,
   onDone,
 }: {
   grid: Grid;
@@ -133,6 +134,8 @@ function LineReveal({
   overhang: number;
   width: number;
   height: number;
+  /** Whether the chart under the cover is drawn: the cover stands until it is. */
+  isSliding: boolean;
   onDone: () => void;
 }) {
   const styles = useStyles();
@@ -145,6 +148,7 @@ function LineReveal({
   };
   const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (!isSliding) return undefined;
     const slide = Animated.timing(offset, {
       toValue: plot.width,
       duration: LINE_REVEAL_MS,
@@ -155,7 +159,7 @@ function LineReveal({
       if (finished) onDone();
     });
     return () => slide.stop();
-  }, [offset, plot.width, onDone]);
+  }, [offset, plot.width, isSliding, onDone]);
   return (
     <View pointerEvents="none" style={[styles.revealClip, plot]} testID="line-reveal">
       <Animated.View
@@ -209,22 +213,20 @@ function ChartCardBody({
     ),
   };
 
-  // Whether the chart was drawn while the card was out of sight: shown, its lines are drawn in by
-  // the cover. One drawn in sight plays the chart engine's own animation instead.
-  const [isDrawnAhead, setDrawnAhead] = useState(false);
-  const onDraw = useCallback(() => setDrawnAhead((drawn) => drawn || isAhead), [isAhead]);
-  const [wasAhead, setWasAhead] = useState(isAhead);
-  const [isRevealing, setRevealing] = useState(false);
-  // Decided in the render that shows the card (React's pattern for state derived from the last
-  // render), so its finished lines never flash before the cover.
-  if (wasAhead !== isAhead) {
-    setWasAhead(isAhead);
-    if (wasAhead && isDrawnAhead && isOnFirstScreen && LINE_CHARTS.includes(model.chart)) {
-      setRevealing(true);
-    }
-  }
-  const grid = isRevealing ? gridOf(model.option) : null;
-  const endReveal = useCallback(() => setRevealing(false), []);
+  // A line card of the first screen has its lines drawn in (300 ms) by a cover sliding off a
+  // chart drawn once at its last frame: the compositor moves the cover, and the chart engine
+  // does not repaint its SVG at every frame of its own animation. The cover stands from the
+  // start, so the finished lines never show before it, and slides once the card is in sight
+  // with its chart drawn (in sight, or ahead and then shown).
+  const isLine = LINE_CHARTS.includes(model.chart);
+  const [isRevealed, setRevealed] = useState(!(isOnFirstScreen && isLine));
+  const [isDrawn, setDrawn] = useState(false);
+  // Only a card with its cover up renders again when its chart is drawn.
+  const onDraw = useCallback(() => {
+    if (!isRevealed) setDrawn(true);
+  }, [isRevealed]);
+  const grid = !isRevealed && !isAhead ? gridOf(model.option) : null;
+  const endReveal = useCallback(() => setRevealed(true), []);
 
   const measureChartArea = (event: LayoutChangeEvent) => {
     const next = {
@@ -262,7 +264,8 @@ function ChartCardBody({
           barWindow={model.barWindow}
           drawOrder={drawOrder}
           isAhead={isAhead}
-          isAnimated={isOnFirstScreen}
+          // The bars keep the engine's own animation; the lines have the cover's.
+          isAnimated={isOnFirstScreen && !isLine}
           onDraw={onDraw}
         />
         {grid !== null ? (
@@ -271,6 +274,7 @@ function ChartCardBody({
             overhang={markOverhang(model.option)}
             width={chartSize.width}
             height={chartSize.height}
+            isSliding={isDrawn}
             onDone={endReveal}
           />
         ) : null}
