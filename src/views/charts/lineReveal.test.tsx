@@ -18,7 +18,7 @@ type Drawing = { option: { animation?: unknown }; coversAtDraw: number };
 // The real chart view and its queue, over a chart that notes what it was given and whether the
 // cover stood over the plot when it drew.
 jest.unmock('./ChartView');
-jest.mock('./chartKit', () => {
+jest.mock('./chartEngine', () => {
   const { View } = jest.requireActual<{ View: unknown }>('react-native');
   const drawings: Drawing[] = [];
   return {
@@ -42,7 +42,7 @@ jest.mock('./chartKit', () => {
     offscreenChart: () => null,
   };
 });
-const drawings = jest.requireMock<{ drawings: Drawing[] }>('./chartKit').drawings;
+const drawings = jest.requireMock<{ drawings: Drawing[] }>('./chartEngine').drawings;
 
 const NOW = Date.UTC(2021, 2, 5, 2);
 const START = Date.UTC(2021, 2, 3, 17);
