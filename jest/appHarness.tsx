@@ -15,11 +15,13 @@ import { forgetPreferencesCache, preferences } from '../src/platform/preferences
 import { SetPageData } from '../src/util/holders/SetPageData';
 import { SummaryPageData } from '../src/util/holders/SummaryPageData';
 import type { CardRow } from '../src/views/charts/CardRow';
+import { openRequests } from './openRequests';
 import * as secureStore from './secureStoreMock';
-import { settle, until, WAIT_MS } from './testUtils';
+import { until, untilRequestsAnswered, WAIT_MS } from './testUtils';
 
 export const TAB_NAMES = TAB_ROUTES;
 type TabName = TabRoute;
+type SavedLogin = NonNullable<Awaited<ReturnType<typeof readSavedLogin>>>;
 
 /** An empty device whose app has just started: nothing stored, and no session running. */
 export async function freshDevice(): Promise<void> {
@@ -42,9 +44,18 @@ export async function saveSignIn(name: string, pwd: string): Promise<void> {
 export async function startApp(): Promise<void> {
   const saved = await readSavedLogin();
   render(<MyApp />);
+  await untilLoginStarted(saved);
+}
+
+/**
+ * Waits for the start of the login screen shown (a fresh one after a sign-out too): it reads the
+ * saved sign-in after its first frame, so a test that types or taps before then races it.
+ */
+export async function untilLoginStarted(saved?: SavedLogin | null): Promise<void> {
+  const login = saved === undefined ? await readSavedLogin() : saved;
   await untilShown(() =>
-    saved !== null
-      ? screen.queryByPlaceholderText('请输入用户名')?.props.value === saved.name
+    login !== null
+      ? screen.queryByPlaceholderText('请输入用户名')?.props.value === login.name
       : outerNavigation.getCurrentRoute()?.name === ROUTES.PRIVACY_DIALOG,
   );
 }
@@ -73,7 +84,15 @@ export async function signedInShell(sim: Sim): Promise<void> {
   await until(() => SetPageData.token !== tokenBefore);
   // The sign-in empties the Overview lists, so answers in them belong to its own load.
   await untilSignInSettled();
-  await act(() => settle(20));
+  await untilOverviewShown();
+}
+
+/** Waits until the Overview's list is drawn and shows as many cards as its last load brought. */
+export async function untilOverviewShown(): Promise<void> {
+  await untilShown(() => {
+    const shown = cardRowsOf('overview-cards')?.filter((row) => row.shown !== undefined);
+    return SummaryPageData.chartkey.length > 0 && shown?.length === SummaryPageData.chartkey.length;
+  });
 }
 
 /** Queries that also find what a hidden tab or the closed drawer holds. */
@@ -90,29 +109,31 @@ export function activeTabs(): string[] {
   return TAB_NAMES.filter((name) => screen.queryAllByTestId(`tab-icon-${name}-active`).length > 0);
 }
 
+/** The rows of the card list `testID`, or undefined while no such list is drawn. */
+function cardRowsOf(testID: string): CardRow[] | undefined {
+  const list = screen
+    .UNSAFE_queryAllByType(FlatList)
+    .find((candidate) => candidate.props.testID === testID);
+  return list === undefined ? undefined : ((list.props.data ?? []) as CardRow[]);
+}
+
+function cardRows(testID: string): CardRow[] {
+  const rows = cardRowsOf(testID);
+  if (rows === undefined) throw new Error(`no card list ${testID}`);
+  return rows;
+}
+
 /**
  * The cards the visible or hidden card list shows (the list draws only what is on screen); cards
  * of a running load drawn ahead out of sight are not shown yet.
  */
 export function listedCardTitles(testID: string): string[] {
-  const list = screen
-    .UNSAFE_getAllByType(FlatList)
-    .find((candidate) => candidate.props.testID === testID);
-  if (list === undefined) throw new Error(`no card list ${testID}`);
-  return ((list.props.data ?? []) as CardRow[]).flatMap((row) =>
-    row.shown === undefined ? [] : [row.shown.title],
-  );
+  return cardRows(testID).flatMap((row) => (row.shown === undefined ? [] : [row.shown.title]));
 }
 
 /** The cards of the running load the list draws ahead, out of sight. */
 export function aheadCardTitles(testID: string): string[] {
-  const list = screen
-    .UNSAFE_getAllByType(FlatList)
-    .find((candidate) => candidate.props.testID === testID);
-  if (list === undefined) throw new Error(`no card list ${testID}`);
-  return ((list.props.data ?? []) as CardRow[]).flatMap((row) =>
-    row.ahead === undefined ? [] : [row.ahead.title],
-  );
+  return cardRows(testID).flatMap((row) => (row.ahead === undefined ? [] : [row.ahead.title]));
 }
 
 export const overviewTitles = () => listedCardTitles('overview-cards');
@@ -125,19 +146,41 @@ export function pull(): void {
 }
 
 /**
+ * Lets React finish what it has scheduled, waiting for no time: one turn of the event loop inside
+ * act() (React's scheduler runs its work in the next macrotask; act() then commits and runs the
+ * effects of what that work and the promises it settles set off).
+ */
+async function flushRenders(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
+/**
  * Waits until the rendered tree shows what `check` looks for. The renders come from answers
  * and timers outside act() (an act() scope would hold them back until it ends), so this polls
  * outside it and flushes once more at the end.
  */
 export async function untilShown(check: () => boolean, timeoutMs = WAIT_MS): Promise<void> {
   await until(check, timeoutMs);
-  await act(() => settle(10));
+  await flushRenders();
 }
 
 /** Waits in act() until the condition holds, so the renders it causes are flushed. */
 export async function actUntil(check: () => boolean, timeoutMs = WAIT_MS): Promise<void> {
   await act(() => until(check, timeoutMs));
-  await act(() => settle(10));
+  await flushRenders();
+}
+
+/**
+ * For a check that nothing more happens: waits until every request the app sent is answered
+ * (or held or hung by `sim` on purpose) and React has drawn what the answers changed.
+ */
+export async function untilQuiet(sim: Sim): Promise<void> {
+  // A request goes out a few promise steps after what asks for it, and an answer (or a render it
+  // causes) may ask for more: quiet is nothing on its way after a flush.
+  do {
+    await untilRequestsAnswered(sim);
+    await flushRenders();
+  } while (openRequests(sim).length > 0);
 }
 
 /**

@@ -7,6 +7,7 @@ import { startSim } from '../sim/server';
 import { configureService } from '../src/util/net/serviceConfig';
 import type { LeakWatch } from './leakWatch';
 import { noteWork, watchLeaks } from './leakWatch';
+import { openRequests, trackRequests } from './openRequests';
 
 /**
  * How long a test waits for what it waits for before it fails. Generous: the first screen test of
@@ -26,8 +27,10 @@ const LEFT_IN_FLIGHT_MS = WAIT_MS;
 export function withSim(): { readonly sim: Sim } {
   const holder = {} as { sim: Sim };
   let leaks: LeakWatch;
+  let untrackRequests = () => {};
   beforeAll(async () => {
     leaks = watchLeaks();
+    untrackRequests = trackRequests();
     holder.sim = await startSim({ port: 0, seed: 7 });
     configureService({
       accountHost: holder.sim.url,
@@ -52,6 +55,7 @@ export function withSim(): { readonly sim: Sim } {
       leaks.stop();
       await holder.sim.close();
       await leaks.untilIdle(LEFT_IN_FLIGHT_MS);
+      untrackRequests();
       leaks.uninstall();
     }
   });
@@ -89,6 +93,19 @@ export function captureLog(): { lines: string[] } {
 /** Lets pending promise callbacks and zero timeouts run. */
 export async function settle(ms = 0): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Waits until every request sent is answered, or held or hung by `sim` on purpose: what a check
+ * that nothing more happens waits for (a check of the screen also needs React's renders, see
+ * `untilQuiet` in `jest/appHarness.tsx`). Fails after `timeoutMs`, naming what is still open.
+ */
+export async function untilRequestsAnswered(sim: Sim, timeoutMs = WAIT_MS): Promise<void> {
+  try {
+    await until(() => openRequests(sim).length === 0, timeoutMs);
+  } catch {
+    throw new Error(`requests still on their way: ${openRequests(sim).join(', ')}`);
+  }
 }
 
 /** Waits until `check` holds, polling; fails after `timeoutMs`. */

@@ -26,11 +26,12 @@ import {
   signedInShell,
   startApp,
   tapTab,
+  untilQuiet,
   untilShown,
 } from '../jest/appHarness';
 import type { ProjectCatalog } from '../jest/simCatalog';
 import { readCatalog } from '../jest/simCatalog';
-import { captureLog, settle, withSim } from '../jest/testUtils';
+import { captureLog, withSim } from '../jest/testUtils';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import type { EndpointName, Fault } from '../sim/server';
 import { signInPatience } from './pages/login/signIn';
@@ -166,8 +167,9 @@ async function segmentReload(): Promise<void> {
 
 async function projectTapReload(): Promise<void> {
   tapTab('SetPage');
-  await act(() => settle(10));
-  fireEvent.press(screen.getByRole('button', { name: firstProject().name }));
+  const name = firstProject().name;
+  await untilShown(() => screen.queryByRole('button', { name }) !== null);
+  fireEvent.press(screen.getByRole('button', { name }));
   await overviewLoadEnds();
 }
 
@@ -290,7 +292,8 @@ async function signInCell({ name, endpoint, fault }: Cell): Promise<void> {
         SummaryPageData.chartkey.length === outcome.stored,
     );
   }
-  await act(() => settle(fault === 'hang' ? 50 : 20));
+  // What the fault leaves for later has landed (a hung answer stays at the simulator).
+  await untilQuiet(ctx.sim);
   expect(screenKind()).toBe('shell');
   expect(SummaryPageData.chartkey).toHaveLength(outcome.stored);
   if (endpoint === 'projects' && fault !== 'reverse') {
@@ -304,7 +307,7 @@ async function signInCell({ name, endpoint, fault }: Cell): Promise<void> {
     // A load that did not complete shows what arrived at the next rebuild of the shell.
     expect(screen.queryByText(TEXTS.OVERVIEW_FAILED) !== null).toBe(outcome.status === 'failed');
     tapTab('SummaryPage');
-    await act(() => settle(10));
+    await untilShown(() => overviewTitles().length === outcome.stored);
   }
   const shown = overviewTitles();
   const expected = expectedOverviewTitles();
@@ -365,7 +368,8 @@ async function realtimeCell({ name, endpoint, fault }: Cell): Promise<void> {
   if (expected === 'loading') {
     const arrived = endpoint === 'realtimeComponent' ? components - 1 : 0;
     await actUntil(() => RealTimePageData.realtimerequest.length === arrived);
-    await act(() => settle(50));
+    // Everything but the hung answer has landed: the load stays as it is.
+    await untilQuiet(ctx.sim);
   }
   await actUntil(() => RealTimePageData.status === expected);
   expect(screenKind()).toBe('shell');

@@ -15,11 +15,14 @@ import {
   saveSignIn,
   startApp,
   tapTab,
+  untilLoginStarted,
+  untilOverviewShown,
+  untilQuiet,
   untilShown,
 } from '../jest/appHarness';
 import type { ProjectCatalog } from '../jest/simCatalog';
 import { readCatalog } from '../jest/simCatalog';
-import { captureLog, settle, withSim } from '../jest/testUtils';
+import { captureLog, withSim } from '../jest/testUtils';
 import { NOW_CHART_NAME } from '../sim/catalog';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import type { RecordedRequest, SimAccount } from '../sim/server';
@@ -124,19 +127,21 @@ async function signedIn(account: Account): Promise<string> {
 
 async function openDrawer(): Promise<void> {
   fireEvent.press(screen.getByLabelText('我的'));
-  await act(() => settle(10));
+  await untilShown(() => screen.queryByLabelText('我 的') !== null);
 }
 
+/** Signs out and waits for the fresh login screen's start (A's saved name in its field). */
 async function signOut(): Promise<void> {
   await openDrawer();
   fireEvent.press(screen.getByText(TEXTS.SIGN_OUT));
   await untilShown(() => screen.queryByText(TEXTS.SIGN_IN) !== null);
+  await untilLoginStarted();
 }
 
 async function deleteAccount(): Promise<void> {
   await openDrawer();
   fireEvent.press(screen.getByText('注销账号'));
-  await act(() => settle(10));
+  await untilShown(() => screen.queryByText('提示！！！') !== null);
   fireEvent.press(screen.getByText('确定'));
   // A deletion ends on a fresh login screen, which asks for consent again.
   await untilShown(() => outerNavigation.getCurrentRoute()?.name === ROUTES.PRIVACY_DIALOG);
@@ -145,6 +150,35 @@ async function deleteAccount(): Promise<void> {
 async function realtimeComplete(): Promise<void> {
   tapTab('RealtTimePage');
   await actUntil(() => RealTimePageData.status === 'complete');
+}
+
+/** A signs in from a fresh start and loads its first project's realtime too. */
+async function signedInWithRealtime(): Promise<string> {
+  const token = await signedIn(accountA);
+  await realtimeComplete();
+  return token;
+}
+
+/**
+ * The opening most rows share: A signs in (`signInA`, by default from a fresh start up to its
+ * first Overview load, and resolving with its token), signs out, and B signs in on the fresh login
+ * screen. What `beforeB` sets up (a fault, a gate) is what B's session meets; it is handed back
+ * with both tokens once B's session has begun.
+ */
+async function aThenB<T = void>({
+  signInA = () => signedIn(accountA),
+  beforeB,
+}: { signInA?: () => Promise<string>; beforeB?: () => T } = {}): Promise<{
+  tokenA: string;
+  tokenB: string;
+  setUp: T;
+}> {
+  const tokenA = await signInA();
+  await signOut();
+  const setUp = (beforeB ?? (() => undefined as T))();
+  signInAs(accountB);
+  const tokenB = await sessionToken(tokenA);
+  return { tokenA, tokenB, setUp };
 }
 
 function selectProject(name: string): void {
@@ -196,7 +230,10 @@ const ROWS: Row[] = [
       await overviewComplete();
       apply();
       tapTab('RealtTimePage');
-      await act(() => settle(20));
+      // The reload has asked for P2's dashboards (an answer that never comes stays at the simulator).
+      await actUntil(() =>
+        ctx.sim.requests.some((r) => r.endpoint === 'realtimeDashboards' && naming([second.id])(r)),
+      );
       const expectNoCardOfFirst = () => {
         expect(realtimeTitles()).toEqual([]);
         expect(shellTitle()).toBe(second.name);
@@ -213,11 +250,7 @@ const ROWS: Row[] = [
   {
     name: 'realtime of account A, then B signs in and its realtime fails: no card of A',
     run: async () => {
-      await signedIn(accountA);
-      await realtimeComplete();
-      await signOut();
-      signInAs(accountB);
-      await sessionToken('');
+      await aThenB({ signInA: signedInWithRealtime });
       await overviewComplete();
 
       ctx.sim.setFault('realtimeDashboards', { status: 500 });
@@ -231,18 +264,19 @@ const ROWS: Row[] = [
   {
     name: "A's profile and project list held past A's sign-out and B's sign-in change nothing",
     run: async () => {
-      await openAppWithSaved(accountA);
       const userGate = ctx.sim.hold('user');
       const projectGate = ctx.sim.hold('projects');
-      tapSignIn();
-      const tokenA = await sessionToken('');
-      await act(() => Promise.all([userGate.waitFor(1), projectGate.waitFor(1)]));
-      userGate.close();
-      projectGate.close();
-
-      await signOut();
-      signInAs(accountB);
-      const tokenB = await sessionToken(tokenA);
+      const { tokenB } = await aThenB({
+        signInA: async () => {
+          await openAppWithSaved(accountA);
+          tapSignIn();
+          const tokenA = await sessionToken('');
+          await act(() => Promise.all([userGate.waitFor(1), projectGate.waitFor(1)]));
+          userGate.close();
+          projectGate.close();
+          return tokenA;
+        },
+      });
       await overviewComplete();
       await act(async () => {
         userGate.releaseAll();
@@ -261,7 +295,9 @@ const ROWS: Row[] = [
       expect(lines.map((line) => line.props.children)).toEqual(await profileLines(accountB));
       fireEvent.press(screen.getByLabelText('关闭菜单'));
       tapTab('SetPage');
-      await act(() => settle(10));
+      await untilShown(() =>
+        accountB.catalog.every((project) => screen.queryAllByText(project.name).length > 0),
+      );
       for (const project of accountA.catalog) expectOnScreen(project.name, false);
       for (const project of accountB.catalog) expectOnScreen(project.name, true);
 
@@ -282,7 +318,8 @@ const ROWS: Row[] = [
       ).toMatchObject({ busy: true });
       tapSignIn();
       fireEvent(screen.getByPlaceholderText('请输入密码'), 'submitEditing');
-      await act(() => settle(20));
+      // A second token request would be on its way to the gate now.
+      await untilQuiet(ctx.sim);
       tokenGate.close();
       await act(async () => tokenGate.releaseAll());
       await sessionToken('');
@@ -297,14 +334,12 @@ const ROWS: Row[] = [
   {
     name: "B signs in with its project list slow: A's projects cannot be tapped, B's cards once",
     run: async () => {
-      const tokenA = await signedIn(accountA);
-      await signOut();
-      const projectGate = ctx.sim.hold('projects');
-      signInAs(accountB);
-      const tokenB = await sessionToken(tokenA);
+      const { tokenB, setUp: projectGate } = await aThenB({
+        beforeB: () => ctx.sim.hold('projects'),
+      });
       await act(() => projectGate.waitFor(1));
       tapTab('SetPage');
-      await act(() => settle(10));
+      await untilQuiet(ctx.sim);
       for (const project of accountA.catalog) expectOnScreen(project.name, false);
       expect(shellTitle()).toBe('');
 
@@ -312,7 +347,7 @@ const ROWS: Row[] = [
       await act(async () => projectGate.releaseAll());
       await overviewComplete();
       tapTab('SummaryPage');
-      await act(() => settle(10));
+      await untilOverviewShown();
       expect(sorted(overviewTitles())).toEqual(overviewOf(accountB.catalog[0]));
       expect(sentWith(tokenB).filter(naming(projectIds(accountA)))).toEqual([]);
     },
@@ -321,12 +356,10 @@ const ROWS: Row[] = [
   {
     name: "B's project list is empty: the empty line, and no request with A's project",
     run: async () => {
-      const tokenA = await signedIn(accountA);
-      await realtimeComplete();
-      await signOut();
-      ctx.sim.script('projects', () => ({ status: 200, body: [] }));
-      signInAs(accountB);
-      const tokenB = await sessionToken(tokenA);
+      const { tokenB } = await aThenB({
+        signInA: signedInWithRealtime,
+        beforeB: () => ctx.sim.script('projects', () => ({ status: 200, body: [] })),
+      });
       await actUntil(() => SetPageData.projectListStatus === 'complete');
       tapTab('SummaryPage');
       await untilShown(() => screen.queryByText(TEXTS.NO_PROJECT) !== null);
@@ -335,7 +368,7 @@ const ROWS: Row[] = [
 
       fireEvent.press(within(screen.getByTestId('platform-selector')).getByText('Web'));
       tapTab('RealtTimePage');
-      await act(() => settle(20));
+      await untilQuiet(ctx.sim);
       expect(realtimeTitles()).toEqual([]);
       expectOnScreen(TEXTS.NO_PROJECT, true);
       expect(sentWith(tokenB).filter((r) => r.path.includes('/projects/'))).toEqual([]);
@@ -345,11 +378,9 @@ const ROWS: Row[] = [
   {
     name: "B's project list fails: a failure line whose retry loads B's first project",
     run: async () => {
-      const tokenA = await signedIn(accountA);
-      await signOut();
-      ctx.sim.setFault('projects', { status: 500, times: 1 });
-      signInAs(accountB);
-      const tokenB = await sessionToken(tokenA);
+      const { tokenB } = await aThenB({
+        beforeB: () => ctx.sim.setFault('projects', { status: 500, times: 1 }),
+      });
       await untilShown(() => screen.queryByText(TEXTS.PROJECTS_FAILED) !== null);
       expect(shellTitle()).toBe('');
       expect(sentWith(tokenB).filter(naming(projectIds(accountA)))).toEqual([]);
@@ -357,7 +388,7 @@ const ROWS: Row[] = [
       fireEvent.press(screen.getByText(TEXTS.RETRY));
       await overviewComplete();
       tapTab('SummaryPage');
-      await act(() => settle(10));
+      await untilOverviewShown();
       expect(shellTitle()).toBe(accountB.catalog[0].name);
       expect(sorted(overviewTitles())).toEqual(overviewOf(accountB.catalog[0]));
     },
@@ -366,18 +397,19 @@ const ROWS: Row[] = [
   {
     name: "A's failed load line does not show in B's session, whose list is still on its way",
     run: async () => {
-      await openAppWithSaved(accountA);
-      ctx.sim.setFault('chartdata', { status: 500, times: 1 });
-      tapSignIn();
-      const tokenA = await sessionToken('');
-      await untilShown(() => screen.queryByText(TEXTS.OVERVIEW_FAILED) !== null);
-      await signOut();
-
-      const projectGate = ctx.sim.hold('projects');
-      signInAs(accountB);
-      await sessionToken(tokenA);
+      const { setUp: projectGate } = await aThenB({
+        signInA: async () => {
+          await openAppWithSaved(accountA);
+          ctx.sim.setFault('chartdata', { status: 500, times: 1 });
+          tapSignIn();
+          const tokenA = await sessionToken('');
+          await untilShown(() => screen.queryByText(TEXTS.OVERVIEW_FAILED) !== null);
+          return tokenA;
+        },
+        beforeB: () => ctx.sim.hold('projects'),
+      });
       await act(() => projectGate.waitFor(1));
-      await act(() => settle(20));
+      await untilQuiet(ctx.sim);
       expectOnScreen(TEXTS.OVERVIEW_FAILED, false);
       expectOnScreen(TEXTS.RETRY, false);
       projectGate.close();
@@ -390,11 +422,7 @@ const ROWS: Row[] = [
     name: "cookies the service sets go out with no request, neither A's nor B's",
     run: async () => {
       for (const endpoint of ENDPOINT_NAMES) ctx.sim.setFault(endpoint, { cookie: true });
-      await signedIn(accountA);
-      await realtimeComplete();
-      await signOut();
-      signInAs(accountB);
-      await sessionToken('');
+      await aThenB({ signInA: signedInWithRealtime });
       await overviewComplete();
       await realtimeComplete();
 
@@ -419,7 +447,7 @@ const ROWS: Row[] = [
       const sentBefore = sentWith(tokenA).length;
       await act(async () => dashboardGate.releaseAll());
       await actUntil(() => log.lines.includes('getData 已过期'));
-      await act(() => settle(20));
+      await untilQuiet(ctx.sim);
 
       expect(sentWith(tokenA).length).toBe(sentBefore);
       expect(ctx.sim.requests.filter((r) => r.endpoint === 'chartdata')).toEqual([]);

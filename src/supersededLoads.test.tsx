@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { actUntil, signedInShell, tapTab, untilShown } from '../jest/appHarness';
+import { actUntil, signedInShell, tapTab, untilLoginStarted, untilShown } from '../jest/appHarness';
 import { limitCallsPerHost } from '../jest/deviceFetch';
 import { captureLog, until, withSim } from '../jest/testUtils';
 import type { EndpointName, Gate, RecordedRequest } from '../sim/server';
@@ -105,6 +105,7 @@ const ROWS: Row[] = [
       await untilShown(() => screen.queryByText('退 出 登 录') !== null);
       fireEvent.press(screen.getByText('退 出 登 录'));
       await untilShown(() => screen.queryByText('登 录') !== null);
+      await untilLoginStarted();
       fireEvent.changeText(screen.getByPlaceholderText('请输入用户名'), ctx.sim.username);
       fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), ctx.sim.password);
       fireEvent.press(screen.getByText('登 录'));

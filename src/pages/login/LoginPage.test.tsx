@@ -14,10 +14,11 @@ import {
   freshDevice,
   saveSignIn,
   startApp,
+  untilQuiet,
   untilShown,
   untilSignInSettled,
 } from '../../../jest/appHarness';
-import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
+import { captureLog, until, withSim } from '../../../jest/testUtils';
 import { setUpAccount } from '../../../jest/holderState';
 import * as secureStore from '../../../jest/secureStoreMock';
 import { preferences } from '../../platform/preferences';
@@ -47,9 +48,13 @@ async function typeCredentials(name: string, pwd: string) {
   fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), pwd);
 }
 
-async function tapSignIn() {
+function tapSignIn() {
   fireEvent.press(screen.getByText('登 录'));
-  await act(() => settle(10));
+}
+
+/** Waits until `text` shows (a notice, a dialog's title). */
+async function untilText(text: string) {
+  await untilShown(() => screen.queryByText(text) !== null);
 }
 
 function consentState(): string {
@@ -68,28 +73,33 @@ afterEach(() => {
 });
 
 describe('start', () => {
-  it('on a first start shows empty fields, an unticked consent and the consent dialog', async () => {
+  it.each([
+    {
+      name: 'on a first start shows empty fields, an unticked consent and the consent dialog',
+      store: async () => {},
+      fields: { name: '', pwd: '' },
+      isDialogShown: true,
+    },
+    {
+      name: 'restores a saved sign-in with consent ticked and no dialog',
+      store: () => saveSignIn('demo', 'pw-saved'),
+      fields: { name: 'demo', pwd: 'pw-saved' },
+      isDialogShown: false,
+    },
+    {
+      name: 'treats a saved name without a password as no saved sign-in',
+      store: () => preferences.setString(PREF_KEYS.NAME, 'demo'),
+      fields: { name: '', pwd: '' },
+      isDialogShown: true,
+    },
+  ])('$name', async ({ store, fields, isDialogShown }) => {
+    await store();
     await startApp();
-    expect(field('请输入用户名').props.value).toBe('');
-    expect(field('请输入密码').props.value).toBe('');
-    expect(screen.getByText('用户隐私政策概要')).toBeTruthy();
-    expect(consentState()).toContain('"checked":false');
-  });
-
-  it('restores a saved sign-in with consent ticked and no dialog', async () => {
-    await saveSignIn('demo', 'pw-saved');
-    await startApp();
-    expect(field('请输入用户名').props.value).toBe('demo');
-    expect(field('请输入密码').props.value).toBe('pw-saved');
-    expect(screen.queryByText('用户隐私政策概要')).toBeNull();
-    expect(consentState()).toContain('"checked":true');
-  });
-
-  it('treats a saved name without a password as no saved sign-in', async () => {
-    await preferences.setString(PREF_KEYS.NAME, 'demo');
-    await startApp();
-    expect(field('请输入用户名').props.value).toBe('');
-    expect(screen.getByText('用户隐私政策概要')).toBeTruthy();
+    expect(field('请输入用户名').props.value).toBe(fields.name);
+    expect(field('请输入密码').props.value).toBe(fields.pwd);
+    expect(screen.queryByText('用户隐私政策概要') !== null).toBe(isDialogShown);
+    // The consent is ticked exactly when no dialog asks for it.
+    expect(consentState()).toContain(`"checked":${String(!isDialogShown)}`);
   });
 
   it('"同意" ticks the consent and closes the dialog', async () => {
@@ -157,7 +167,9 @@ describe('sign-in refusals', () => {
     await saveSignIn('demo', 'pw');
     await startApp();
     fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), '');
-    await tapSignIn();
+    tapSignIn();
+    await untilText('请输入账号密码');
+    await untilQuiet(ctx.sim);
     expect(screen.getByText('请输入账号密码')).toBeTruthy();
     expect(log.lines).toContain('user_name:demo');
     expect(tokenRequests()).toHaveLength(0);
@@ -168,9 +180,11 @@ describe('sign-in refusals', () => {
     // Dismissed without "同意", as the back key does.
     await act(async () => outerNavigation.goBack());
     await typeCredentials('demo', 'pw');
-    await tapSignIn();
+    tapSignIn();
+    await untilText('用户隐私政策概要');
     expect(screen.getByText('用户隐私政策概要')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('请阅读并同意隐私协议')).toBeTruthy());
+    await untilQuiet(ctx.sim);
     expect(tokenRequests()).toHaveLength(0);
   });
 
@@ -179,7 +193,9 @@ describe('sign-in refusals', () => {
     await preferences.setBool(PREF_KEYS.CANCELLATION, false);
     await startApp();
     await typeCredentials('someone-else', 'other');
-    await tapSignIn();
+    tapSignIn();
+    await untilText('该账号不存在或已注销');
+    await untilQuiet(ctx.sim);
     expect(screen.getByText('该账号不存在或已注销')).toBeTruthy();
     expect(log.lines).toContain('该账号不存在');
     expect(tokenRequests()).toHaveLength(0);
@@ -192,7 +208,7 @@ describe('sign-in refusals', () => {
     if (answer) ctx.sim.script('token', () => answer);
     await saveSignIn(ctx.sim.username, 'wrong-password');
     await startApp();
-    await tapSignIn();
+    tapSignIn();
     await waitFor(() => expect(screen.getByText('账号密码有误或者网络连接失败')).toBeTruthy());
     expect(log.lines).toContain('请求失败');
     expect(SetPageData.token).toBe('');
@@ -208,7 +224,7 @@ describe('successful sign-in', () => {
     await startApp();
     fireEvent.press(screen.getByText('同意'));
     await typeCredentials(ctx.sim.username, ctx.sim.password);
-    await tapSignIn();
+    tapSignIn();
 
     await until(() => SetPageData.userInfo.length === 4 && SetPageData.projectName !== '');
     // The first Overview load too, so that the log checks below see its lines as well.
@@ -236,10 +252,13 @@ describe('successful sign-in', () => {
   it('goes on when the native channel is missing, with one quiet line and no failure', async () => {
     await saveSignIn(ctx.sim.username, ctx.sim.password);
     await startApp();
-    await tapSignIn();
+    tapSignIn();
     await until(() => SetPageData.token !== '');
     await untilSignInSettled();
-    await act(() => settle(20));
+    // The channel's answer is its line; the shell has replaced the login screen.
+    await until(() => log.lines.includes(NO_CHANNEL_LINE));
+    await untilShown(() => outerNavigation.getCurrentRoute()?.name !== ROUTES.LOGIN);
+    await untilQuiet(ctx.sim);
     expect(log.lines.filter((l) => l.includes('setDataCollectionEnabled'))).toEqual([
       NO_CHANNEL_LINE,
     ]);

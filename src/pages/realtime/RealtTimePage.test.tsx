@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
 import {
@@ -8,8 +8,9 @@ import {
   realtimeTitles,
   signedInShell,
   tapTab,
+  untilShown,
 } from '../../../jest/appHarness';
-import { captureLog, settle, withSim } from '../../../jest/testUtils';
+import { captureLog, withSim } from '../../../jest/testUtils';
 import type { CardRow } from '../../views/charts/CardRow';
 import { formatDate } from '../../util/charts/dates';
 import { RealTimePageData } from '../../util/holders/RealTimePageData';
@@ -62,7 +63,7 @@ describe('the Realtime tab', () => {
     await signedInShell(ctx.sim);
     tapTab('RealtTimePage');
     await realtimeLoadEnds();
-    await act(() => settle(10));
+    await untilShown(() => realtimeTitles().length === RealTimePageData.chartkey.length);
     expect(screen.getByText('此时此刻有：')).toBeTruthy();
     const list = screen
       .UNSAFE_getAllByType(FlatList)

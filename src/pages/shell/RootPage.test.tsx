@@ -16,11 +16,13 @@ import {
   startApp,
   TAB_NAMES,
   tapTab,
+  untilLoginStarted,
+  untilQuiet,
   untilShown,
   untilSignInSettled,
 } from '../../../jest/appHarness';
 import { setUpAccount } from '../../../jest/holderState';
-import { captureLog, settle, until, withSim } from '../../../jest/testUtils';
+import { captureLog, until, withSim } from '../../../jest/testUtils';
 import { forgetPreferencesCache, preferences } from '../../platform/preferences';
 import * as scanner from '../../platform/scanner/testing';
 import { RealTimePageData } from '../../util/holders/RealTimePageData';
@@ -113,7 +115,8 @@ describe('code scanning', () => {
     expect(scanner.__isScanning()).toBe(true);
     log.lines.length = 0;
     await act(async () => scanner.__feedScan('https://example.cn/p?id=42'));
-    await act(() => settle());
+    await until(() => scanLines().length >= 2);
+    await untilQuiet(ctx.sim);
     expect(scanLines()).toEqual([
       'TRN增长小助手Test:https://example.cn/p?id=42',
       'barcodehttps://example.cn/p?id=42',
@@ -129,7 +132,7 @@ describe('code scanning', () => {
     fireEvent.press(screen.getByLabelText('扫一扫'));
     log.lines.length = 0;
     await act(async () => scanner.__failScan(reason));
-    await act(() => settle());
+    await untilQuiet(ctx.sim);
     expect(scanLines()).toEqual([]);
     expect(activeTabs()).toEqual(['SeeBoardPage']);
   });
@@ -161,7 +164,12 @@ describe('MyDrawer', () => {
 describe('sign-out and account deletion', () => {
   async function openDrawer() {
     fireEvent.press(screen.getByLabelText('我的'));
-    await act(() => settle(10));
+    await untilShown(() => screen.queryByLabelText('我 的') !== null);
+  }
+
+  async function openDeletionWarning() {
+    fireEvent.press(screen.getByText('注销账号'));
+    await untilShown(() => screen.queryByText('提示！！！') !== null);
   }
 
   it('signs out to a fresh login screen with the saved sign-in, which signs in again', async () => {
@@ -169,7 +177,8 @@ describe('sign-out and account deletion', () => {
     await openDrawer();
     expect(screen.getByText(SetPageData.userInfo[0])).toBeTruthy();
     fireEvent.press(screen.getByText('退 出 登 录'));
-    await act(() => settle(20));
+    await untilShown(() => screen.queryByLabelText('扫一扫') === null);
+    await untilLoginStarted();
 
     expect(screen.getByPlaceholderText('请输入用户名').props.value).toBe(ctx.sim.username);
     expect(screen.getByPlaceholderText('请输入密码').props.value).toBe(ctx.sim.password);
@@ -187,12 +196,11 @@ describe('sign-out and account deletion', () => {
   it('"取消" leaves everything as it was', async () => {
     await signedInShell(ctx.sim);
     await openDrawer();
-    fireEvent.press(screen.getByText('注销账号'));
-    await act(() => settle(10));
+    await openDeletionWarning();
     expect(screen.getByText('提示！！！')).toBeTruthy();
     expect(screen.getByText('该操作将会删除所有数据，永久注销账号，请谨慎操作')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
-    await act(() => settle(10));
+    await untilShown(() => screen.queryByText('提示！！！') === null);
     expect(screen.queryByText('提示！！！')).toBeNull();
     expect(await preferences.getBool(PREF_KEYS.CANCELLATION)).toBeNull();
     expect(secureStore.__entries().has('pwd')).toBe(true);
@@ -202,8 +210,7 @@ describe('sign-out and account deletion', () => {
     await signedInShell(ctx.sim);
     await until(() => secureStore.__entries().has('pwd'));
     await openDrawer();
-    fireEvent.press(screen.getByText('注销账号'));
-    await act(() => settle(10));
+    await openDeletionWarning();
     fireEvent.press(screen.getByText('确定'));
     // The fresh login screen finds no saved sign-in and opens the consent dialog over itself.
     await untilShown(() => outerNavigation.getCurrentRoute()?.name === ROUTES.PRIVACY_DIALOG);
@@ -221,7 +228,8 @@ describe('sign-out and account deletion', () => {
     fireEvent.changeText(screen.getByPlaceholderText('请输入用户名'), ctx.sim.username);
     fireEvent.changeText(screen.getByPlaceholderText('请输入密码'), ctx.sim.password);
     fireEvent.press(screen.getByText('登 录'));
-    await act(() => settle(20));
+    await untilShown(() => screen.queryByText('该账号不存在或已注销') !== null);
+    await untilQuiet(ctx.sim);
     expect(screen.getByText('该账号不存在或已注销')).toBeTruthy();
     expect(ctx.sim.requests.length).toBe(requestsBefore);
   });
@@ -232,7 +240,7 @@ describe('sign-out and account deletion', () => {
     await saveSignIn('demo', 'pw');
     await startApp();
     fireEvent.press(screen.getByText('登 录'));
-    await act(() => settle(20));
+    await untilShown(() => screen.queryByText('该账号不存在或已注销') !== null);
     expect(screen.getByText('该账号不存在或已注销')).toBeTruthy();
   });
 });
@@ -296,6 +304,7 @@ describe('a step through history to a screen of another session', () => {
 
     // The shell's own login screen is named as the outer one: wait for the outer stack.
     await restore(signedInState, () => outerRoutes()[0] === ROUTES.LOGIN);
+    await untilLoginStarted();
     expect(outerRoutes()).toEqual([ROUTES.LOGIN]);
     expect(isShellShown()).toBe(false);
     expect(screen.getByPlaceholderText('请输入用户名').props.value).toBe(ctx.sim.username);
@@ -342,6 +351,7 @@ describe('a dialog or viewer of an ended session, brought back with its navigati
     if (screen.queryByText('退 出 登 录') === null) fireEvent.press(screen.getByLabelText('我的'));
     fireEvent.press(await screen.findByText('退 出 登 录'));
     await untilShown(() => !isShellShown());
+    await untilLoginStarted();
   }
 
   /** Signs in as the second demo account from the login screen shown, and waits for its loads. */

@@ -17,9 +17,10 @@ import {
   startApp,
   tapTab,
 } from '../../../jest/appHarness';
-import { captureLog, settle, withSim } from '../../../jest/testUtils';
+import { captureLog, withSim } from '../../../jest/testUtils';
 import { DARK_CHART, LIGHT_CHART } from '../../util/charts/chartPalette';
 import { SummaryPageData } from '../../util/holders/SummaryPageData';
+import { pendingChartWork } from '../../views/charts/chartQueue';
 
 type MockChart = { id: number; setOption: jest.Mock; dispose: jest.Mock; isDisposed: boolean };
 
@@ -94,19 +95,22 @@ describe('a switch of appearance', () => {
     await startApp();
     fireEvent.press(screen.getByText('登 录'));
     await actUntil(() => SummaryPageData.status === 'complete');
-    await actUntil(() => drawn().length >= 2);
+    // Every chart of the Overview's cards drawn, before any of the Board's.
+    await actUntil(() => drawn().length >= 2 && pendingChartWork() === 0);
     const overview = drawn();
 
     // The Board drawn once, then hidden again behind the Overview (showing the Board loads
     // nothing; the Realtime tab would load its cards anew).
     tapTab('SeeBoardPage');
     await actUntil(
-      () => listedCardTitles('board-cards').length > 0 && drawn().length > overview.length,
+      () =>
+        listedCardTitles('board-cards').length > 0 &&
+        drawn().length > overview.length &&
+        pendingChartWork() === 0,
     );
-    await act(() => settle(20));
     const board = drawn().filter((chart) => !overview.includes(chart));
     tapTab('SummaryPage');
-    await act(() => settle(20));
+    await actUntil(() => pendingChartWork() === 0);
     for (const chart of [...overview, ...board]) {
       expect(CHART_COLOURS(LIGHT_CHART)).toContain(lastColour(chart));
     }
@@ -114,8 +118,11 @@ describe('a switch of appearance', () => {
     const boardBefore = draws(board);
 
     await act(async () => switchAppearance('dark'));
-    await actUntil(() => overview.every((chart, i) => draws([chart])[0] > overviewBefore[i]));
-    await act(() => settle(20));
+    await actUntil(
+      () =>
+        overview.every((chart, i) => draws([chart])[0] > overviewBefore[i]) &&
+        pendingChartWork() === 0,
+    );
 
     // The shown charts: each drawn once more, by the same chart, in the dark palette.
     expect(draws(overview)).toEqual(overviewBefore.map((count) => count + 1));
@@ -124,8 +131,10 @@ describe('a switch of appearance', () => {
     expect(draws(board)).toEqual(boardBefore);
 
     tapTab('SeeBoardPage');
-    await actUntil(() => board.every((chart, i) => draws([chart])[0] > boardBefore[i]));
-    await act(() => settle(20));
+    await actUntil(
+      () =>
+        board.every((chart, i) => draws([chart])[0] > boardBefore[i]) && pendingChartWork() === 0,
+    );
     expect(draws(board)).toEqual(boardBefore.map((count) => count + 1));
     for (const chart of board) expect(CHART_COLOURS(DARK_CHART)).toContain(lastColour(chart));
     expect(charts.filter((chart) => chart.isDisposed)).toEqual([]);

@@ -14,8 +14,10 @@ import {
   listedCardTitles,
   signedInShell,
   tapTab,
+  untilQuiet,
+  untilShown,
 } from '../../../jest/appHarness';
-import { captureLog, settle, withSim } from '../../../jest/testUtils';
+import { captureLog, withSim } from '../../../jest/testUtils';
 import { SetPageData } from '../../util/holders/SetPageData';
 import { SummaryPageData } from '../../util/holders/SummaryPageData';
 
@@ -92,7 +94,7 @@ describe('the Overview', () => {
     const before = SummaryPageData.chartdata;
     ctx.sim.clearRequests();
     fireEvent.press(segment('移动应用'));
-    await act(() => settle(30));
+    await untilQuiet(ctx.sim);
     expect(SummaryPageData.chartdata).toBe(before);
     expect(ctx.sim.requests).toEqual([]);
   });
@@ -139,7 +141,7 @@ describe('the Board', () => {
     await loadComplete();
     const overviewTitles = cardTitles();
     tapTab('SeeBoardPage');
-    await act(() => settle(10));
+    await untilShown(() => cardTitles('board').length === overviewTitles.length);
     expect(cardTitles('board')).toEqual(overviewTitles);
 
     ctx.sim.clearRequests();
@@ -165,7 +167,7 @@ describe('the Board', () => {
         .find((option) => option.xAxis?.type === 'category');
     expect(barOption()?.animation).toBe(false);
     tapTab('SeeBoardPage');
-    await act(() => settle(10));
+    await untilShown(() => cardTitles('board').length === SummaryPageData.chartkey.length);
     expect(barOption()?.animation).toBe(true);
   });
 });
@@ -176,7 +178,7 @@ describe('project selection', () => {
     const target = ctx.sim.projects[1];
     const gate = ctx.sim.hold('chartdata');
     tapTab('SetPage');
-    await act(() => settle(10));
+    await untilShown(() => screen.queryByText(target.name) !== null);
     log.lines.length = 0;
     ctx.sim.clearRequests();
     fireEvent.press(screen.getByText(target.name));
