@@ -10,7 +10,9 @@
  *        its resource timings and first paint
  *   npx tsx bench/profile.ts --no-minify [--cpu 4]        exports the app unminified into
  *        dist-bench-nomin first (for the benchmark's simulator port) and profiles that
+ *   --save FILE   also writes the sign-in's samples (time, duration, stack) as JSON
  */
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -180,6 +182,8 @@ async function profileSignIn(dist: string): Promise<void> {
       .waitFor();
     await page.waitForTimeout(1500 * cpu.rate); // the later cards and their animations
     const samples = readSamples(await stop());
+    const savePath = argValue('--save', '');
+    if (savePath) writeFileSync(savePath, JSON.stringify(samples));
     const timeline = await page.evaluate((): Timeline => {
       const bench = (window as unknown as BenchWindow).__bench;
       const tap = bench.taps[bench.taps.length - 1];

@@ -13,6 +13,8 @@
  *                                                 simulator port
  *   npm run bench -- --native-only   only the native chart cost rows (bench/native/run.ts), which
  *                                    every run adds after the web tables
+ *   npm run bench -- --throttled-only --compare REF   a quicker paired trial: the 4× profile
+ *                                    alone, printed only (RESULTS.md keeps the last full run)
  */
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -63,6 +65,7 @@ type Args = {
   compare: string | undefined;
   shouldCleanCompare: boolean;
   isNativeOnly: boolean;
+  isThrottledOnly: boolean;
 };
 
 function parseArgs(argv: string[]): Args {
@@ -74,6 +77,7 @@ function parseArgs(argv: string[]): Args {
     compare: undefined,
     shouldCleanCompare: false,
     isNativeOnly: false,
+    isThrottledOnly: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -84,6 +88,7 @@ function parseArgs(argv: string[]): Args {
     else if (arg === '--compare') args.compare = argv[++i];
     else if (arg === '--clean-compare') args.shouldCleanCompare = true;
     else if (arg === '--native-only') args.isNativeOnly = true;
+    else if (arg === '--throttled-only') args.isThrottledOnly = true;
     else throw new Error(`unknown argument ${arg}`);
   }
   if (!(args.latencyMs > 0) || !Number.isInteger(args.runs) || args.runs < 5) {
@@ -525,10 +530,13 @@ async function main(): Promise<number> {
     };
 
     const results: ProfileRuns[] = [];
-    for (const profile of PROFILES) results.push(await measureProfile(profile, context, loads));
+    const profiles = args.isThrottledOnly ? PROFILES.filter(({ cpu }) => cpu.rate > 1) : PROFILES;
+    for (const profile of profiles) results.push(await measureProfile(profile, context, loads));
     const sections = [
       ...results.map((result) => ({ name: result.name, figures: profileFigures(result) })),
-      { name: 'unthrottled, kept figures', figures: await keptFigures(context, dashboard) },
+      ...(args.isThrottledOnly
+        ? []
+        : [{ name: 'unthrottled, kept figures', figures: await keptFigures(context, dashboard) }]),
     ];
     loads.push(`at the end ${loadText()}`);
 
@@ -562,6 +570,7 @@ async function main(): Promise<number> {
         `Against ${ref?.label} (current: ${facts.current}); each cell: median (ratio to its bound)\n\n${comparison}\n`,
       );
     }
+    if (args.isThrottledOnly) return 0;
     writeResults(tables, comparison, facts);
     // After the browser's runs, which it would disturb; it adds its section to RESULTS.md.
     console.log(runNativeCost());
