@@ -12,12 +12,12 @@ import { StyleSheet } from 'react-native';
 import { HidingView } from '../../platform/focus';
 import { SummaryPageData } from '../../util/holders/SummaryPageData';
 import { IsOnScreenContext, useHolder } from '../../views/useHolder';
-import { whenChartsDrawn } from '../../views/charts/chartQueue';
+import { whenIdle } from '../../views/base/whenIdle';
 import { ShellRebuildContext, useShellRebuild } from '../shared/shellRebuild';
 
 /**
  * Whether the part is made: at once when shown, otherwise in the first quiet moment once no
- * Overview load is running and its cards are drawn (they take those moments first).
+ * Overview load is running (the cards of the one on screen are drawn in those moments first).
  */
 function useMadeWhenIdle(isShown: boolean, isDeferred = true): boolean {
   const [isMade, setMade] = useState(isShown || !isDeferred);
@@ -26,7 +26,7 @@ function useMadeWhenIdle(isShown: boolean, isDeferred = true): boolean {
   if (isShown && !isMade) setMade(true);
   useEffect(() => {
     if (isMade || !isOverviewSettled) return undefined;
-    return whenChartsDrawn(() => startTransition(() => setMade(true)));
+    return whenIdle(() => startTransition(() => setMade(true)));
   }, [isMade, isOverviewSettled]);
   return isMade || isShown;
 }

@@ -15,8 +15,6 @@ import { whenIdle } from '../base/whenIdle';
 type Job = { order: number; seq: number; isAhead: boolean; run: () => void };
 
 const pending = new Set<Job>();
-/** Called once the queue next runs empty. */
-const onDrained = new Set<() => void>();
 let nextSeq = 0;
 /** Whether a turn is asked for: a frame (or at once) for charts on screen, else a quiet moment. */
 let scheduled: 'frame' | 'idle' | null = null;
@@ -57,18 +55,11 @@ function runOne(): void {
   schedule();
 }
 
-function drained(): void {
-  const waiting = [...onDrained];
-  onDrained.clear();
-  for (const callback of waiting) callback();
-}
-
 function schedule(): void {
   const job = nextJob();
   if (job === undefined) {
     cancelIdle();
     scheduled = null;
-    drained();
     return;
   }
   const wanted = job.isAhead ? 'idle' : 'frame';
@@ -95,27 +86,8 @@ export function queueChartWork(order: number, run: () => void, isAhead = false):
   pending.add(job);
   schedule();
   return () => {
-    if (pending.delete(job) && pending.size === 0) schedule();
+    pending.delete(job);
   };
-}
-
-/**
- * Runs `task` in a quiet moment once no chart waits for its turn: work nobody sees yet (a hidden
- * tab, the closed drawer) would otherwise take the quiet moments between the charts of a load.
- * The result cancels it.
- */
-export function whenChartsDrawn(task: () => void): () => void {
-  let cancel = () => {};
-  const wait = () => {
-    if (pending.size > 0) {
-      onDrained.add(wait);
-      cancel = () => onDrained.delete(wait);
-      return;
-    }
-    cancel = whenIdle(() => (pending.size > 0 ? wait() : task()));
-  };
-  wait();
-  return () => cancel();
 }
 
 /** How many charts wait for their turn. */
