@@ -113,11 +113,38 @@ async function untilCount(list: string[], count: number): Promise<void> {
   }
 }
 
+/** How long a person takes to type a name and a password, at the least. */
+const TYPING_MS = 3000;
+
+/**
+ * Waits for what the page does while its user types: the fields are filled at once here, and the
+ * app's work of those seconds (its shell's bundle, the charts' first run, the shell built ahead)
+ * would otherwise be counted as the sign-in's. Then until the main thread is idle: three idle
+ * periods of 40 ms or more in a row.
+ */
+export async function untilTyped(page: Page): Promise<void> {
+  await page.waitForTimeout(TYPING_MS);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quietPeriods = 0;
+        const check = (deadline: IdleDeadline) => {
+          quietPeriods =
+            !deadline.didTimeout && deadline.timeRemaining() >= 40 ? quietPeriods + 1 : 0;
+          if (quietPeriods >= 3) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+  );
+}
+
 async function agreeAndFill(page: Page, sim: Sim): Promise<void> {
   await page.goto('/');
   await agree(page, WAIT_MS);
   await page.getByText('用户隐私政策概要').waitFor({ state: 'hidden' });
   await fillSignIn(page, sim.username, sim.password);
+  await untilTyped(page);
 }
 
 /** One path of the app, from its tap to its cards, in the page's clock. */

@@ -23,7 +23,7 @@ import { chromiumPath, launchChromium } from '../tools/chromium';
 import { ENDPOINT_NAMES } from '../sim/cliArgs';
 import { startSim } from '../sim/server';
 import { APP_DIST, exportApp, readBenchPort, ROOT } from './build';
-import { openPhone, throttledPage } from './measures';
+import { openPhone, throttledPage, untilTyped } from './measures';
 import type { BenchWindow, LongTask } from './probes';
 
 type ProfileNode = {
@@ -171,8 +171,9 @@ async function profileSignIn(dist: string): Promise<void> {
     await page.goto(server.url);
     await agree(page, 20_000);
     await fillSignIn(page, sim.username, sim.password);
-    // The shell's bundle is in by now, and its charts warmed up.
+    // The shell's bundle is in by now, its charts warmed up and the shell built ahead.
     await page.waitForFunction(() => performance.getEntriesByName('charts-warm').length > 0);
+    await untilTyped(page);
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.watch('overview-cards'));
     const stop = await startProfile(context, page, 200);
     await tapText(page, '登 录');

@@ -31,8 +31,10 @@ import { buildPrivacySummary } from '../../util/privacySummary';
 import { ServiceConfig } from '../../util/net/serviceConfig';
 import { AGREEMENT_PATHS, SetPageData } from '../../util/holders/SetPageData';
 import { afterFirstPaint } from '../../views/afterFirstPaint';
+import { whenIdle } from '../../views/base/whenIdle';
 import { themedStyles, touchSlop, useTheme } from '../../views/base/theme';
-import { outerNavigation, ROUTES, SHELL_ROUTES } from '../shared/routes';
+import { outerNavigation, ROUTES } from '../shared/routes';
+import { buildShellAhead, goToShell } from '../shared/shellAhead';
 import { currentSessionParams } from '../shared/sessionScreens';
 import { openAgreement } from '../viewers/TrnWebView';
 import { dropConsentRequest, registerConsentRequest } from './consentRequests';
@@ -59,20 +61,6 @@ const TEXTS = {
   ACCOUNT_GONE: '该账号不存在或已注销',
   SIGN_IN_FAILED: '账号密码有误或者网络连接失败',
 } as const;
-
-/**
- * The navigator holding the login screen names the shell's route: the outermost
- * stack calls it RootPage, the shell's own stack (after a sign-out) its home.
- */
-function shellRouteOf(navigation: NavigationProp<ParamListBase>): string {
-  const { routeNames } = navigation.getState();
-  return routeNames.includes(ROUTES.ROOT) ? ROUTES.ROOT : SHELL_ROUTES.HOME;
-}
-
-/** Replaces the login screen's stack with the shell, so nothing leads back to the login. */
-function goToShell(navigation: NavigationProp<ParamListBase>): void {
-  navigation.reset({ index: 0, routes: [{ name: shellRouteOf(navigation) }] });
-}
 
 type Field = 'name' | 'pwd';
 type Frame = LayoutChangeEvent['nativeEvent']['layout'];
@@ -165,6 +153,19 @@ export function LoginPage() {
     };
     leaveIfSignedIn();
     return navigation.addListener('focus', leaveIfSignedIn);
+  }, [navigation]);
+
+  // While the user types, the shell is built beneath this screen in quiet moments (on the web
+  // once its bundle is in), so that the sign-in only fills it.
+  useEffect(() => {
+    let cancelBuild = () => {};
+    const cancelWait = afterFirstPaint(() => {
+      cancelBuild = whenIdle(() => buildShellAhead(navigation));
+    });
+    return () => {
+      cancelWait();
+      cancelBuild();
+    };
   }, [navigation]);
 
   /** `notice` is shown by the dialog once it is up, so it is not hidden behind it. */

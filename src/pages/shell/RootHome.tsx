@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { HidingView } from '../../platform/focus';
 import { SetPageData } from '../../util/holders/SetPageData';
 import { themedStyles } from '../../views/base/theme';
 import { ROUTES } from '../shared/routes';
@@ -8,26 +9,50 @@ import type { HomeProps } from './SignedInHome';
 import { SignedInHome } from './SignedInHome';
 
 /**
- * The home is built only within a session. A step through the browser's history after a
- * sign-out or deletion can bring back an entry of the shell; without a session it leaves for a
- * fresh login screen before anything of it is drawn. The session is read once, when the home is
- * built: a sign-out or deletion ends the session of a home already there and leaves it itself.
+ * The home is built only within a session, or ahead of one beneath a login screen (out of sight,
+ * so it is not focused). A step through the browser's history after a sign-out or deletion can
+ * bring back an entry of the shell; without a session it leaves for a fresh login screen before
+ * anything of it is drawn, and so does a home built ahead that comes into sight without one. The
+ * session is read once, when the home is built: a sign-out or deletion ends the session of a home
+ * already there and leaves it itself.
  */
 export function RootHome(props: HomeProps) {
   const styles = useStyles();
   const { navigation } = props;
   const [isSignedIn] = useState(() => SetPageData.isSignedIn());
+  const [isBuiltAhead] = useState(() => !isSignedIn && !navigation.isFocused());
+  // Out of the accessibility tree until first in sight, whatever the native stack does with a
+  // screen it has not shown yet.
+  const [isOutOfSight, setOutOfSight] = useState(isBuiltAhead);
   useLayoutEffect(() => {
-    if (isSignedIn) return;
+    if (isSignedIn) return undefined;
     // The outer stack's own reset, as a deletion does: the shell's stack has a login screen of
     // the same name, and would take an untargeted reset itself.
-    navigation.getParent()?.reset({ index: 0, routes: [{ name: ROUTES.LOGIN }] });
-  }, [isSignedIn, navigation]);
-  return isSignedIn ? <SignedInHome {...props} /> : <View style={styles.blank} />;
+    const leaveWithoutSession = () => {
+      if (!SetPageData.isSignedIn()) {
+        navigation.getParent()?.reset({ index: 0, routes: [{ name: ROUTES.LOGIN }] });
+      }
+    };
+    if (!isBuiltAhead) {
+      leaveWithoutSession();
+      return undefined;
+    }
+    return navigation.addListener('focus', () => {
+      setOutOfSight(false);
+      leaveWithoutSession();
+    });
+  }, [isSignedIn, isBuiltAhead, navigation]);
+  if (!isSignedIn && !isBuiltAhead) return <View style={styles.blank} />;
+  return (
+    <HidingView isHidden={isOutOfSight} style={styles.home}>
+      <SignedInHome {...props} />
+    </HidingView>
+  );
 }
 
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
     blank: { flex: 1, backgroundColor: colors.BACKGROUND },
+    home: { flex: 1 },
   }),
 );

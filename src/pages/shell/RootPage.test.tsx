@@ -276,6 +276,23 @@ describe('the dialogs of the shell and screen readers', () => {
   });
 });
 
+type RootState = ReturnType<typeof outerNavigation.getRootState>;
+
+/**
+ * A state as restored here, without the shells built ahead in it: the web's stack only hides a
+ * screen it restores as preloaded, but react-native-screens, which these tests render, refuses to
+ * take a screen it has shown back out of sight, and only the web steps through history.
+ */
+function withoutPreloadedRoutes(state: RootState): RootState {
+  if (state === undefined) return state;
+  const routes = state.routes.map((route) =>
+    route.state === undefined
+      ? route
+      : { ...route, state: withoutPreloadedRoutes(route.state as RootState) },
+  );
+  return { ...state, routes, ...('preloadedRoutes' in state ? { preloadedRoutes: [] } : {}) };
+}
+
 describe('a step through history to a screen of another session', () => {
   const outerRoutes = () => (outerNavigation.getRootState()?.routes ?? []).map((r) => r.name);
   const isShellShown = () => screen.queryByLabelText('扫一扫') !== null;
@@ -288,7 +305,7 @@ describe('a step through history to a screen of another session', () => {
     state: ReturnType<typeof outerNavigation.getRootState>,
     hasLanded: () => boolean,
   ) {
-    await act(async () => outerNavigation.resetRoot(state));
+    await act(async () => outerNavigation.resetRoot(withoutPreloadedRoutes(state)));
     await untilShown(hasLanded);
   }
 
@@ -426,7 +443,7 @@ describe('a dialog or viewer of an ended session, brought back with its navigati
     const state = await open();
     await signInAsB();
 
-    await act(async () => outerNavigation.resetRoot(state));
+    await act(async () => outerNavigation.resetRoot(withoutPreloadedRoutes(state)));
     await untilShown(() => !outerRoutes().includes(route));
     expect(isDrawn()).toBe(false);
     expect(outerRoutes()).toEqual([ROUTES.ROOT]);

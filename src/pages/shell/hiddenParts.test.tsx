@@ -23,6 +23,7 @@ import {
   startApp,
   tapTab,
   untilShown,
+  untilSignInSettled,
 } from '../../../jest/appHarness';
 import { readCatalog } from '../../../jest/simCatalog';
 import { captureLog, withSim } from '../../../jest/testUtils';
@@ -160,6 +161,8 @@ describe('what is not shown is hidden from screen readers', () => {
 
   it('the closed drawer, and the title bar and tabs under the open one', async () => {
     await signIn();
+    // The Overview's last chart brings the Overview forward, which closes the drawer.
+    await untilSignInSettled();
     await untilShown(() => screen.queryAllByText('退 出 登 录', SEEN_OR_NOT).length > 0);
     expect(isHidden({ text: '退 出 登 录' })).toBe(true);
     expect(isHidden({ text: '注销账号' })).toBe(true);
