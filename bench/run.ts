@@ -638,7 +638,9 @@ ${against}
 How each figure is measured (all times in the page's clock, \`performance.now()\`):
 
 - The journey: a fresh browser context per run (no storage, no cache, no cached CORS preflights);
-  the consent is given and the fields filled; then the "登 录" tap to the Overview's cards (${facts.counts.overviewCharts}
+  the consent is given and the fields filled, then 3 s for the typing a person does and until the
+  main thread is idle (three idle periods of 40 ms or more in a row; the app's work while its user
+  types is not the sign-in's); then the "登 录" tap to the Overview's cards (${facts.counts.overviewCharts}
   charts), the tap on "实时" to its cards (${facts.counts.realtimeCharts} charts; the tab's first visit), a tap on
   the second project on "设置" to its Overview cards (${facts.counts.secondProjectCharts} charts), and the "Web" segment
   to the cards of the new filter. Each from the touch's event time stamp to the moment
