@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HidingView } from '../../platform/focus';
@@ -42,10 +42,16 @@ export function RootHome(props: HomeProps) {
       leaveWithoutSession();
     });
   }, [isSignedIn, isBuiltAhead, navigation]);
+  // The same element while the route is the same: coming into sight re-renders no part of the home.
+  const { route } = props;
+  const home = useMemo(
+    () => <SignedInHome navigation={navigation} route={route} />,
+    [navigation, route],
+  );
   if (!isSignedIn && !isBuiltAhead) return <View style={styles.blank} />;
   return (
     <HidingView isHidden={isOutOfSight} style={styles.home}>
-      <SignedInHome {...props} />
+      {home}
     </HidingView>
   );
 }
