@@ -5,10 +5,22 @@
  */
 import { SvgChart, SVGRenderer } from '@wuba/react-native-echarts';
 import * as echarts from 'echarts/core';
+// Spelt as the engine imports it, so it is the same module.
+import { DEFAULT_FONT, platformApi } from 'zrender/lib/core/platform.js';
 
+import { textWidths } from '../../util/charts/textWidths';
 import './chartEngineModules';
 
 echarts.use([SVGRenderer]);
+
+// The engine lays out its labels by widths it measures on a canvas, one per new label string;
+// most are added up from characters measured once per font instead (textWidths says which), on
+// the engine's own canvas (which sets its font only when it changes).
+const canvasWidth = platformApi.measureText;
+const width = textWidths((text, font) => canvasWidth(text, font).width);
+echarts.setPlatformAPI({
+  measureText: (text, font) => ({ width: width(text, font || DEFAULT_FONT) }),
+});
 
 export { echarts, SvgChart };
 
