@@ -5,12 +5,12 @@
  */
 
 /** The width of `text` drawn in `font` (a CSS font shorthand, as the engine writes it), in px. */
-export type MeasureText = (text: string, font: string) => number;
+type MeasureText = (text: string, font: string) => number;
 
 /** What the widths keep: this many fonts (the least recently used goes), characters each. */
-export const TEXT_WIDTH_BOUNDS = { fonts: 16, charactersPerFont: 1024 } as const;
+const TEXT_WIDTH_BOUNDS = { fonts: 16, charactersPerFont: 1024 } as const;
 
-export type TextWidthBounds = { readonly fonts: number; readonly charactersPerFont: number };
+type TextWidthBounds = { readonly fonts: number; readonly charactersPerFont: number };
 
 /**
  * Strings of digits, punctuation, maths and currency signs, spaces and Chinese characters are
