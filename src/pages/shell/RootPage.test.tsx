@@ -91,6 +91,25 @@ describe('the tab shell', () => {
     await actUntil(() => RealTimePageData.status === 'complete');
   });
 
+  it('the hook leaves the navigation as it is when the Overview is already in front', async () => {
+    await signedInShell(ctx.sim);
+    const changes = jest.fn();
+    const stopListening = outerNavigation.addListener('state', changes);
+    await act(async () => SetPageData.pushSummaryPage());
+    // No new state, so no navigator draws again (nor does the web's history take a step).
+    expect(changes).not.toHaveBeenCalled();
+
+    // Over an open drawer it still closes the drawer.
+    fireEvent.press(screen.getByLabelText('我的'));
+    await untilShown(() => screen.queryByText('退 出 登 录') !== null);
+    changes.mockClear();
+    await act(async () => SetPageData.pushSummaryPage());
+    await untilShown(() => screen.queryByText('退 出 登 录') === null);
+    expect(changes).toHaveBeenCalled();
+    expect(activeTabs()).toEqual(['SummaryPage']);
+    stopListening();
+  });
+
   it('a hidden tab keeps its state', async () => {
     await signedInShell(ctx.sim);
     tapTab('SetPage');

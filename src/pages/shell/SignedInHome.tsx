@@ -25,7 +25,7 @@ import type { ShellStackParams, TabRoute } from '../shared/routes';
 import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES, TAB_ROUTES } from '../shared/routes';
 import { currentSessionParams } from '../shared/sessionScreens';
 import { HiddenUnderDrawer } from './HiddenUnderDrawer';
-import { ShellDrawer } from './ShellDrawer';
+import { shellDrawer, ShellDrawer } from './ShellDrawer';
 import { ShellRebuildContext } from '../shared/shellRebuild';
 import { getBottomNavItems, TAB_SCREENS, tabsRouter } from './ShellTabs';
 import type { HeaderTitleProps } from './ShellTitle';
@@ -52,7 +52,16 @@ export function SignedInHome({ navigation }: HomeProps) {
   const theme = useTheme();
 
   const selectOverview = useCallback(() => {
-    tabNavigation.current?.navigate(TAB_ROUTES[0]);
+    const tabs = tabNavigation.current;
+    // Navigating to the Overview already in front makes new navigation states all the way up
+    // (every navigator draws again, the web's history takes a step) for nothing; over the open
+    // drawer it closes the drawer.
+    const tabState = tabs?.getState();
+    const isInFront =
+      tabState !== undefined &&
+      !shellDrawer.isOpen &&
+      tabState.routes[tabState.index]?.name === TAB_ROUTES[0];
+    if (!isInFront) tabs?.navigate(TAB_ROUTES[0]);
     setTabIndex(0);
     rebuild();
   }, []);
