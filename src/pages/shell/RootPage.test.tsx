@@ -96,7 +96,7 @@ describe('the tab shell', () => {
     const changes = jest.fn();
     const stopListening = outerNavigation.addListener('state', changes);
     await act(async () => SetPageData.pushSummaryPage());
-    // No new state, so no navigator draws again (nor does the web's history take a step).
+    // No new state, so no navigator draws again (nor is the web's history entry written again).
     expect(changes).not.toHaveBeenCalled();
 
     // Over an open drawer it still closes the drawer.
