@@ -54,8 +54,8 @@ export function SignedInHome({ navigation }: HomeProps) {
   const selectOverview = useCallback(() => {
     const tabs = tabNavigation.current;
     // Navigating to the Overview already in front makes new navigation states all the way up
-    // (every navigator draws again, the web's history entry is written again) for nothing; over the open
-    // drawer it closes the drawer.
+    // (every navigator draws again, the web's history entry is written again) for nothing; over
+    // the open drawer it closes the drawer.
     const tabState = tabs?.getState();
     const isInFront =
       tabState !== undefined &&
