@@ -3,11 +3,11 @@
  * chart filling what is left, a space, the centred legend row. The screens give the size.
  */
 import type { EChartsOption } from 'echarts';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { LayoutChangeEvent, ViewProps } from 'react-native';
-import { Animated, Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { animationDriver } from '../../platform/animation';
+import { SlidingCover } from '../../platform/animation';
 import type { CardModel, LegendModel } from '../../util/charts/cardModel';
 import { themedStyles } from '../base/theme';
 import { useChartValues } from './ChartValues';
@@ -146,24 +146,14 @@ function LineReveal({
     width: Math.max(0, Math.min(width - grid.left, width - grid.left - grid.right + overhang)),
     height: Math.max(0, height - top - grid.bottom),
   };
-  const [offset] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!isSliding) return undefined;
-    const slide = Animated.timing(offset, {
-      toValue: plot.width,
-      duration: LINE_REVEAL_MS,
-      easing: Easing.out(Easing.cubic),
-      ...animationDriver,
-    });
-    slide.start(({ finished }) => {
-      if (finished) onDone();
-    });
-    return () => slide.stop();
-  }, [offset, plot.width, isSliding, onDone]);
   return (
     <View pointerEvents="none" style={[styles.revealClip, plot]} testID="line-reveal">
-      <Animated.View
-        style={[styles.revealCover, { transform: [{ translateX: offset }] }]}
+      <SlidingCover
+        style={styles.revealCover}
+        distance={plot.width}
+        durationMs={LINE_REVEAL_MS}
+        isSliding={isSliding}
+        onDone={onDone}
         testID="line-reveal-cover"
       />
     </View>
