@@ -11,6 +11,7 @@
  *   npx tsx bench/profile.ts --no-minify [--cpu 4]        exports the app unminified into
  *        dist-bench-nomin first (for the benchmark's simulator port) and profiles that
  *   --save FILE   also writes the sign-in's samples (time, duration, stack) as JSON
+ *   --segment     the tap on the "Web" segment after the sign-in, in place of the sign-in's
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -174,11 +175,24 @@ async function profileSignIn(dist: string): Promise<void> {
     // The shell's bundle is in by now, its charts warmed up and the shell built ahead.
     await page.waitForFunction(() => performance.getEntriesByName('charts-warm').length > 0);
     await untilTyped(page);
+    const isSegment = process.argv.includes('--segment');
+    if (isSegment) {
+      await tapText(page, '登 录');
+      await page
+        .getByText(/ {3}in 移动应用$/)
+        .first()
+        .waitFor();
+      await untilTyped(page);
+    }
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.watch('overview-cards'));
     const stop = await startProfile(context, page, 200);
-    await tapText(page, '登 录');
+    if (isSegment) {
+      await page.getByTestId('platform-selector').getByText('Web', { exact: true }).tap();
+    } else {
+      await tapText(page, '登 录');
+    }
     await page
-      .getByText(/ {3}in 移动应用$/)
+      .getByText(isSegment ? / {3}in Web$/ : / {3}in 移动应用$/)
       .first()
       .waitFor();
     await page.waitForTimeout(1500 * cpu.rate); // the later cards and their animations
@@ -208,7 +222,7 @@ async function profileSignIn(dist: string): Promise<void> {
     });
     // The profile's clock starts with it; the sign-in's first sample stands at the tap.
     const tapSample = samples.find((sample) =>
-      sample.stack.some((name) => name.startsWith('signInWith ')),
+      sample.stack.some((name) => /^(signInWith|setPlatform) /.test(name)),
     );
     const offset = tapSample?.at ?? 0;
     console.log(

@@ -31,11 +31,15 @@ jest.mock('./chartEngine', () => {
   // A host View takes the ref the chart would be drawn into.
   const { View } = jest.requireActual<{ View: unknown }>('react-native');
   const charts: MockChart[] = [];
+  // What a drawing costs on a clock that moves only while charts draw (0: nothing).
+  const drawClock = { now: 0, chartMs: 0 };
   const init = jest.fn((_host: unknown, _theme: unknown, options: MockChart['options']) => {
     const handlers = new Map<string, MockClickHandler>();
     const chart: MockChart = {
       options,
-      setOption: jest.fn(),
+      setOption: jest.fn(() => {
+        drawClock.now += drawClock.chartMs;
+      }),
       resize: jest.fn(),
       dispatchAction: jest.fn(),
       dispose: jest.fn(),
@@ -46,10 +50,19 @@ jest.mock('./chartEngine', () => {
     charts.push(chart);
     return chart;
   });
-  return { charts, echarts: { init }, SvgChart: View, passWheelToPage: () => () => {} };
+  return {
+    charts,
+    drawClock,
+    echarts: { init },
+    SvgChart: View,
+    passWheelToPage: () => () => {},
+  };
 });
 
-const { charts } = jest.requireMock<{ charts: MockChart[] }>('./chartEngine');
+const { charts, drawClock } = jest.requireMock<{
+  charts: MockChart[];
+  drawClock: { now: number; chartMs: number };
+}>('./chartEngine');
 
 function bars(count: number): [string, number][] {
   return Array.from({ length: count }, (_, index) => [`第${index + 1}天`, 5]);
@@ -157,7 +170,34 @@ describe('ChartView', () => {
     expect(calls.filter(({ order }) => order > disposedAt)).toEqual([]);
   });
 
-  it('draws the chart nearest the top at once, then one chart per frame', () => {
+  it.each([
+    // Order 0 right after the render, then 1 (height 241), then 2, a frame each.
+    {
+      name: 'a slow phone: one chart a frame',
+      chartMs: 20,
+      frames: [[240], [240, 241], [240, 241, 240]],
+    },
+    {
+      name: "a fast one: the next chart in the same frame while the frame's charts took under 16 ms",
+      chartMs: 7,
+      frames: [
+        [240, 241, 240],
+        [240, 241, 240],
+        [240, 241, 240],
+      ],
+    },
+    {
+      name: 'in between',
+      chartMs: 10,
+      frames: [
+        [240, 241],
+        [240, 241, 240],
+        [240, 241, 240],
+      ],
+    },
+  ])('draws the chart nearest the top at once, then in frames: $name', ({ chartMs, frames }) => {
+    drawClock.chartMs = chartMs;
+    const clock = jest.spyOn(performance, 'now').mockImplementation(() => drawClock.now);
     render(
       <>
         <ChartView option={LINES} width={320} height={240} drawOrder={2} testID="c2" />
@@ -170,9 +210,10 @@ describe('ChartView', () => {
       nextFrame();
       drawnHeights.push(charts.map((chart) => chart.options.height));
     }
+    clock.mockRestore();
+    drawClock.chartMs = 0;
     expect(charts.map((chart) => chart.setOption.mock.calls[0][0])).toEqual([BARS, LINES, LINES]);
-    // Order 0 right after the render, then 1 (height 241), then 2, a frame each.
-    expect(drawnHeights).toEqual([[240], [240, 241], [240, 241, 240]]);
+    expect(drawnHeights).toEqual(frames);
   });
 
   it('never draws a chart that goes before its turn', () => {

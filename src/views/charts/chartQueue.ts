@@ -1,9 +1,11 @@
 /**
  * Chart drawing, one chart at a time. Drawing a chart (ECharts' init and setOption with the SVG
- * painter) takes tens of milliseconds, and a load hands over many cards: drawn together they would
- * freeze the screen, and a tap, a scroll or the next answer would wait for them.
- * - A chart on screen waits for a frame of its own; the first of a render goes at once (once every
- *   card of the render has queued its own, so the one nearest the top is taken).
+ * painter) takes from ten to tens of milliseconds, and a load hands over many cards: drawn
+ * together they would freeze the screen, and a tap, a scroll or the next answer would wait.
+ * - Charts on screen are drawn in frames: the first of a render goes at once (once every card of
+ *   the render has queued its own, so the one nearest the top is taken), and the next ones in the
+ *   same frame while the frame's charts took less than a frame's time together (a fast phone
+ *   draws a load's cards in a few frames, a slow one draws one chart a frame).
  * - A chart drawn ahead, out of sight (the cards of a load still running), waits for a quiet
  *   moment: the main thread is idle between the answers of a load, and an answer that comes is
  *   taken up before the next chart.
@@ -21,6 +23,10 @@ let scheduled: 'frame' | 'idle' | null = null;
 let cancelIdle: () => void = () => {};
 /** Whether a chart was drawn since the last frame began. */
 let hasDrawnThisFrame = false;
+/** How long the charts drawn since the last frame began took. */
+let frameDrawingMs = 0;
+/** The drawing time of a frame after which the next chart on screen waits for a frame. */
+const FRAME_BUDGET_MS = 16;
 
 function isBefore(a: Job, b: Job): boolean {
   if (a.isAhead !== b.isAhead) return !a.isAhead;
@@ -42,16 +48,19 @@ function runOne(): void {
   pending.delete(job);
   if (!hasDrawnThisFrame) {
     hasDrawnThisFrame = true;
+    frameDrawingMs = 0;
     requestAnimationFrame(() => {
       hasDrawnThisFrame = false;
     });
   }
+  const startedAt = performance.now();
   try {
     job.run();
   } catch (error) {
     // One chart that cannot draw must not stop the others.
     logUnhandled(error);
   }
+  frameDrawingMs += performance.now() - startedAt;
   schedule();
 }
 
@@ -69,7 +78,7 @@ function schedule(): void {
   scheduled = wanted;
   if (wanted === 'idle') {
     cancelIdle = whenIdle(runOne, 200);
-  } else if (hasDrawnThisFrame) {
+  } else if (hasDrawnThisFrame && frameDrawingMs >= FRAME_BUDGET_MS) {
     requestAnimationFrame(runOne);
   } else {
     queueMicrotask(runOne);
