@@ -254,6 +254,10 @@ function ChartCardBody({
           barWindow={model.barWindow}
           drawOrder={drawOrder}
           isAhead={isAhead}
+          // A card of the first screen is what shows first when its load ends: drawn ahead, it
+          // takes the next frame rather than a quiet moment, which a load's answers and cards
+          // seldom leave on a slow phone.
+          waitsForQuiet={isAhead && !isOnFirstScreen}
           // The bars keep the engine's own animation; the lines have the cover's.
           isAnimated={isOnFirstScreen && !isLine}
           onDraw={onDraw}

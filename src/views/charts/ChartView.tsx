@@ -20,11 +20,13 @@ export type ChartViewProps = {
   barWindow?: number;
   /** The card's position in its list: charts nearer the top are drawn first. */
   drawOrder?: number;
-  /**
-   * Drawn ahead, out of sight (a card of a load still running): the chart waits for a quiet
-   * moment instead of a frame, and is drawn at its last frame.
-   */
+  /** Drawn ahead, out of sight (a card of a load still running): drawn at its last frame. */
   isAhead?: boolean;
+  /**
+   * Whether the chart waits for a quiet moment instead of a frame (by default one drawn ahead
+   * does: the main thread is idle between the answers of a load).
+   */
+  waitsForQuiet?: boolean;
   /** Whether the option's own animation plays when the chart is first drawn (a card on screen). */
   isAnimated?: boolean;
   /** Called after each drawing of a new option. */
@@ -43,6 +45,7 @@ function ChartViewBody({
   barWindow,
   drawOrder = 0,
   isAhead = false,
+  waitsForQuiet = isAhead,
   isAnimated = true,
   onDraw,
   testID,
@@ -114,9 +117,9 @@ function ChartViewBody({
           shown.current = { option, width, height };
           if (isNewOption) onDrawn.current?.();
         },
-        isAhead,
+        waitsForQuiet,
       ),
-    [option, width, height, drawOrder, isAhead, isAnimated],
+    [option, width, height, drawOrder, isAhead, waitsForQuiet, isAnimated],
   );
 
   // Declared after the drawing effect, so at unmount its queued turn is taken back first.

@@ -4,7 +4,7 @@
  * bars keep the chart engine's own animation.
  */
 import { describe, expect, it, jest } from '@jest/globals';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { untilShown } from '../../../jest/appHarness';
@@ -99,5 +99,41 @@ describe('a card drawn in sight', () => {
     const durations = slides.mock.calls.map(([, config]) => config.duration);
     slides.mockRestore();
     expect(durations).toEqual(covered ? [300] : []);
+  });
+});
+
+describe('a card drawn ahead, on a main thread that is never quiet', () => {
+  it.each([
+    { card: 'of the first screen takes the next frame', isOnFirstScreen: true, isDrawn: true },
+    { card: 'further down waits for a quiet moment', isOnFirstScreen: false, isDrawn: false },
+  ])('$card', async ({ isOnFirstScreen, isDrawn }) => {
+    drawings.length = 0;
+    // Quiet moments that never come: a load's answers and cards keep a slow phone busy.
+    const waiting: (() => void)[] = [];
+    Object.assign(globalThis, {
+      requestIdleCallback: (task: () => void) => waiting.push(task),
+      cancelIdleCallback: () => {},
+    });
+    try {
+      render(
+        <ChartCard
+          model={LINES}
+          width={390}
+          height={430}
+          isOnFirstScreen={isOnFirstScreen}
+          isAhead
+        />,
+      );
+      // A frame goes by for the chart, and a frame after it.
+      await untilShown(() => waiting.length > 0 || drawings.length > 0);
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      expect(drawings.length > 0).toBe(isDrawn);
+      // Drawn ahead either way: nobody sees it drawn.
+      for (const task of waiting) act(task);
+      await untilShown(() => drawings.length > 0);
+      expect(drawings[0].option).toMatchObject({ animation: false });
+    } finally {
+      Object.assign(globalThis, { requestIdleCallback: undefined, cancelIdleCallback: undefined });
+    }
   });
 });
