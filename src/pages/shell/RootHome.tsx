@@ -1,16 +1,17 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HidingView } from '../../platform/focus';
 import { SetPageData } from '../../util/holders/SetPageData';
 import { themedStyles } from '../../views/base/theme';
 import { ROUTES } from '../shared/routes';
+import { BuiltAheadContext, HomeInSightContext } from '../shared/shellAhead';
 import type { HomeProps } from './SignedInHome';
 import { SignedInHome } from './SignedInHome';
 
 /**
- * The home is built only within a session, or ahead of one beneath a login screen (out of sight,
- * so it is not focused). A step through the browser's history after a sign-out or deletion can
+ * The home is built only within a session, or ahead of one in a shell built beneath the login
+ * screen. A step through the browser's history after a sign-out or deletion can
  * bring back an entry of the shell; without a session it leaves for a fresh login screen before
  * anything of it is drawn, and so does a home built ahead that comes into sight without one. The
  * session is read once, when the home is built: a sign-out or deletion ends the session of a home
@@ -20,7 +21,8 @@ export function RootHome(props: HomeProps) {
   const styles = useStyles();
   const { navigation } = props;
   const [isSignedIn] = useState(() => SetPageData.isSignedIn());
-  const [isBuiltAhead] = useState(() => !isSignedIn && !navigation.isFocused());
+  const isInShellBuiltAhead = useContext(BuiltAheadContext);
+  const [isBuiltAhead] = useState(() => !isSignedIn && isInShellBuiltAhead);
   // Out of the accessibility tree until first in sight, whatever the native stack does with a
   // screen it has not shown yet.
   const [isOutOfSight, setOutOfSight] = useState(isBuiltAhead);
@@ -50,9 +52,11 @@ export function RootHome(props: HomeProps) {
   );
   if (!isSignedIn && !isBuiltAhead) return <View style={styles.blank} />;
   return (
-    <HidingView isHidden={isOutOfSight} style={styles.home}>
-      {home}
-    </HidingView>
+    <HomeInSightContext.Provider value={!isOutOfSight}>
+      <HidingView isHidden={isOutOfSight} style={styles.home}>
+        {home}
+      </HidingView>
+    </HomeInSightContext.Provider>
   );
 }
 

@@ -280,6 +280,27 @@ describe('the dialogs of the shell and screen readers', () => {
     expect(screen.queryByLabelText('我 的')).toBeNull();
   });
 
+  it('the title shows the project as soon as the projects come, with no rebuild between', async () => {
+    await freshDevice();
+    await saveSignIn(ctx.sim.username, ctx.sim.password);
+    await startApp();
+    // The shell shows before the projects come; no rebuild comes while the dashboard is held.
+    const projects = ctx.sim.hold('projects');
+    const dashboard = ctx.sim.hold('overview');
+    fireEvent.press(screen.getByText('登 录'));
+    await act(() => projects.waitFor(1));
+    await untilShown(() => screen.queryByLabelText('扫一扫') !== null);
+    projects.close();
+    await act(async () => projects.releaseAll());
+    await act(() => dashboard.waitFor(1));
+    await untilShown(
+      () => screen.queryByRole('heading', { name: ctx.sim.projects[0].name }) !== null,
+    );
+    dashboard.close();
+    await act(async () => dashboard.releaseAll());
+    await untilSignInSettled();
+  });
+
   it('a sign-in moves the reader to the title', async () => {
     const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     focusEvents.mockClear();
