@@ -71,6 +71,17 @@ export function readBuildNote(dist: string): BuildNote | undefined {
 }
 
 /** The simulator port that dist-bench was built for. */
+/**
+ * The card lists' `windowSize` in the app's source at `root`: the benchmark waits for the cards
+ * that window keeps, which differs between commits.
+ */
+export function listWindowSize(root: string): number {
+  const file = join(root, 'src/views/charts/CardRow.tsx');
+  const size = /export const WINDOW_SIZE = (\d+);/.exec(readFileSync(file, 'utf8'))?.[1];
+  if (size === undefined) throw new Error(`no WINDOW_SIZE in ${file}`);
+  return Number(size);
+}
+
 export function readBenchPort(): number {
   const note = readBuildNote(APP_DIST);
   if (note === undefined)

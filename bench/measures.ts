@@ -195,6 +195,7 @@ async function lastDrawn(
   listTestId: string,
   since: number,
   count: number,
+  windowSize: number,
 ): Promise<Drawn> {
   // Cards of the load before (another project's, another platform's) are noted when the watch
   // starts; they are not this path's.
@@ -221,8 +222,8 @@ async function lastDrawn(
     cards = await read();
     if (expected === undefined && cards.length > 0) {
       expected = await page.evaluate(
-        ([id, n]) => (window as unknown as BenchWindow).__bench.windowCards(id, n),
-        [listTestId, count] as const,
+        ([id, n, size]) => (window as unknown as BenchWindow).__bench.windowCards(id, n, size),
+        [listTestId, count, windowSize] as const,
       );
     }
   }
@@ -321,6 +322,8 @@ async function timedPath(
     tap: () => Promise<void>;
     answers: string[];
     count: number;
+    /** The list's `windowSize`, in screens. */
+    windowSize: number;
     chain: Chain;
     lastTitle: (name: string) => string;
   },
@@ -331,7 +334,7 @@ async function timedPath(
   await options.tap();
   await untilCount(options.answers, options.count);
   const tapMs = await tapAt(page, tapIndex);
-  const drawn = await lastDrawn(page, options.listTestId, tapMs, options.count);
+  const drawn = await lastDrawn(page, options.listTestId, tapMs, options.count, options.windowSize);
   const lastName = options.answers[options.answers.length - 1];
   return {
     firstScreenMs: drawn.firstScreen - tapMs,
@@ -373,6 +376,8 @@ export async function journey(
   sim: Sim,
   cpu: CpuProfile,
   counts: JourneyCounts,
+  /** The card lists' `windowSize` in the app measured. */
+  windowSize: number,
 ): Promise<JourneyRun> {
   const context = await openPhone(browser, url);
   try {
@@ -387,6 +392,7 @@ export async function journey(
       tap: () => tapText(page, '登 录'),
       answers: order.overview,
       count: counts.overviewCharts,
+      windowSize,
       chain: CHAINS.signIn,
       lastTitle: overviewTitle,
     });
@@ -396,6 +402,7 @@ export async function journey(
       tap: () => tapText(page, '实时'),
       answers: order.realtime,
       count: counts.realtimeCharts,
+      windowSize,
       chain: CHAINS.realtime,
       lastTitle: (name) => name,
     });
@@ -407,6 +414,7 @@ export async function journey(
       tap: () => tapText(page, secondProject),
       answers: order.overview,
       count: counts.secondProjectCharts,
+      windowSize,
       chain: CHAINS.project,
       lastTitle: overviewTitle,
     });
@@ -415,6 +423,7 @@ export async function journey(
       tap: () => page.getByTestId('platform-selector').getByText('Web', { exact: true }).tap(),
       answers: order.overview,
       count: counts.secondProjectCharts,
+      windowSize,
       chain: CHAINS.segment,
       lastTitle: (name) => `${name}   in Web`,
     });

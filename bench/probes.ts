@@ -21,7 +21,7 @@ export type BenchWindow = {
      * How many of a load's `count` cards the list draws standing at its top, from its rows'
      * places; undefined until two rows (or the only one) are in the DOM.
      */
-    windowCards(listTestId: string, count: number): number | undefined;
+    windowCards(listTestId: string, count: number, windowSize: number): number | undefined;
   };
 };
 
@@ -118,7 +118,7 @@ export function installProbes(): void {
         })
         .map(titleOf);
     },
-    windowCards(listTestId, count) {
+    windowCards(listTestId, count, windowSize) {
       const list = document.querySelector(`[data-testid="${listTestId}"]`);
       if (list === null) return undefined;
       // A card drawn ahead lies over the row it will take, so every chart area gives a row.
@@ -133,9 +133,9 @@ export function installProbes(): void {
       if (count <= 1) return count;
       if (tops.length < 2) return undefined;
       const rowHeight = tops[1] - tops[0];
-      // A list of windowSize 5 at its top keeps the cells over its height and two more below,
-      // placed as its item layout says (from the first cell, the header not counted).
-      const windowEnd = 3 * list.clientHeight;
+      // A list at its top keeps the cells over its height and (windowSize - 1) / 2 more screens
+      // below, placed as its item layout says (from the first cell, the header not counted).
+      const windowEnd = ((windowSize + 1) / 2) * list.clientHeight;
       let cards = 0;
       while (cards < count && cards * rowHeight < windowEnd) cards++;
       return cards;

@@ -39,6 +39,7 @@ import {
   exportApp,
   exportBlank,
   gzipKb,
+  listWindowSize,
   readBenchPort,
   readBuildNote,
 } from './build';
@@ -99,7 +100,7 @@ function parseArgs(argv: string[]): Args {
 }
 
 /** An app measured: its label in the tables, the server of its export and the export. */
-type App = { label: string; url: string; dist: string };
+type App = { label: string; url: string; dist: string; windowSize: number };
 
 /**
  * The rounds of a run take every app in turn, and the first of a round alternates (A B, B A,
@@ -206,11 +207,14 @@ async function measureProfile(
   };
   // Warm-up runs, not counted.
   await journeyFloor(browser, context.floorUrl, sim, cpu);
-  for (const app of apps) await journey(browser, app.url, sim, cpu, counts);
+  for (const app of apps) await journey(browser, app.url, sim, cpu, counts, app.windowSize);
   for (let round = 0; round < runs; round++) {
     result.floors.push(await journeyFloor(browser, context.floorUrl, sim, cpu));
     for (const index of inTurn(apps.length, round)) {
-      result.apps[index].journeys.push(await journey(browser, apps[index].url, sim, cpu, counts));
+      const app = apps[index];
+      result.apps[index].journeys.push(
+        await journey(browser, app.url, sim, cpu, counts, app.windowSize),
+      );
     }
   }
   for (const { key } of PATHS) {
@@ -437,9 +441,9 @@ function currentLabel(): string {
 /** Builds what the run measures; gives the simulator port and the compared commit, if any. */
 async function prepare(
   args: Args,
-): Promise<{ simPort: number; ref?: { label: string; commit: string } }> {
+): Promise<{ simPort: number; ref?: { label: string; commit: string; windowSize: number } }> {
   const simPort = args.shouldExport ? await claimLoopbackPort() : readBenchPort();
-  let ref: { label: string; commit: string } | undefined;
+  let ref: { label: string; commit: string; windowSize: number } | undefined;
   if (args.compare !== undefined) {
     const { checkout, release } = await checkOutRef(args.compare);
     try {
@@ -456,6 +460,7 @@ async function prepare(
     ref = {
       label: checkout.commit.startsWith(args.compare) ? short : `${args.compare} (${short})`,
       commit: checkout.commit,
+      windowSize: listWindowSize(checkout.root),
     };
   }
   if (args.shouldExport) {
@@ -493,6 +498,8 @@ async function main(): Promise<number> {
     label: ref !== undefined && index === 0 ? ref.label : 'current',
     url: servers[index].url,
     dist,
+    // An export given by --app-dist is taken as this tree's.
+    windowSize: ref !== undefined && index === 0 ? ref.windowSize : listWindowSize(ROOT),
   }));
   const browser = await launchChromium(executablePath);
   try {

@@ -15,12 +15,16 @@ import { ChartCard } from './ChartCard';
 
 export type CardRow = { readonly shown?: CardModel; readonly ahead?: CardModel };
 
-/** The card lists' window: the screen's height, and twice that on each side. */
-export const WINDOW_SIZE = 5;
+/**
+ * The card lists' window: the screen's height, and as much again on each side. A card's chart is
+ * the costly part of a list (tens of milliseconds each on a slow phone), so a load draws the
+ * screen and the next one, what a scroll reaches before the cells further down are made.
+ */
+export const WINDOW_SIZE = 3;
 
 /**
  * How many cards of `cardHeight` a list standing at its top keeps drawn: the window from the
- * top, the screen's height and the two below it.
+ * top, the screen's height and the one below it.
  */
 export function cardsInWindow(screenHeight: number, cardHeight: number): number {
   if (!(cardHeight > 0)) return 1;
