@@ -12,6 +12,7 @@
  *        dist-bench-nomin first (for the benchmark's simulator port) and profiles that
  *   --save FILE   also writes the sign-in's samples (time, duration, stack) as JSON
  *   --segment     the tap on the "Web" segment after the sign-in, in place of the sign-in's
+ *   --realtime    the tap on 实时 after the sign-in (its first visit), in place of the sign-in's
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -176,7 +177,9 @@ async function profileSignIn(dist: string): Promise<void> {
     await page.waitForFunction(() => performance.getEntriesByName('charts-warm').length > 0);
     await untilTyped(page);
     const isSegment = process.argv.includes('--segment');
-    if (isSegment) {
+    const isRealtime = process.argv.includes('--realtime');
+    const listId = isRealtime ? 'realtime-cards' : 'overview-cards';
+    if (isSegment || isRealtime) {
       await tapText(page, '登 录');
       await page
         .getByText(/ {3}in 移动应用$/)
@@ -184,22 +187,30 @@ async function profileSignIn(dist: string): Promise<void> {
         .waitFor();
       await untilTyped(page);
     }
-    await page.evaluate(() => (window as unknown as BenchWindow).__bench.watch('overview-cards'));
+    await page.evaluate((id) => (window as unknown as BenchWindow).__bench.watch(id), listId);
     const stop = await startProfile(context, page, 200);
     if (isSegment) {
       await page.getByTestId('platform-selector').getByText('Web', { exact: true }).tap();
+    } else if (isRealtime) {
+      await tapText(page, '实时');
     } else {
       await tapText(page, '登 录');
     }
-    await page
-      .getByText(isSegment ? / {3}in Web$/ : / {3}in 移动应用$/)
-      .first()
-      .waitFor();
+    if (isRealtime) {
+      await page.waitForFunction(
+        () => ((window as unknown as BenchWindow).__bench.drawn['realtime-cards'] ?? []).length > 0,
+      );
+    } else {
+      await page
+        .getByText(isSegment ? / {3}in Web$/ : / {3}in 移动应用$/)
+        .first()
+        .waitFor();
+    }
     await page.waitForTimeout(1500 * cpu.rate); // the later cards and their animations
     const samples = readSamples(await stop());
     const savePath = argValue('--save', '');
     if (savePath) writeFileSync(savePath, JSON.stringify(samples));
-    const timeline = await page.evaluate((): Timeline => {
+    const timeline = await page.evaluate((id): Timeline => {
       const bench = (window as unknown as BenchWindow).__bench;
       const tap = bench.taps[bench.taps.length - 1];
       const since = (value: number) => (value - tap).toFixed(0).padStart(6);
@@ -214,15 +225,13 @@ async function profileSignIn(dist: string): Promise<void> {
         longTasks: bench.longTasks
           .filter((task) => task.start >= tap)
           .map((task) => ({ start: task.start - tap, duration: task.duration })),
-        cards: (bench.drawn['overview-cards'] ?? []).map(
-          (card) => `${since(card.at)}  card ${card.title}`,
-        ),
-        lastCard: Math.max(...(bench.drawn['overview-cards'] ?? []).map((card) => card.at)) - tap,
+        cards: (bench.drawn[id] ?? []).map((card) => `${since(card.at)}  card ${card.title}`),
+        lastCard: Math.max(...(bench.drawn[id] ?? []).map((card) => card.at)) - tap,
       };
-    });
+    }, listId);
     // The profile's clock starts with it; the sign-in's first sample stands at the tap.
     const tapSample = samples.find((sample) =>
-      sample.stack.some((name) => /^(signInWith|setPlatform) /.test(name)),
+      sample.stack.some((name) => /^(signInWith|setPlatform|getrealtimeDashBoards) /.test(name)),
     );
     const offset = tapSample?.at ?? 0;
     console.log(

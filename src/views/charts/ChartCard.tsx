@@ -255,9 +255,9 @@ function ChartCardBody({
           drawOrder={drawOrder}
           isAhead={isAhead}
           // A card of the first screen is what shows first when its load ends: drawn ahead, it
-          // takes the next frame rather than a quiet moment, which a load's answers and cards
-          // seldom leave on a slow phone.
-          waitsForQuiet={isAhead && !isOnFirstScreen}
+          // does not wait for a quiet moment, which a load's answers and cards seldom leave on a
+          // slow phone; and its chart is drawn with the others of the first screen.
+          lane={isOnFirstScreen ? 'firstScreen' : isAhead ? 'quiet' : 'frame'}
           // The bars keep the engine's own animation; the lines have the cover's.
           isAnimated={isOnFirstScreen && !isLine}
           onDraw={onDraw}

@@ -216,6 +216,29 @@ describe('ChartView', () => {
     expect(drawnHeights).toEqual(frames);
   });
 
+  it('draws the charts of the first screen together however long they take, the rest in frames', () => {
+    drawClock.chartMs = 40;
+    const clock = jest.spyOn(performance, 'now').mockImplementation(() => drawClock.now);
+    render(
+      <>
+        <ChartView option={LINES} width={320} height={242} drawOrder={2} testID="c2" />
+        <ChartView option={BARS} width={320} height={240} drawOrder={0} lane="firstScreen" />
+        <ChartView option={LINES} width={320} height={241} drawOrder={1} lane="firstScreen" />
+      </>,
+    );
+    const drawnHeights: number[][] = [];
+    for (let frame = 0; frame < 2; frame++) {
+      nextFrame();
+      drawnHeights.push(charts.map((chart) => chart.options.height));
+    }
+    clock.mockRestore();
+    drawClock.chartMs = 0;
+    expect(drawnHeights).toEqual([
+      [240, 241],
+      [240, 241, 242],
+    ]);
+  });
+
   it('never draws a chart that goes before its turn', () => {
     const { unmount } = render(<ChartView option={LINES} width={320} height={240} />);
     unmount();

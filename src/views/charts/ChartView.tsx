@@ -9,6 +9,7 @@ import { View } from 'react-native';
 
 import { barCount, centredWindow } from '../../util/charts/bars';
 import { echarts, passWheelToPage, SvgChart } from './chartEngine';
+import type { ChartLane } from './chartQueue';
 import { queueChartWork } from './chartQueue';
 import { usePinchZoom } from './usePinchZoom';
 
@@ -23,10 +24,10 @@ export type ChartViewProps = {
   /** Drawn ahead, out of sight (a card of a load still running): drawn at its last frame. */
   isAhead?: boolean;
   /**
-   * Whether the chart waits for a quiet moment instead of a frame (by default one drawn ahead
-   * does: the main thread is idle between the answers of a load).
+   * How the chart waits for its turn (see chartQueue). By default one drawn ahead waits for a
+   * quiet moment (the main thread is idle between the answers of a load), others for a frame.
    */
-  waitsForQuiet?: boolean;
+  lane?: ChartLane;
   /** Whether the option's own animation plays when the chart is first drawn (a card on screen). */
   isAnimated?: boolean;
   /** Called after each drawing of a new option. */
@@ -45,7 +46,7 @@ function ChartViewBody({
   barWindow,
   drawOrder = 0,
   isAhead = false,
-  waitsForQuiet = isAhead,
+  lane = isAhead ? 'quiet' : 'frame',
   isAnimated = true,
   onDraw,
   testID,
@@ -117,9 +118,9 @@ function ChartViewBody({
           shown.current = { option, width, height };
           if (isNewOption) onDrawn.current?.();
         },
-        waitsForQuiet,
+        lane,
       ),
-    [option, width, height, drawOrder, isAhead, waitsForQuiet, isAnimated],
+    [option, width, height, drawOrder, isAhead, lane, isAnimated],
   );
 
   // Declared after the drawing effect, so at unmount its queued turn is taken back first.

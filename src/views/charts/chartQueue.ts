@@ -6,6 +6,8 @@
  *   the render has queued its own, so the one nearest the top is taken), and the next ones in the
  *   same frame while the frame's charts took less than a frame's time together (a fast phone
  *   draws a load's cards in a few frames, a slow one draws one chart a frame).
+ * - The charts of the first screen are drawn together, whatever they take: they are shown
+ *   together, and a frame between them would only let other work in before the screen is whole.
  * - A chart drawn ahead, out of sight (the cards of a load still running), waits for a quiet
  *   moment: the main thread is idle between the answers of a load, and an answer that comes is
  *   taken up before the next chart.
@@ -14,7 +16,13 @@
 import { logUnhandled } from '../../util/debugLog';
 import { whenIdle } from '../base/whenIdle';
 
-type Job = { order: number; seq: number; isAhead: boolean; run: () => void };
+/**
+ * How a chart waits for its turn: in the same turn as the other charts of the first screen, in a
+ * frame, or for a quiet moment (drawn ahead, out of sight).
+ */
+export type ChartLane = 'firstScreen' | 'frame' | 'quiet';
+
+type Job = { order: number; seq: number; lane: ChartLane; run: () => void };
 
 const pending = new Set<Job>();
 let nextSeq = 0;
@@ -29,7 +37,8 @@ let frameDrawingMs = 0;
 const FRAME_BUDGET_MS = 16;
 
 function isBefore(a: Job, b: Job): boolean {
-  if (a.isAhead !== b.isAhead) return !a.isAhead;
+  const aWaits = a.lane === 'quiet';
+  if (aWaits !== (b.lane === 'quiet')) return !aWaits;
   return a.order < b.order || (a.order === b.order && a.seq < b.seq);
 }
 
@@ -71,14 +80,14 @@ function schedule(): void {
     scheduled = null;
     return;
   }
-  const wanted = job.isAhead ? 'idle' : 'frame';
+  const wanted = job.lane === 'quiet' ? 'idle' : 'frame';
   if (scheduled === wanted || scheduled === 'frame') return;
   // A chart on screen came while a quiet moment was awaited: it does not wait for one.
   cancelIdle();
   scheduled = wanted;
   if (wanted === 'idle') {
     cancelIdle = whenIdle(runOne, 200);
-  } else if (hasDrawnThisFrame && frameDrawingMs >= FRAME_BUDGET_MS) {
+  } else if (hasDrawnThisFrame && frameDrawingMs >= FRAME_BUDGET_MS && job.lane !== 'firstScreen') {
     requestAnimationFrame(runOne);
   } else {
     queueMicrotask(runOne);
@@ -86,12 +95,16 @@ function schedule(): void {
 }
 
 /**
- * Queues `run` to draw in a turn of its own, after the work of charts before it: charts on
- * screen before charts drawn ahead (`isAhead`), then by `order` (a card's position in its list).
- * The result takes the work back if it has not run yet.
+ * Queues `run` to draw in a turn of its own, after the work of charts before it: charts that wait
+ * for a quiet moment after the others, then by `order` (a card's position in its list). The
+ * result takes the work back if it has not run yet.
  */
-export function queueChartWork(order: number, run: () => void, isAhead = false): () => void {
-  const job: Job = { order, seq: nextSeq++, isAhead, run };
+export function queueChartWork(
+  order: number,
+  run: () => void,
+  lane: ChartLane = 'frame',
+): () => void {
+  const job: Job = { order, seq: nextSeq++, lane, run };
   pending.add(job);
   schedule();
   return () => {
