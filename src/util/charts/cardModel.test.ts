@@ -37,9 +37,14 @@ function blockRows(...runs: [name: string, rows: number][]): unknown[][] {
   );
 }
 
+/** The option's series but the one that draws the lines' points. */
+function linesOf(option: EChartsOption): { type: string; [setting: string]: unknown }[] {
+  return (option.series as { type: string }[]).filter((series) => series.type !== 'custom');
+}
+
 /** Per series: the number of points, the row of the first and the row of the last. */
 function lineSpans(option: EChartsOption): [points: number, first: number, last: number][] {
-  return (option.series as { data: [number, number][] }[]).map(({ data }) => [
+  return (linesOf(option) as unknown as { data: [number, number][] }[]).map(({ data }) => [
     data.length,
     data[0]?.[1] ?? NaN,
     data[data.length - 1]?.[1] ?? NaN,
@@ -47,7 +52,9 @@ function lineSpans(option: EChartsOption): [points: number, first: number, last:
 }
 
 function lineColors(option: EChartsOption): string[] {
-  return (option.series as { lineStyle: { color: string } }[]).map((line) => line.lineStyle.color);
+  return (linesOf(option) as unknown as { lineStyle: { color: string } }[]).map(
+    (line) => line.lineStyle.color,
+  );
 }
 
 function overview(answer: unknown, animateBars = false, nowMs = NOW): CardModel {
@@ -250,7 +257,7 @@ describe('the Realtime card', () => {
       index,
     ]);
     const card = realtime({ data: rows });
-    expect(card.option.series).toHaveLength(20);
+    expect(linesOf(card.option)).toHaveLength(20);
     expect(card.legend).toMatchObject({ kind: 'lines', more: 9_980 });
     const { items } = card.legend as Extract<CardModel['legend'], { kind: 'lines' }>;
     expect(items.map((item) => item.name)).toEqual(
@@ -264,7 +271,7 @@ describe('the Realtime card', () => {
   ])('removes $name, from the legend, the lines and the screen-reader line', ({ line, shown }) => {
     const card = realtime({ data: blockRows([line, 2]) });
     expect(card.legend).toMatchObject({ items: [{ name: shown }] });
-    expect(card.option.series).toMatchObject([{ name: shown }]);
+    expect(linesOf(card.option)).toMatchObject([{ name: shown }]);
     expect(card.summary).toContain(`${shown} 最新`);
     expect(card.summary).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
   });

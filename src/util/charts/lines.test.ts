@@ -1,4 +1,4 @@
-import type { EChartsOption } from 'echarts';
+import type { CustomSeriesOption, EChartsOption } from 'echarts';
 
 import { linesOption } from './lines';
 import { ChartShapeError, readDayComparison, readRuns } from './points';
@@ -9,8 +9,22 @@ const AFTER_ALL_ROWS = Number.POSITIVE_INFINITY;
 
 type Series = { type: string; data: unknown[]; [setting: string]: unknown };
 
+/** The option's lines (the series but the one that draws their points). */
 function seriesOf(option: EChartsOption): Series[] {
-  return option.series as Series[];
+  return (option.series as Series[]).filter((series) => series.type !== 'custom');
+}
+
+type Marks = { shape: { points: number[][]; r: number }; style: { fill: string } };
+
+/** The points' marks of each line drawn, in the option's own values (coordinates as given). */
+function marksOf(option: EChartsOption): Marks[] {
+  const marks = (option.series as Series[]).filter((series) => series.type === 'custom');
+  expect(marks).toHaveLength(1);
+  const [series] = marks as unknown as CustomSeriesOption[];
+  const api = { coord: (value: number[]) => value };
+  return (series.data as unknown[]).map(
+    (_, dataIndex) => series.renderItem?.({ dataIndex } as never, api as never) as unknown as Marks,
+  );
 }
 
 function timeRows(n: number): [number, number][] {
@@ -28,7 +42,7 @@ function multiLineOption(rows: readonly unknown[], colors: readonly string[]) {
 }
 
 describe('line options', () => {
-  const LINE_SETTINGS = { type: 'line', symbol: 'circle', symbolSize: 10 };
+  const LINE_SETTINGS = { type: 'line', symbol: 'circle', symbolSize: 10, showSymbol: false };
 
   it('lays the first half blue and the second half green, with points, areas and a 300 ms animation', () => {
     const option = dayComparisonOption(timeRows(48));
@@ -57,6 +71,19 @@ describe('line options', () => {
       [0, 24],
       [1, 25],
     ]);
+    // Each line's points: one shape of circles of radius 5 in the line's colour, over the lines.
+    expect(marksOf(option)).toEqual([
+      {
+        type: 'pointMarks',
+        shape: { points: first?.data, r: 5 },
+        style: { fill: LIGHT_CHART.series[0] },
+      },
+      {
+        type: 'pointMarks',
+        shape: { points: second?.data, r: 5 },
+        style: { fill: LIGHT_CHART.series[1] },
+      },
+    ]);
   });
 
   it('gives a sixth line the first colour again', () => {
@@ -69,6 +96,10 @@ describe('line options', () => {
       LIGHT_CHART.series[0],
     ]);
     expect(seriesOf(option)[0]).toMatchObject({ ...LINE_SETTINGS, name: 'A' });
+    expect(marksOf(option).map((marks) => marks.style.fill)).toEqual([
+      ...LIGHT_CHART.series,
+      LIGHT_CHART.series[0],
+    ]);
   });
 
   it.each([

@@ -17,9 +17,12 @@ import {
   tooltipOf,
   valueAxis,
 } from './frame';
+import { pointMarksSeries } from './pointMarks';
 import type { TimeSeriesSales } from './points';
 
 const LINE_ANIMATION_MS = 300;
+/** The points' marks: circles of radius 5. */
+const POINT_SIZE = 10;
 
 /**
  * The tooltip of a line chart: a tap anywhere in the plot shows the points of every line at the
@@ -62,14 +65,19 @@ export function linesOption(
   names?: readonly string[],
   frame: ChartFrame = PHONE_FRAME,
 ): EChartsOption {
-  const series = lines.map((points, line): LineSeriesOption => {
+  const data = lines.map((points) =>
+    points.map((point): [number, number] => [point.position, point.sales]),
+  );
+  const series = data.map((points, line): LineSeriesOption => {
     const color = colors[line % colors.length];
     return {
       type: 'line',
       name: names?.[line],
-      data: points.map((point) => [point.position, point.sales]),
+      data: points,
+      // Drawn by the marks' series; the engine draws a line's symbol only at a tapped point.
+      showSymbol: false,
       symbol: 'circle',
-      symbolSize: 10,
+      symbolSize: POINT_SIZE,
       itemStyle: { color },
       lineStyle: { color },
       areaStyle: { color, opacity: 0.2 },
@@ -93,6 +101,6 @@ export function linesOption(
       ...axisColours(palette),
     },
     yAxis,
-    series,
+    series: [...series, pointMarksSeries(data, colors, POINT_SIZE / 2)],
   };
 }

@@ -124,6 +124,30 @@ describe('a native chart', () => {
     expect(pictureText()).toMatch(/<path[^>]* d="M/);
   });
 
+  it('draws the points of each line of a day comparison as one shape; a tap marks the point shown', () => {
+    const { option } = CARDS[1].card();
+    const chart = drawn(option);
+    // Paths of arcs: shapes of circles, each circle a subpath of its own.
+    const circleShapes = () =>
+      (pictureText().match(/<path d="M[^"]*A[^"]*"[^>]*>/g) ?? []).map((path) => ({
+        circles: (/d="([^"]*)"/.exec(path)?.[1].match(/M/g) ?? []).length,
+        fill: /fill="([^"]+)"/.exec(path)?.[1],
+      }));
+    const lines = (option.series as { type: string; data: unknown[] }[]).filter(
+      (series) => series.type === 'line',
+    );
+    const [blue, green] = LIGHT_CHART.day;
+    expect(circleShapes()).toEqual([
+      { circles: lines[0].data.length, fill: blue },
+      { circles: lines[1].data.length, fill: green },
+    ]);
+    const [x, y] = chart.convertToPixel({ seriesIndex: 0 }, [5, 100]) as number[];
+    tap(x, y);
+    // The engine's own symbol at the tapped point of each line, over the shapes.
+    const marked = circleShapes().filter((shape) => shape.circles === 1);
+    expect(marked.map((shape) => shape.fill)).toEqual(expect.arrayContaining([blue, green]));
+  });
+
   it.each([
     { name: 'grows the bars of a bar card over a few pictures', card: CARDS[0], isGrown: true },
     { name: 'draws a day comparison once, at its last frame', card: CARDS[1], isGrown: false },
