@@ -71,8 +71,8 @@ export function installProbes(): void {
       if (area) changed.add(area);
     }
     for (const area of Array.from(list.querySelectorAll(AREA))) {
-      // A card drawn ahead, out of sight, counts once it is shown.
-      if (area.closest(AHEAD) !== null) continue;
+      // A card drawn ahead, out of sight, counts once it is shown; so does one in a hidden tab.
+      if (area.closest(AHEAD) !== null || area.closest('[inert]') !== null) continue;
       const title = titleOf(area);
       const hasDrawing = area.querySelector('svg path') !== null;
       let place = places.get(area);
@@ -98,12 +98,12 @@ export function installProbes(): void {
       drawn[listTestId] = [];
       places = new WeakMap();
       observer = new MutationObserver((records) => scan(listTestId, records));
-      // The mark of a card drawn ahead is taken away when it is shown.
+      // The mark of a card drawn ahead is taken away when it is shown, and a tab's inert when it is.
       observer.observe(document, {
         childList: true,
         subtree: true,
         attributes: true,
-        attributeFilter: ['data-testid'],
+        attributeFilter: ['data-testid', 'inert'],
       });
       scan(listTestId, []);
     },

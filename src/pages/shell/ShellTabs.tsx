@@ -18,6 +18,8 @@ import type { TabRoute } from '../shared/routes';
 import { TAB_ROUTES } from '../shared/routes';
 import { SetPage } from '../set/SetPage';
 import { SummaryPage } from '../summary/SummaryPage';
+import { SummaryPageData } from '../../util/holders/SummaryPageData';
+import { useHolder } from '../../views/useHolder';
 import { QuietWhenHidden } from './hiddenParts';
 import { shellDrawer } from './ShellDrawer';
 import { _tabTitles, TAB_IMAGES } from './tabs';
@@ -32,8 +34,24 @@ function shellTab(Screen: () => React.ReactNode, isDeferred: boolean): () => Rea
   return ShellTab;
 }
 
+/**
+ * The Overview tab: it opens first, and while its load runs it follows the holders even hidden,
+ * drawing the cards ahead, since the load's end brings it forward.
+ */
+function OverviewTab() {
+  const isLoading = useHolder(SummaryPageData, (data) => data.status === 'loading');
+  return (
+    <QuietWhenHidden
+      isShown={useIsFocused()}
+      isDeferred={false}
+      isFollowing={isLoading}
+      render={() => <SummaryPage />}
+    />
+  );
+}
+
 export const TAB_SCREENS: Record<TabRoute, () => React.ReactNode> = {
-  SummaryPage: shellTab(SummaryPage, false),
+  SummaryPage: OverviewTab,
   RealtTimePage: shellTab(RealtTimePage, true),
   SeeBoardPage: shellTab(SeeBoardPage, true),
   SetPage: shellTab(SetPage, true),

@@ -16,7 +16,10 @@ import {
 
 import {
   actUntil,
+  activeTabs,
+  aheadCardTitles,
   freshDevice,
+  overviewTitles,
   realtimeTitles,
   saveSignIn,
   SEEN_OR_NOT,
@@ -144,6 +147,30 @@ const ROWS: Row[] = [
 describe('a hidden part of the shell shows the current data when shown', () => {
   it.each(ROWS)('$name', async ({ run }) => {
     await run();
+  });
+});
+
+describe('the Overview while hidden', () => {
+  it('follows a load started on 设置: draws its cards ahead, out of sight, and shows them when the load brings it forward', async () => {
+    await signIn();
+    await untilSignInSettled();
+    const [, second] = await readCatalog(ctx.sim);
+    tapTab('SetPage');
+    const gate = ctx.sim.hold('chartdata');
+    fireEvent.press(screen.getByRole('button', { name: second.name }));
+    await act(() => gate.waitFor(2));
+    gate.close();
+    gate.release(0);
+    // The answer's card, made in the hidden Overview while 设置 is shown.
+    await untilShown(() => aheadCardTitles('overview-cards').length === 1);
+    expect(activeTabs()).toEqual(['SetPage']);
+    expect(isHiddenFromAccessibility(screen.getByTestId('overview-cards', SEEN_OR_NOT))).toBe(true);
+
+    await act(async () => gate.releaseAll());
+    await untilShown(
+      () => activeTabs()[0] === 'SummaryPage' && overviewTitles().length === second.overview.length,
+    );
+    expect(aheadCardTitles('overview-cards')).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@
  * are made in a quiet moment after the shell (in slices, a transition) or at once when shown, and
  * while hidden they see no rebuild of the shell and no change of the holders, so only what is on
  * screen draws again. When shown again they catch up with the latest rebuild and read the holders
- * as they are then.
+ * as they are then. The Overview is the one exception: it follows its own load while hidden.
  */
 import type { ReactNode } from 'react';
 import { startTransition, useEffect, useState } from 'react';
@@ -39,21 +39,36 @@ function useHeldRebuild(isShown: boolean): number {
   return isShown ? rebuildKey : held;
 }
 
-type Props = { isShown: boolean; isDeferred?: boolean; render: () => ReactNode };
+type Props = {
+  isShown: boolean;
+  isDeferred?: boolean;
+  /**
+   * Whether the part follows the holders while hidden: the Overview while its load runs, so
+   * that it draws the load's cards ahead, out of sight, and only shows them when the load's end
+   * brings it forward (a project chosen on 设置).
+   */
+  isFollowing?: boolean;
+  render: () => ReactNode;
+};
 
 /**
  * A hidden part of the shell: made when idle, quiet while hidden, and out of the accessibility
  * tree and the focus order (React Navigation's aria-hidden on a screen it does not show leaves its
  * controls reachable by Tab).
  */
-export function QuietWhenHidden({ isShown, isDeferred = true, render }: Props) {
+export function QuietWhenHidden({
+  isShown,
+  isDeferred = true,
+  isFollowing = false,
+  render,
+}: Props) {
   const isMade = useMadeWhenIdle(isShown, isDeferred);
   const rebuildKey = useHeldRebuild(isShown);
   // The same element at every render: React then leaves the part alone unless its context changed.
   const [part] = useState(render);
   if (!isMade) return null;
   return (
-    <IsOnScreenContext.Provider value={isShown}>
+    <IsOnScreenContext.Provider value={isShown || isFollowing}>
       <ShellRebuildContext.Provider value={rebuildKey}>
         <HidingView isHidden={!isShown} style={styles.part}>
           {part}
