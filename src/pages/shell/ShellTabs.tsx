@@ -8,12 +8,14 @@ import type {
 import type { BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
 import { useIsFocused } from '@react-navigation/native';
+import { useContext } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { rovingItemProps } from '../../platform/keyboard';
 import type { Colors } from '../../views/base/theme';
 import { SeeBoardPage } from '../board/SeeBoardPage';
 import { RealtTimePage } from '../realtime/RealtTimePage';
+import { HomeInSightContext } from '../shared/shellAhead';
 import type { TabRoute } from '../shared/routes';
 import { TAB_ROUTES } from '../shared/routes';
 import { SetPage } from '../set/SetPage';
@@ -35,16 +37,18 @@ function shellTab(Screen: () => React.ReactNode, isDeferred: boolean): () => Rea
 }
 
 /**
- * The Overview tab: it opens first, and while its load runs it follows the holders even hidden,
- * drawing the cards ahead, since the load's end brings it forward.
+ * The Overview tab: it opens first, and while its load runs it follows the holders even behind
+ * another tab, drawing the cards ahead, since the load's end brings it forward.
  */
 function OverviewTab() {
   const isLoading = useHolder(SummaryPageData, (data) => data.status === 'loading');
+  // Not while the shell itself is out of sight (built ahead under the login screen).
+  const isHomeInSight = useContext(HomeInSightContext);
   return (
     <QuietWhenHidden
       isShown={useIsFocused()}
       isDeferred={false}
-      isFollowing={isLoading}
+      isFollowing={isLoading && isHomeInSight}
       render={() => <SummaryPage />}
     />
   );
