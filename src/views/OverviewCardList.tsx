@@ -6,7 +6,7 @@ import type { CardModel } from '../util/charts/cardModel';
 import { buildOverviewCards } from '../util/charts/overviewCards';
 import { SummaryPageData } from '../util/holders/SummaryPageData';
 import type { CardRow } from './charts/CardRow';
-import { cardsInWindow, CardRowView, WINDOW_SIZE } from './charts/CardRow';
+import { CardRowView, useWholeWindow, WINDOW_SIZE } from './charts/CardRow';
 import { PinchLockProvider, usePinchLock } from './charts/pinchLock';
 import { ZOOM_GESTURE } from './charts/zoomGesture';
 import { OverviewStatusLine } from './OverviewStatusLine';
@@ -78,6 +78,7 @@ export function OverviewCardList({ rebuildKey, animateBars, drawsAhead, selector
     [cards, isRevealed],
   );
   const height = width + 40;
+  const wholeWindow = useWholeWindow(height);
 
   const pinch = usePinchLock();
 
@@ -113,7 +114,7 @@ export function OverviewCardList({ rebuildKey, animateBars, drawsAhead, selector
         })}
         // The whole window at once: cells left for later wait for an idle moment, which the
         // first screen's drawing does not leave.
-        initialNumToRender={cardsInWindow(windowHeight, height)}
+        {...wholeWindow}
         windowSize={WINDOW_SIZE}
       />
     </PinchLockProvider>

@@ -6,7 +6,7 @@ import type { CardModel } from '../../util/charts/cardModel';
 import { buildRealtimeCards, getRealTime } from '../../util/charts/realtimeCards';
 import { debugLog, startDetached } from '../../util/debugLog';
 import { RealTimePageData } from '../../util/holders/RealTimePageData';
-import { cardRows, cardsInWindow, CardRowView, WINDOW_SIZE } from '../../views/charts/CardRow';
+import { cardRows, CardRowView, useWholeWindow, WINDOW_SIZE } from '../../views/charts/CardRow';
 import { PinchLockProvider, usePinchLock } from '../../views/charts/pinchLock';
 import { LoadStatusLine } from '../../views/LoadStatusLine';
 import { ProjectListLine } from '../../views/ProjectListLine';
@@ -73,6 +73,7 @@ export function RealtTimePage() {
   const rows = useMemo(() => cardRows(cards, ahead), [cards, ahead]);
 
   const pinch = usePinchLock();
+  const wholeWindow = useWholeWindow(width);
 
   return (
     <PinchLockProvider value={pinch.onPinch}>
@@ -111,7 +112,7 @@ export function RealtTimePage() {
         })}
         // The whole window at once: cells left for later wait for an idle moment, which the
         // first screen's drawing does not leave.
-        initialNumToRender={cardsInWindow(windowHeight, width)}
+        {...wholeWindow}
         windowSize={WINDOW_SIZE}
       />
     </PinchLockProvider>

@@ -5,8 +5,9 @@
  * the card its model draws when it was made again in another palette), so showing a load's cards
  * costs a frame, not a drawing of every chart, and a switch of appearance one drawing of each.
  */
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CardModel } from '../../util/charts/cardModel';
 import { cardOf } from '../../util/charts/cardModel';
@@ -23,12 +24,34 @@ export type CardRow = { readonly shown?: CardModel; readonly ahead?: CardModel }
 export const WINDOW_SIZE = 3;
 
 /**
- * How many cards of `cardHeight` a list standing at its top keeps drawn: the window from the
- * top, the screen's height and the one below it.
+ * How many cards of `cardHeight` a list of `listHeight` standing at its top keeps drawn: the
+ * window from the top, the list's height and the one below it.
  */
-export function cardsInWindow(screenHeight: number, cardHeight: number): number {
+export function cardsInWindow(listHeight: number, cardHeight: number): number {
   if (!(cardHeight > 0)) return 1;
-  return Math.max(1, Math.ceil((((WINDOW_SIZE + 1) / 2) * screenHeight) / cardHeight));
+  return Math.max(1, Math.ceil((((WINDOW_SIZE + 1) / 2) * listHeight) / cardHeight));
+}
+
+/**
+ * A card list's whole window rendered at once: `initialNumToRender` by the list's own height
+ * once it is laid out (a list is laid out before its first cards come), by the screen's before,
+ * and the layout handler that measures it. The screen's height counts the title and tab bars
+ * too: on the Realtime tab it made one card more than the window holds, drawn at every load.
+ */
+export function useWholeWindow(cardHeight: number): {
+  initialNumToRender: number;
+  onLayout: (event: LayoutChangeEvent) => void;
+} {
+  const { height: screenHeight } = useWindowDimensions();
+  const [listHeight, setListHeight] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    setListHeight((last) => (last === height ? last : height));
+  }, []);
+  return {
+    initialNumToRender: cardsInWindow(listHeight > 0 ? listHeight : screenHeight, cardHeight),
+    onLayout,
+  };
 }
 
 /** The rows of `shown` cards with the `ahead` cards over them, position by position. */
