@@ -3,7 +3,7 @@
  * chart filling what is left, a space, the centred legend row. The screens give the size.
  */
 import type { EChartsOption } from 'echarts';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { LayoutChangeEvent, ViewProps } from 'react-native';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -228,18 +228,39 @@ function ChartCardBody({
     );
   };
 
+  // The title and the legend as elements kept while they stay the same: showing a card drawn
+  // ahead, its chart's drawing and its lines' reveal render its frame and chart area again,
+  // not every view of the card.
+  const heading = useMemo(
+    () => (
+      <>
+        <View style={styles.spaceAboveTitle} />
+        {/* Two lines at most: a one-line limit would fold the blanks before "in" on the web. */}
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {model.title}
+        </Text>
+        <View style={styles.gap} />
+        {timeLine !== undefined ? <Text style={styles.timeLine}>{timeLine}</Text> : null}
+      </>
+    ),
+    [styles, model.title, timeLine],
+  );
+  const footing = useMemo(
+    () => (
+      <>
+        <View style={styles.gap} />
+        <Legend legend={model.legend} />
+      </>
+    ),
+    [styles, model.legend],
+  );
+
   return (
     <View
       style={[styles.card, { width, height, paddingLeft: contentInset }, isAhead && styles.ahead]}
       {...cardProps}
     >
-      <View style={styles.spaceAboveTitle} />
-      {/* Two lines at most: a one-line limit would fold the blanks before "in" on the web. */}
-      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-        {model.title}
-      </Text>
-      <View style={styles.gap} />
-      {timeLine !== undefined ? <Text style={styles.timeLine}>{timeLine}</Text> : null}
+      {heading}
       <View
         style={styles.chartArea}
         // Only a legend of line names can wrap; every other part has a fixed height, so the
@@ -273,8 +294,7 @@ function ChartCardBody({
           />
         ) : null}
       </View>
-      <View style={styles.gap} />
-      <Legend legend={model.legend} />
+      {footing}
     </View>
   );
 }
