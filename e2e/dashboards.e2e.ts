@@ -43,25 +43,30 @@ describe('dashboards in the browser', () => {
   });
 
   it('a tap on a bar or point of a card shows its value', async () => {
-    // A data shape of the first card on screen: a bar, or a point of a line (drawn as small filled
-    // paths); the legend below the plot is left out, since a tap there hides a series.
+    // A bar of a card on screen, at a place of it in sight (a line's points are one shape, with
+    // no single point's box to aim at); the legend below the plot is left out, since a tap there
+    // hides a series.
     const found = await app.page.waitForFunction(
       () => {
+        const list = document.querySelector('[data-testid="overview-cards"]');
+        const inSight = list === null ? window.innerHeight : list.getBoundingClientRect().bottom;
         for (const svg of Array.from(document.querySelectorAll('svg'))) {
           const chart = svg.getBoundingClientRect();
-          if (chart.width < 300 || chart.bottom > window.innerHeight) continue;
-          svg.setAttribute('data-tapped-chart', '');
+          if (chart.width < 300 || chart.top > inSight) continue;
           for (const shape of Array.from(svg.querySelectorAll('path'))) {
             const fill = shape.getAttribute('fill');
             if (fill === null || fill === 'none' || fill === 'transparent') continue;
             const box = shape.getBoundingClientRect();
-            const y = box.y + box.height / 2;
+            // Near the bar's top end, which lies inside the plot.
+            const y = box.y + Math.min(box.height / 2, 12);
             if (
               box.width >= 8 &&
               box.width <= 60 &&
               box.height >= 8 &&
-              y < chart.y + chart.height * 0.8
+              y < chart.y + chart.height * 0.8 &&
+              y < inSight - 8
             ) {
+              svg.setAttribute('data-tapped-chart', '');
               return { x: box.x + box.width / 2, y };
             }
           }

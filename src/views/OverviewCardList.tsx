@@ -4,9 +4,10 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CardModel } from '../util/charts/cardModel';
 import { buildOverviewCards } from '../util/charts/overviewCards';
+import type { ShownCharts } from '../util/holders/SummaryPageData';
 import { SummaryPageData } from '../util/holders/SummaryPageData';
 import type { CardRow } from './charts/CardRow';
-import { CardRowView, useWholeWindow, WINDOW_SIZE } from './charts/CardRow';
+import { CardRowView, rowOf, useWholeWindow, WINDOW_SIZE } from './charts/CardRow';
 import { PinchLockProvider, usePinchLock } from './charts/pinchLock';
 import { ZOOM_GESTURE } from './charts/zoomGesture';
 import { OverviewStatusLine } from './OverviewStatusLine';
@@ -26,6 +27,12 @@ type Props = {
    * in sight instead.
    */
   drawsAhead: boolean;
+  /**
+   * Whether the list is in sight (its tab shown). In sight, a running load draws ahead only the
+   * first screen's cards, which its end shows first, and the cards below are made after that;
+   * out of sight it draws its whole window ahead, all ready when the load's end brings it forward.
+   */
+  isInSight?: boolean;
   /** The tab's segmented control, shown above the load's status line and the cards. */
   selector: ReactElement;
   testID?: string;
@@ -44,17 +51,47 @@ function useIsRevealed(rebuildKey: number): boolean {
   return !isRunning || (loadStart.loadNumber === loadNumber && loadStart.rebuildKey !== rebuildKey);
 }
 
+/** The answers whose cards the list draws: all of them once shown, else the first `aheadCount`. */
+function chartsToDraw(isRevealed: boolean, aheadCount: number): ShownCharts {
+  const charts = SummaryPageData.chartsSoFar();
+  if (isRevealed || charts.chartdata.length <= aheadCount) return charts;
+  return {
+    chartkey: charts.chartkey.slice(0, aheadCount),
+    chartdata: charts.chartdata.slice(0, aheadCount),
+  };
+}
+
 /**
  * The chart cards of the Overview data under a header. Cards are made again only when the answers
  * or the shell change, so a re-render for anything else (the loading line) draws no chart again.
  */
-export function OverviewCardList({ rebuildKey, animateBars, drawsAhead, selector, testID }: Props) {
+export function OverviewCardList({
+  rebuildKey,
+  animateBars,
+  drawsAhead,
+  isInSight = true,
+  selector,
+  testID,
+}: Props) {
   const styles = useStyles();
   const { chart } = useTheme();
   const { width, height: windowHeight } = useWindowDimensions();
   const isRevealed = useIsRevealed(rebuildKey);
-  // The answers as they arrive (a new list with each), to make their cards ahead.
-  const arrived = useHolder(SummaryPageData, (data) => data.chartdata);
+  const height = width + 40;
+  const wholeWindow = useWholeWindow(height);
+  const firstScreenCards = Math.max(1, Math.ceil(windowHeight / height));
+  // The cards a running load draws ahead. A later answer changes nothing the list draws until
+  // the load ends, so it renders nothing.
+  const aheadCount = !drawsAhead
+    ? 0
+    : isInSight
+      ? firstScreenCards
+      : wholeWindow.initialNumToRender;
+  // The answers as they arrive (a new list with each), or while the load runs how many of them
+  // are drawn ahead.
+  const arrived = useHolder(SummaryPageData, (data) =>
+    isRevealed ? data.chartdata : Math.min(data.chartdata.length, aheadCount),
+  );
   const plat = useHolder(SummaryPageData, (data) => data.plat);
   const isShownNow = isRevealed || drawsAhead;
   const cards = useKeyedMemo(
@@ -62,7 +99,7 @@ export function OverviewCardList({ rebuildKey, animateBars, drawsAhead, selector
     [rebuildKey, isShownNow && arrived, plat, animateBars, width, chart],
     () =>
       isShownNow
-        ? buildOverviewCards(SummaryPageData.chartsSoFar(), plat, {
+        ? buildOverviewCards(chartsToDraw(isRevealed, aheadCount), plat, {
             nowMs: Date.now(),
             animateBars,
             zoomGesture: ZOOM_GESTURE,
@@ -74,11 +111,21 @@ export function OverviewCardList({ rebuildKey, animateBars, drawsAhead, selector
     NO_CARDS,
   );
   const rows = useMemo(
-    (): CardRow[] => cards.map((card) => (isRevealed ? { shown: card } : { ahead: card })),
+    (): CardRow[] => cards.map((card) => rowOf(card, isRevealed)),
     [cards, isRevealed],
   );
-  const height = width + 40;
-  const wholeWindow = useWholeWindow(height);
+  // The same header at every render: a new answer re-renders the cards' rows, not the header.
+  const header = useMemo(
+    () => (
+      <View>
+        <View style={styles.space} />
+        {selector}
+        <View style={styles.space} />
+        <OverviewStatusLine />
+      </View>
+    ),
+    [styles, selector],
+  );
 
   const pinch = usePinchLock();
 
@@ -89,14 +136,7 @@ export function OverviewCardList({ rebuildKey, animateBars, drawsAhead, selector
         scrollEnabled={pinch.scrollEnabled}
         style={styles.list}
         data={rows}
-        ListHeaderComponent={
-          <View>
-            <View style={styles.space} />
-            {selector}
-            <View style={styles.space} />
-            <OverviewStatusLine />
-          </View>
-        }
+        ListHeaderComponent={header}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item, index }) => (
           <CardRowView
@@ -104,7 +144,8 @@ export function OverviewCardList({ rebuildKey, animateBars, drawsAhead, selector
             width={width}
             height={height}
             drawOrder={index}
-            isOnFirstScreen={index * height < windowHeight}
+            isOnFirstScreen={index < firstScreenCards}
+            isDeferred={index >= firstScreenCards}
           />
         )}
         getItemLayout={(_, index) => ({

@@ -1,4 +1,4 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
@@ -34,6 +34,12 @@ function ChangeAfterRender({ holder, to }: { holder: NumberHolder; to: number })
 
 const shown = () => screen.getByTestId('value').props.children as number;
 
+/** Signals a change as its render commits, after the views before it have committed theirs. */
+function SignalOnCommit({ holder, version }: { holder: NumberHolder; version: number }) {
+  useLayoutEffect(() => holder.set(holder.value), [holder, version]);
+  return null;
+}
+
 describe('useHolder', () => {
   it('follows each change of the holder', () => {
     const holder = numberHolder();
@@ -53,6 +59,29 @@ describe('useHolder', () => {
       </>,
     );
     expect(shown()).toBe(5);
+  });
+
+  it('draws nothing again for a change that reads as its render on screen does', () => {
+    const holder = numberHolder();
+    const onRender = jest.fn();
+    function CountingReader() {
+      onRender();
+      return <Text testID="value">{useHolder(holder, (h) => h.value)}</Text>;
+    }
+    const tree = (version: number) => (
+      <>
+        <CountingReader />
+        <SignalOnCommit holder={holder} version={version} />
+      </>
+    );
+    const { rerender } = render(tree(0));
+    // Changed unsignalled, then read by a render whose commit signals before its passive
+    // effects run (as a long task can hold them back).
+    holder.value = 2;
+    onRender.mockClear();
+    rerender(tree(1));
+    expect(shown()).toBe(2);
+    expect(onRender).toHaveBeenCalledTimes(1);
   });
 
   it('stops listening while hidden and reads the holder again when shown', () => {

@@ -11,7 +11,7 @@
  * blocking. A change is drawn in a render of its own instead, and one made between the render
  * and the subscription is caught by reading again once subscribed.
  */
-import { createContext, useContext, useEffect, useReducer, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
 /** A data holder's change signal (SetPageData, SummaryPageData, RealTimePageData). */
 type Holder = { subscribe(listener: () => void): () => void };
@@ -35,9 +35,11 @@ export function useHolder<H extends Holder, T>(holder: H, select: (holder: H) =>
   const isShown = useIsOnScreen();
   const value = select(holder);
   const [, redraw] = useReducer(bump, 0);
-  // What the last committed render read, and how: a change is one that reads differently.
+  // What the last committed render read, and how: a change is one that reads differently. Noted
+  // as the render commits: passive effects can wait behind a long task (a chart drawn), and an
+  // answer that came meanwhile would be compared with a render older than the one on screen.
   const read = useRef({ select, value });
-  useEffect(() => {
+  useLayoutEffect(() => {
     read.current = { select, value };
   });
   useEffect(() => {

@@ -9,7 +9,15 @@ import { getHeaderTitle, Header } from '@react-navigation/elements';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,7 +71,9 @@ export function SignedInHome({ navigation }: HomeProps) {
       tabState.routes[tabState.index]?.name === TAB_ROUTES[0];
     if (!isInFront) tabs?.navigate(TAB_ROUTES[0]);
     setTabIndex(0);
-    rebuild();
+    // After the Overview's cards are shown: the completed load's own render shows them, and the
+    // rebuild redraws the rest of the shell as a render of its own that the page can paint before.
+    startTransition(rebuild);
   }, []);
 
   // Loads completed before this render: one that completes while the shell is being drawn

@@ -158,11 +158,15 @@ describe('the Overview while hidden', () => {
     tapTab('SetPage');
     const gate = ctx.sim.hold('chartdata');
     fireEvent.press(screen.getByRole('button', { name: second.name }));
-    await act(() => gate.waitFor(2));
+    await act(() => gate.waitFor(second.overview.length));
     gate.close();
-    gate.release(0);
-    // The answer's card, made in the hidden Overview while 设置 is shown.
-    await untilShown(() => aheadCardTitles('overview-cards').length === 1);
+    // More answers than the first screen has cards, within the list's window.
+    const early = gate.heldIndices().slice(0, 3);
+    expect(second.overview.length).toBeGreaterThan(early.length);
+    for (const index of early) gate.release(index);
+    // Their cards, all made in the hidden Overview while 设置 is shown: its whole window is ready
+    // when the load brings it forward.
+    await untilShown(() => aheadCardTitles('overview-cards').length === early.length);
     expect(activeTabs()).toEqual(['SetPage']);
     expect(isHiddenFromAccessibility(screen.getByTestId('overview-cards', SEEN_OR_NOT))).toBe(true);
 

@@ -21,7 +21,11 @@ import { ShellRebuildContext, useShellRebuild } from '../shared/shellRebuild';
  */
 function useMadeWhenIdle(isShown: boolean, isDeferred = true): boolean {
   const [isMade, setMade] = useState(isShown || !isDeferred);
-  const isOverviewSettled = useHolder(SummaryPageData, (data) => data.status !== 'loading');
+  // A part made for good has nothing to wait for: it draws no more for the loads' starts and ends.
+  const isOverviewSettled = useHolder(
+    SummaryPageData,
+    (data) => isMade || data.status !== 'loading',
+  );
   // Shown once, made for good (React's pattern for state derived from the last render).
   if (isShown && !isMade) setMade(true);
   useEffect(() => {

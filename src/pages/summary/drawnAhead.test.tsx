@@ -5,7 +5,7 @@
  */
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
@@ -55,6 +55,11 @@ captureLog();
 
 const overviewCards = () => listedCardTitles('overview-cards');
 const aheadCards = () => aheadCardTitles('overview-cards');
+/** How many of `arrived` answers the list draws ahead: those of the first screen's cards. */
+function aheadOnFirstScreen(arrived: number): number {
+  const { width, height } = Dimensions.get('window');
+  return Math.min(arrived, Math.ceil(height / (width + 40)));
+}
 const drawn = () => charts.filter((chart) => chart.setOption.mock.calls.length > 0);
 const disposed = () => charts.filter((chart) => chart.isDisposed);
 
@@ -82,9 +87,13 @@ describe('the cards of a load, drawn ahead on a phone', () => {
     await act(async () => {
       for (const index of others) gate.release(index);
     });
-    await actUntil(() => aheadCards().length === others.length);
-    // The cards on and near the screen are drawn ahead; none is shown yet.
+    await actUntil(() => SummaryPageData.chartsSoFar().chartdata.length === others.length);
+    await actUntil(() => aheadCards().length >= aheadOnFirstScreen(others.length));
     await until(() => drawn().length >= 2);
+    // The cards of the first screen are drawn ahead: the later answers make no card until the
+    // load ends. None is shown yet.
+    expect(aheadCards()).toHaveLength(aheadOnFirstScreen(others.length));
+    expect(aheadCards().length).toBeLessThan(others.length);
     expect(overviewCards()).toEqual([]);
     const drawnAhead = drawn();
     const setOptionsAhead = drawnAhead.map((chart) => chart.setOption.mock.calls.length);
@@ -115,7 +124,7 @@ describe('the cards of a load, drawn ahead on a phone', () => {
     await act(async () => {
       for (const index of others) gate.release(index);
     });
-    await actUntil(() => aheadCards().length === others.length);
+    await actUntil(() => aheadCards().length === aheadOnFirstScreen(others.length));
     await until(() => drawn().length >= 2);
     expect(screen.queryAllByTestId('line-reveal')).toEqual([]);
     const setOptions = () => drawn().map((chart) => chart.setOption.mock.calls.length);

@@ -5,7 +5,7 @@
  * the card its model draws when it was made again in another palette), so showing a load's cards
  * costs a frame, not a drawing of every chart, and a switch of appearance one drawing of each.
  */
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -54,6 +54,22 @@ export function useWholeWindow(cardHeight: number): {
   };
 }
 
+// One row object per card and place, so that an answer that adds a row leaves the rows already
+// there as they were, and their memoised views render nothing.
+const shownRows = new WeakMap<CardModel, CardRow>();
+const aheadRows = new WeakMap<CardModel, CardRow>();
+
+/** The row of one card, shown or drawn ahead: the same object for the same card and place. */
+export function rowOf(card: CardModel, isShown: boolean): CardRow {
+  const rows = isShown ? shownRows : aheadRows;
+  let row = rows.get(card);
+  if (row === undefined) {
+    row = isShown ? { shown: card } : { ahead: card };
+    rows.set(card, row);
+  }
+  return row;
+}
+
 /** The rows of `shown` cards with the `ahead` cards over them, position by position. */
 export function cardRows(shown: readonly CardModel[], ahead: readonly CardModel[]): CardRow[] {
   const rows: CardRow[] = [];
@@ -82,9 +98,20 @@ function keyOf(model: CardModel): string {
   return key;
 }
 
-type Props = Omit<ChartCardProps, 'model' | 'isAhead'> & { row: CardRow };
+type Props = Omit<ChartCardProps, 'model' | 'isAhead'> & {
+  row: CardRow;
+  /**
+   * Whether a row mounted with its card not drawn ahead makes its card in a render after its
+   * first: the first screen's cards show in that render alone, and those below follow.
+   */
+  isDeferred?: boolean;
+};
 
-function CardRowBody({ row, ...card }: Props) {
+function CardRowBody({ row, isDeferred = false, ...card }: Props) {
+  // A card drawn ahead is made already. No first value otherwise: React renders a row with one
+  // again, even when it is the same.
+  const isMade = useDeferredValue(true, isDeferred && row.ahead === undefined ? false : undefined);
+  if (!isMade) return <View style={{ height: card.height }} />;
   const { shown, ahead } = row;
   // One keyed list, so that a card drawn ahead and then shown stays the same element.
   const cards = [];
