@@ -28,6 +28,7 @@ import { RealTimePageData } from '../../util/holders/RealTimePageData';
 import { SetPageData } from '../../util/holders/SetPageData';
 import { SummaryPageData } from '../../util/holders/SummaryPageData';
 import { MenuIcon, QrScannerIcon } from '../../views/icons';
+import { whenIdle } from '../../views/base/whenIdle';
 import { slopToMinTouch, useTheme } from '../../views/base/theme';
 import type { ShellStackParams, TabRoute } from '../shared/routes';
 import { DRAWER_SCREEN, outerNavigation, ROUTES, SHELL_ROUTES, TAB_ROUTES } from '../shared/routes';
@@ -71,9 +72,9 @@ export function SignedInHome({ navigation }: HomeProps) {
       tabState.routes[tabState.index]?.name === TAB_ROUTES[0];
     if (!isInFront) tabs?.navigate(TAB_ROUTES[0]);
     setTabIndex(0);
-    // After the Overview's cards are shown: the completed load's own render shows them, and the
-    // rebuild redraws the rest of the shell as a render of its own that the page can paint before.
-    startTransition(rebuild);
+    // After the Overview's cards: the completed load's own render shows the first screen, the
+    // cards below it follow, and the rebuild redraws the rest of the shell in a quiet moment.
+    whenIdle(() => startTransition(rebuild));
   }, []);
 
   // Loads completed before this render: one that completes while the shell is being drawn
