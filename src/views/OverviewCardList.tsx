@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useMemo, useState } from 'react';
+import { useContext, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CardModel } from '../util/charts/cardModel';
@@ -12,7 +12,7 @@ import { PinchLockProvider, usePinchLock } from './charts/pinchLock';
 import { ZOOM_GESTURE } from './charts/zoomGesture';
 import { OverviewStatusLine } from './OverviewStatusLine';
 import { themedStyles, useTheme } from './base/theme';
-import { useHolder } from './useHolder';
+import { InSightRefContext, useHolder } from './useHolder';
 import { useKeyedMemo } from './useKeyedMemo';
 
 const NO_CARDS: CardModel[] = [];
@@ -27,12 +27,6 @@ type Props = {
    * in sight instead.
    */
   drawsAhead: boolean;
-  /**
-   * Whether the list is in sight (its tab shown). In sight, a running load draws ahead only the
-   * first screen's cards, which its end shows first, and the cards below are made after that;
-   * out of sight it draws its whole window ahead, all ready when the load's end brings it forward.
-   */
-  isInSight?: boolean;
   /** The tab's segmented control, shown above the load's status line and the cards. */
   selector: ReactElement;
   testID?: string;
@@ -65,14 +59,7 @@ function chartsToDraw(isRevealed: boolean, aheadCount: number): ShownCharts {
  * The chart cards of the Overview data under a header. Cards are made again only when the answers
  * or the shell change, so a re-render for anything else (the loading line) draws no chart again.
  */
-export function OverviewCardList({
-  rebuildKey,
-  animateBars,
-  drawsAhead,
-  isInSight = true,
-  selector,
-  testID,
-}: Props) {
+export function OverviewCardList({ rebuildKey, animateBars, drawsAhead, selector, testID }: Props) {
   const styles = useStyles();
   const { chart } = useTheme();
   const { width, height: windowHeight } = useWindowDimensions();
@@ -80,8 +67,11 @@ export function OverviewCardList({
   const height = width + 40;
   const wholeWindow = useWholeWindow(height);
   const firstScreenCards = Math.max(1, Math.ceil(windowHeight / height));
-  // The cards a running load draws ahead. A later answer changes nothing the list draws until
-  // the load ends, so it renders nothing.
+  // The cards a running load draws ahead. In sight, the first screen's, which its end shows
+  // first; the cards below are made after that. Behind another tab (a project chosen on 设置),
+  // the whole window, all ready when the load's end brings the list forward. A later answer
+  // changes nothing the list draws until the load ends, so it renders nothing.
+  const isInSight = useContext(InSightRefContext).current;
   const aheadCount = !drawsAhead
     ? 0
     : isInSight

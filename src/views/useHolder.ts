@@ -19,6 +19,13 @@ type Holder = { subscribe(listener: () => void): () => void };
 /** Whether the part of the screen a view belongs to is shown; the shell's hidden parts say no. */
 export const IsOnScreenContext = createContext(true);
 
+/**
+ * Whether the part of the screen a view belongs to is in sight now, as a ref: a part that follows
+ * the holders while hidden (the Overview behind another tab) reads it as it renders, with no
+ * render of its own when it is shown or hidden.
+ */
+export const InSightRefContext = createContext<{ readonly current: boolean }>({ current: true });
+
 /** Whether the part of the screen this view belongs to is shown (outside the shell: always). */
 export function useIsOnScreen(): boolean {
   return useContext(IsOnScreenContext);

@@ -6,12 +6,12 @@
  * as they are then. The Overview is the one exception: it follows its own load while hidden.
  */
 import type { ReactNode } from 'react';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { HidingView } from '../../platform/focus';
 import { SummaryPageData } from '../../util/holders/SummaryPageData';
-import { IsOnScreenContext, useHolder } from '../../views/useHolder';
+import { InSightRefContext, IsOnScreenContext, useHolder } from '../../views/useHolder';
 import { whenIdle } from '../../views/base/whenIdle';
 import { ShellRebuildContext, useShellRebuild } from '../shared/shellRebuild';
 
@@ -70,15 +70,21 @@ export function QuietWhenHidden({
   const rebuildKey = useHeldRebuild(isShown);
   // The same element at every render: React then leaves the part alone unless its context changed.
   const [part] = useState(render);
+  const inSight = useRef(isShown);
+  useLayoutEffect(() => {
+    inSight.current = isShown;
+  });
   if (!isMade) return null;
   return (
-    <IsOnScreenContext.Provider value={isShown || isFollowing}>
-      <ShellRebuildContext.Provider value={rebuildKey}>
-        <HidingView isHidden={!isShown} style={styles.part}>
-          {part}
-        </HidingView>
-      </ShellRebuildContext.Provider>
-    </IsOnScreenContext.Provider>
+    <InSightRefContext.Provider value={inSight}>
+      <IsOnScreenContext.Provider value={isShown || isFollowing}>
+        <ShellRebuildContext.Provider value={rebuildKey}>
+          <HidingView isHidden={!isShown} style={styles.part}>
+            {part}
+          </HidingView>
+        </ShellRebuildContext.Provider>
+      </IsOnScreenContext.Provider>
+    </InSightRefContext.Provider>
   );
 }
 

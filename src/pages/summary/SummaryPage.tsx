@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { SummaryPageData } from '../../util/holders/SummaryPageData';
@@ -20,8 +19,6 @@ const LABELS = PLATFORM_SEGMENTS.map((segment) => segment.label);
 /** The 概览 tab: the platform selector over the Overview's chart cards. */
 export function SummaryPage() {
   const rebuildKey = useShellRebuild();
-  // Behind another tab while a chosen project loads, which brings it forward at the end.
-  const isInSight = useIsFocused();
   const [selectedSegment, setSelectedSegment] = useState(0);
 
   const onSegmentChange = (key: number) => {
@@ -33,7 +30,6 @@ export function SummaryPage() {
     <OverviewCardList
       rebuildKey={rebuildKey}
       drawsAhead
-      isInSight={isInSight}
       animateBars={false}
       testID="overview-cards"
       selector={
