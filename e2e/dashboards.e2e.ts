@@ -43,34 +43,39 @@ describe('dashboards in the browser', () => {
   });
 
   it('a tap on a bar or point of a card shows its value', async () => {
-    // A bar of a card on screen, at a place of it in sight (a line's points are one shape, with
-    // no single point's box to aim at); the legend below the plot is left out, since a tap there
-    // hides a series.
+    // A bar of a card, at a place of it in sight (a line's points are one shape, with no single
+    // point's box to aim at); the legend below the plot is left out, since a tap there hides a
+    // series. Which cards come first follows the answers' order: a bar card below the first
+    // screen is scrolled into sight first.
     const found = await app.page.waitForFunction(
       () => {
         const list = document.querySelector('[data-testid="overview-cards"]');
-        const inSight = list === null ? window.innerHeight : list.getBoundingClientRect().bottom;
-        for (const svg of Array.from(document.querySelectorAll('svg'))) {
+        if (list === null) return false;
+        const sight = list.getBoundingClientRect();
+        let outOfSight: SVGSVGElement | null = null;
+        for (const svg of Array.from(list.querySelectorAll('svg'))) {
           const chart = svg.getBoundingClientRect();
-          if (chart.width < 300 || chart.top > inSight) continue;
+          if (chart.width < 300) continue;
           for (const shape of Array.from(svg.querySelectorAll('path'))) {
             const fill = shape.getAttribute('fill');
             if (fill === null || fill === 'none' || fill === 'transparent') continue;
             const box = shape.getBoundingClientRect();
             // Near the bar's top end, which lies inside the plot.
             const y = box.y + Math.min(box.height / 2, 12);
-            if (
+            const isBar =
               box.width >= 8 &&
               box.width <= 60 &&
               box.height >= 8 &&
-              y < chart.y + chart.height * 0.8 &&
-              y < inSight - 8
-            ) {
+              y < chart.y + chart.height * 0.8;
+            if (!isBar) continue;
+            if (y > sight.top + 8 && y < sight.bottom - 8) {
               svg.setAttribute('data-tapped-chart', '');
               return { x: box.x + box.width / 2, y };
             }
+            outOfSight ??= svg;
           }
         }
+        outOfSight?.scrollIntoView({ block: 'center' });
         return false;
       },
       undefined,
